@@ -1,7 +1,6 @@
 import { _treeHooks, type Node } from "./node.js";
 import { scheduler } from "./scheduler.js";
 
-// biome-ignore lint/suspicious/noExplicitAny: component constructors take no arguments but vary in type
 export type ComponentClass<T extends Component = Component> = new () => T;
 
 export const REPEAT_FOREVER = Number.MAX_SAFE_INTEGER;
@@ -91,7 +90,10 @@ export class Component {
 const byName = new Map<string, ComponentClass>();
 const names = new Map<ComponentClass, string>();
 
-export function registerComponent<T extends Component>(name: string, cls: ComponentClass<T>): ComponentClass<T> {
+export function registerComponent<T extends Component>(
+  name: string,
+  cls: ComponentClass<T>,
+): ComponentClass<T> {
   const prev = byName.get(name);
   if (prev && prev !== cls) throw new Error(`component name "${name}" is taken`);
   byName.set(name, cls);

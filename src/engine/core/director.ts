@@ -80,6 +80,9 @@ class Director extends EventTarget {
     this.systems.push(sys);
     this.systems.sort((a, b) => PHASES.indexOf(a.phase) - PHASES.indexOf(b.phase));
   }
+  unregisterSystem(sys: EngineSystem): void {
+    this.systems = this.systems.filter((s) => s !== sys);
+  }
   addSceneProvider(p: SceneProvider): void {
     this.providers.push(p);
   }
@@ -116,7 +119,11 @@ class Director extends EventTarget {
     return this.loading !== null;
   }
 
-  async loadScene(name: string, onLaunched?: (err: Error | null, scene?: SceneRoot) => void, onUnloaded?: () => void): Promise<boolean> {
+  async loadScene(
+    name: string,
+    onLaunched?: (err: Error | null, scene?: SceneRoot) => void,
+    onUnloaded?: () => void,
+  ): Promise<boolean> {
     if (this.loading) {
       log.warn("scene", `"${name}" asked for while "${this.loading}" is loading: ignored`);
       return false;
@@ -144,7 +151,11 @@ class Director extends EventTarget {
     return asset !== null;
   }
 
-  runScene(asset: SceneAsset, onLaunched?: (err: Error | null, scene?: SceneRoot) => void, onUnloaded?: () => void): void {
+  runScene(
+    asset: SceneAsset,
+    onLaunched?: (err: Error | null, scene?: SceneRoot) => void,
+    onUnloaded?: () => void,
+  ): void {
     const next = buildScene(asset);
     const old = this.scene;
     if (old) {

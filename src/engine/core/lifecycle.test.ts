@@ -111,7 +111,10 @@ describe("director", () => {
   it("fires on-unloaded after the old scene is gone and on-launched after the new one started", async () => {
     g = await createTestGame({
       scenes: [
-        sceneAsset("one", canvas({}, node("keep", { components: ["Probe"] }), node("old", { components: ["Probe"] }))),
+        sceneAsset(
+          "one",
+          canvas({}, node("keep", { components: ["Probe"] }), node("old", { components: ["Probe"] })),
+        ),
         sceneAsset("two", canvas({}, node("fresh", { components: ["Probe"] }))),
       ],
     });

@@ -133,7 +133,9 @@ function buildNode(json: NodeJSON, ctx: BuildContext, refs: RefJob[]): Node {
         for (const [k, v] of Object.entries(fields)) {
           const kind = assetProps[k];
           const value =
-            kind && typeof v === "string" ? (ctx.resolveAsset?.(v, kind) ?? null) : resolveValue(v, lookup, ctx);
+            kind && typeof v === "string"
+              ? (ctx.resolveAsset?.(v, kind) ?? null)
+              : resolveValue(v, lookup, ctx);
           try {
             (comp as unknown as Record<string, unknown>)[k] = value;
           } catch (e) {

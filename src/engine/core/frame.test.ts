@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
+import { Component, registerComponent } from "./component.js";
+import { director, game } from "./director.js";
+import { Node } from "./node.js";
+import { instantiate } from "./scene.js";
+import { scheduler } from "./scheduler.js";
+import { time, timers } from "./time.js";
+
+let g: TestGame;
+afterEach(() => g?.dispose());
+
+class Host extends Component {
+  log: string[] = [];
+  override update() {
+    this.log.push("update");
+  }
+  override lateUpdate() {
+    this.log.push("late");
+  }
+}
+registerComponent("Host", Host);
+
+async function hostScene(): Promise<Host> {
+  g = await createTestGame({ scenes: [sceneAsset("s", canvas({ components: ["Host"] }))] });
+  await g.loadScene("s");
+  return g.find("Canvas")!.getComponent(Host)!;
+}
+
+describe("frame order", () => {
+  it("runs updates, then due callbacks, then the later phases", async () => {
+    const h = await hostScene();
+    const systems = [
+      { phase: "tween" as const, update: () => h.log.push("tween") },
+      { phase: "physics" as const, update: () => h.log.push("physics") },
+    ];
+    for (const s of systems) director.registerSystem(s);
+    h.scheduleOnce(() => h.log.push("callback"), 0);
+    h.log.length = 0;
+    await g.frames(1);
+    for (const s of systems) director.unregisterSystem(s);
+    expect(h.log).toEqual(["update", "callback", "tween", "physics", "late"]);
+  });
+});
+
+describe("scheduler", () => {
+  it.each([
+    // interval, repeat, delay -> frames (1/60 s) at which the callback fires within 2 s
+    { interval: 0.5, repeat: 2, delay: 0, at: [30, 60, 90] },
+    { interval: 0.5, repeat: 1, delay: 1, at: [60, 90] },
+    { interval: 0, repeat: 2, delay: 0, at: [1, 2, 3] },
+    { interval: 0, repeat: 0, delay: 0.25, at: [15] },
+  ])(
+    "interval $interval, repeat $repeat, delay $delay fires at frames $at",
+    async ({ interval, repeat, delay, at }) => {
+      const h = await hostScene();
+      const fired: number[] = [];
+      let frame = 0;
+      h.schedule(() => fired.push(frame), interval, repeat, delay);
+      for (frame = 1; frame <= 120; frame++) await g.frames(1);
+      expect(fired).toEqual(at);
+    },
+  );
+
+  it("keeps a pending callback's time when it is scheduled again", async () => {
+    const h = await hostScene();
+    let n = 0;
+    const cb = () => n++;
+    h.scheduleOnce(cb, 1);
+    await g.advance(600);
+    h.scheduleOnce(cb, 1);
+    await g.advance(400);
+    expect(n).toBe(1);
+  });
+
+  it("holds a paused target's callbacks while plain timers still fire", async () => {
+    const h = await hostScene();
+    let sched = 0;
+    let plain = 0;
+    h.schedule(() => sched++, 0.1);
+    timers.setInterval(() => plain++, 100);
+    scheduler.pauseTarget(h);
+    await g.advance(1000);
+    expect([sched, plain]).toEqual([0, 10]);
+    scheduler.resumeTarget(h);
+    await g.advance(1000);
+    expect(sched).toBe(10);
+  });
+
+  it("pauses and resumes every target together", async () => {
+    const h = await hostScene();
+    let n = 0;
+    h.schedule(() => n++, 0.1);
+    const paused = scheduler.pauseAllTargets();
+    expect(paused).toContain(h);
+    await g.advance(500);
+    scheduler.resumeTargets(paused);
+    await g.advance(500);
+    expect(n).toBe(5);
+  });
+
+  it("drops a destroyed component's callbacks", async () => {
+    const h = await hostScene();
+    let n = 0;
+    h.schedule(() => n++, 0);
+    await g.frames(2);
+    h.node.destroy();
+    await g.frames(3);
+    expect(n).toBe(2);
+  });
+
+  it("stops updates and callbacks while the director is paused, not plain timers", async () => {
+    const h = await hostScene();
+    let plain = 0;
+    h.log.length = 0;
+    h.schedule(() => h.log.push("cb"), 0);
+    timers.setTimeout(() => plain++, 50);
+    director.pause();
+    await g.advance(100);
+    expect(h.log).toEqual([]);
+    expect(plain).toBe(1);
+    director.resume();
+    await g.frames(1);
+    expect(h.log).toEqual(["update", "cb", "late"]);
+  });
+});
+
+describe("virtual clock", () => {
+  it("moves only with frames and exactly by the span asked", async () => {
+    g = await createTestGame({ startTime: 1_000_000 });
+    await g.advance(400);
+    expect(time.now()).toBeCloseTo(1_000_400, 6);
+  });
+});
+
+describe("instantiate", () => {
+  class Linker extends Component {
+    target: Node | null = null;
+    peer: Linker | null = null;
+    outside: Node | null = null;
+    list: Node[] = [];
+    data = { n: 1 };
+  }
+  registerComponent("Linker", Linker);
+
+  it("copies a subtree and remaps references that point inside it", () => {
+    const outside = new Node("outside");
+    const root = new Node("root");
+    const child = new Node("child");
+    root.addChild(child);
+    const a = root.addComponent(Linker);
+    const b = child.addComponent(Linker);
+    Object.assign(a, { target: child, peer: b, outside, list: [child, root] });
+    const copy = instantiate(root);
+    const ca = copy.getComponent(Linker)!;
+    const cchild = copy.getChildByName("child")!;
+    expect(ca.target).toBe(cchild);
+    expect(ca.peer).toBe(cchild.getComponent(Linker));
+    expect(ca.outside).toBe(outside);
+    expect(ca.list).toEqual([cchild, copy]);
+    ca.data.n = 2;
+    expect(a.data.n).toBe(1);
+  });
+});
+
+describe("restart", () => {
+  it("resets registered statics, drops persistent nodes and boots the launch scene", async () => {
+    const state = { value: 0 };
+    game.registerReset(() => {
+      state.value = 0;
+    });
+    g = await createTestGame({
+      scenes: [sceneAsset("start", canvas(), node("overlay")), sceneAsset("home", canvas())],
+    });
+    await g.loadScene("start");
+    const overlay = g.find("overlay")!;
+    director.addPersistRootNode(overlay);
+    await g.loadScene("home");
+    state.value = 5;
+    await game.restart();
+    expect(state.value).toBe(0);
+    expect(overlay.isValid).toBe(false);
+    expect(g.sceneName()).toBe("start");
+    expect(g.find("overlay")).not.toBe(overlay);
+  });
+});
