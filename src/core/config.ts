@@ -1,0 +1,44 @@
+// The app's one module of settings: built-in addresses and time-outs live here, not as literals in the code.
+// A shell (or a test) may override them with `configure` before the launch scene runs.
+
+export interface AppConfig {
+  /** Longest wait for a host answer to a question the app asked ("sendAppExist" ...). */
+  hostAnswerTimeoutMs: number;
+  /** Longest wait of the boot on the progress fetch; past it the boot goes on with the stored progress. */
+  bootProgressWaitMs: number;
+  /** API base addresses, https; prod and release use `prod`, every other build `test`. */
+  apiHosts: { prod: string; test: string };
+  /** The maker's web host of the privacy and service pages. */
+  policyHost: string;
+  /** Hosts course packages may be downloaded from; anything else is refused. */
+  packageHosts: string[];
+}
+
+export const defaultConfig: Readonly<AppConfig> = Object.freeze({
+  hostAnswerTimeoutMs: 10_000,
+  bootProgressWaitMs: 8_000,
+  apiHosts: Object.freeze({ prod: "https://api.example.invalid", test: "https://api-test.example.invalid" }),
+  policyHost: "https://www.example.invalid",
+  packageHosts: Object.freeze(["cdn.example.invalid"]) as unknown as string[],
+});
+
+function copyDefaults(): AppConfig {
+  return {
+    ...defaultConfig,
+    apiHosts: { ...defaultConfig.apiHosts },
+    packageHosts: [...defaultConfig.packageHosts],
+  };
+}
+
+/** The settings in force. */
+export const config: AppConfig = copyDefaults();
+
+/** Overrides some settings (the shell at start-up, a test). */
+export function configure(patch: Partial<AppConfig>): void {
+  Object.assign(config, patch);
+}
+
+/** Puts every setting back to its default (tests). */
+export function resetConfig(): void {
+  Object.assign(config, copyDefaults());
+}
