@@ -1,0 +1,91 @@
+import { readFileSync } from "node:fs";
+
+export interface ClassListItem {
+  pkgName: string;
+  resUrl: string;
+  classVersion: number;
+}
+
+export interface ClassListReply {
+  classList: ClassListItem[];
+  commonList?: ClassListItem[];
+}
+
+export interface StandInFixtures {
+  /** Class lists by class type ("FPY", "FSZ", ..., and the pinyin modules "PGG" ...). */
+  classLists: Record<string, ClassListReply>;
+  /** Marquee text by app name. */
+  broadcasts: Record<string, string>;
+  contacts: { weixin: string; phone: string };
+}
+
+/** The host the class lists' packages are served from, unless a test names another. */
+export const DEFAULT_PACKAGE_HOST = "pkg.hanzi-garden.example";
+
+const DEFAULT_BROADCASTS: Record<string, string> = {
+  "com.qzno.appstore.sz": "每天认识几个新汉字，积少成多，你真棒！",
+  "com.qzno.appstore.py": "拼音乐园开课啦，跟着小伙伴一起拼一拼、读一读！",
+  "com.qzno.appstore.gs": "春眠不觉晓，处处闻啼鸟。今天也来读一首古诗吧！",
+};
+
+const DEFAULT_CONTACTS = { weixin: "hzgarden-kefu", phone: "010-8888-0101" };
+
+function isItem(v: unknown): v is ClassListItem {
+  if (typeof v !== "object" || v === null) return false;
+  const o = v as Record<string, unknown>;
+  return (
+    typeof o.pkgName === "string" &&
+    typeof o.resUrl === "string" &&
+    o.resUrl.startsWith("https://") &&
+    typeof o.classVersion === "number"
+  );
+}
+
+function checkClassLists(data: unknown): Record<string, ClassListReply> {
+  if (typeof data !== "object" || data === null) throw new Error("class lists: not an object");
+  for (const [type, reply] of Object.entries(data)) {
+    const r = reply as Partial<ClassListReply> | null;
+    if (!r || !Array.isArray(r.classList) || !r.classList.every(isItem))
+      throw new Error(`class lists: bad list for ${type}`);
+    if (r.commonList !== undefined && !(Array.isArray(r.commonList) && r.commonList.every(isItem)))
+      throw new Error(`class lists: bad commonList for ${type}`);
+  }
+  return data as Record<string, ClassListReply>;
+}
+
+function withHost(lists: Record<string, ClassListReply>, host: string): Record<string, ClassListReply> {
+  const move = (it: ClassListItem): ClassListItem => {
+    const u = new URL(it.resUrl);
+    u.host = host;
+    return { ...it, resUrl: u.toString() };
+  };
+  const out: Record<string, ClassListReply> = {};
+  for (const [type, r] of Object.entries(lists)) {
+    out[type] = {
+      classList: r.classList.map(move),
+      ...(r.commonList ? { commonList: r.commonList.map(move) } : {}),
+    };
+  }
+  return out;
+}
+
+let bundled: Record<string, ClassListReply> | undefined;
+
+export function bundledClassLists(): Record<string, ClassListReply> {
+  bundled ??= checkClassLists(
+    JSON.parse(readFileSync(new URL("./fixtures/classlists.json", import.meta.url), "utf8")),
+  );
+  return structuredClone(bundled);
+}
+
+export function resolveFixtures(
+  given: Partial<StandInFixtures> = {},
+  packageHost = DEFAULT_PACKAGE_HOST,
+): StandInFixtures {
+  const lists = given.classLists ? checkClassLists(structuredClone(given.classLists)) : bundledClassLists();
+  return {
+    classLists: packageHost === DEFAULT_PACKAGE_HOST ? lists : withHost(lists, packageHost),
+    broadcasts: { ...DEFAULT_BROADCASTS, ...given.broadcasts },
+    contacts: { ...DEFAULT_CONTACTS, ...given.contacts },
+  };
+}
