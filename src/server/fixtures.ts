@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { defaultConfig } from "../core/config.js";
 
 export interface ClassListItem {
   pkgName: string;
@@ -19,8 +20,13 @@ export interface StandInFixtures {
   contacts: { weixin: string; phone: string };
 }
 
-/** The host the class lists' packages are served from, unless a test names another. */
-export const DEFAULT_PACKAGE_HOST = "pkg.hanzi-garden.example";
+/** The host written in the bundled class lists. */
+const FIXTURE_HOST = "cdn.example.invalid";
+
+/** The packages are served from the app's first package host, so the app accepts them as they come. */
+export function defaultPackageHost(): string {
+  return defaultConfig.packageHosts[0] ?? FIXTURE_HOST;
+}
 
 const DEFAULT_BROADCASTS: Record<string, string> = {
   "com.qzno.appstore.sz": "每天认识几个新汉字，积少成多，你真棒！",
@@ -78,13 +84,12 @@ export function bundledClassLists(): Record<string, ClassListReply> {
   return structuredClone(bundled);
 }
 
-export function resolveFixtures(
-  given: Partial<StandInFixtures> = {},
-  packageHost = DEFAULT_PACKAGE_HOST,
-): StandInFixtures {
+export function resolveFixtures(given: Partial<StandInFixtures> = {}, packageHost?: string): StandInFixtures {
+  // a caller's own lists keep their hosts unless a host is named
   const lists = given.classLists ? checkClassLists(structuredClone(given.classLists)) : bundledClassLists();
+  const host = packageHost ?? (given.classLists ? undefined : defaultPackageHost());
   return {
-    classLists: packageHost === DEFAULT_PACKAGE_HOST ? lists : withHost(lists, packageHost),
+    classLists: host ? withHost(lists, host) : lists,
     broadcasts: { ...DEFAULT_BROADCASTS, ...given.broadcasts },
     contacts: { ...DEFAULT_CONTACTS, ...given.contacts },
   };

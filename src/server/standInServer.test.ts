@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { defaultConfig } from "../core/config.js";
 import { bundledClassLists } from "./fixtures.js";
 import { type ApiReplyBody, type StandInServer, startStandInServer } from "./standInServer.js";
 
@@ -302,18 +303,21 @@ describe("stand-in server: input checks", () => {
 describe("stand-in server: catalogue and configuration", () => {
   const classTypes = ["FPY", "FSZ", "FGH", "RSZ", "FCY", "PGG", "PBD", "PXL", "PZD", "PEG", "PCS"];
 
-  it.each(classTypes)("serves the %s class list numbered from 1 with https packages", async (type) => {
-    const { reply } = await call("/class/anon/getClassList", { query: `${ID}&classType=${type}` });
-    expect(reply.code).toBe(0);
-    const info = reply.info as { classList: { pkgName: string; resUrl: string; classVersion: number }[] };
-    expect(info.classList.length).toBeGreaterThan(0);
-    info.classList.forEach((it, i) => {
-      expect(it.pkgName).toBe(`${type}${String(i + 1).padStart(3, "0")}`);
-      expect(new URL(it.resUrl).protocol).toBe("https:");
-      expect(new URL(it.resUrl).host).toBe("pkg.hanzi-garden.example");
-      expect(Number.isInteger(it.classVersion)).toBe(true);
-    });
-  });
+  it.each(classTypes)(
+    "serves the %s class list numbered from 1 with https packages on a package host",
+    async (type) => {
+      const { reply } = await call("/class/anon/getClassList", { query: `${ID}&classType=${type}` });
+      expect(reply.code).toBe(0);
+      const info = reply.info as { classList: { pkgName: string; resUrl: string; classVersion: number }[] };
+      expect(info.classList.length).toBeGreaterThan(0);
+      info.classList.forEach((it, i) => {
+        expect(it.pkgName).toBe(`${type}${String(i + 1).padStart(3, "0")}`);
+        expect(new URL(it.resUrl).protocol).toBe("https:");
+        expect(defaultConfig.packageHosts).toContain(new URL(it.resUrl).host);
+        expect(Number.isInteger(it.classVersion)).toBe(true);
+      });
+    },
+  );
 
   it("carries the shared pinyin package in the FPY reply only", async () => {
     const lists = bundledClassLists();
@@ -383,9 +387,7 @@ describe("stand-in server: catalogue and configuration", () => {
         contacts: { weixin: "kf-2", phone: "1" },
         classLists: {
           FSZ: {
-            classList: [
-              { pkgName: "FSZ001", resUrl: "https://pkg.hanzi-garden.example/a.zip", classVersion: 9 },
-            ],
+            classList: [{ pkgName: "FSZ001", resUrl: "https://cdn.example.invalid/a.zip", classVersion: 9 }],
           },
         },
       },
