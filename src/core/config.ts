@@ -12,6 +12,10 @@ export interface AppConfig {
   policyHost: string;
   /** Hosts course packages may be downloaded from; anything else is refused. */
   packageHosts: string[];
+  /** Longest wait for a server reply; past it the request fails like a lost connection. */
+  apiTimeoutMs: number;
+  /** Customer-service contacts shown when the server cannot give them. */
+  fallbackContacts: { weixin: string; phone: string };
 }
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
@@ -20,6 +24,8 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   apiHosts: Object.freeze({ prod: "https://api.example.invalid", test: "https://api-test.example.invalid" }),
   policyHost: "https://www.example.invalid",
   packageHosts: Object.freeze(["cdn.example.invalid"]) as unknown as string[],
+  apiTimeoutMs: 20_000,
+  fallbackContacts: Object.freeze({ weixin: "hanzi-garden-service", phone: "010-0000-0100" }),
 });
 
 function copyDefaults(): AppConfig {
@@ -27,6 +33,7 @@ function copyDefaults(): AppConfig {
     ...defaultConfig,
     apiHosts: { ...defaultConfig.apiHosts },
     packageHosts: [...defaultConfig.packageHosts],
+    fallbackContacts: { ...defaultConfig.fallbackContacts },
   };
 }
 

@@ -34,7 +34,7 @@ const DEFAULT_BROADCASTS: Record<string, string> = {
   "com.qzno.appstore.gs": "春眠不觉晓，处处闻啼鸟。今天也来读一首古诗吧！",
 };
 
-const DEFAULT_CONTACTS = { weixin: "hzgarden-kefu", phone: "010-8888-0101" };
+const DEFAULT_CONTACTS = { weixin: "hzgarden-kefu", phone: "010-0000-0101" };
 
 function isItem(v: unknown): v is ClassListItem {
   if (typeof v !== "object" || v === null) return false;

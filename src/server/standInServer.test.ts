@@ -372,7 +372,7 @@ describe("stand-in server: catalogue and configuration", () => {
       query: `${ID}&categoryCode=CustomerConf&optionKey=constomer`,
     });
     expect(good.reply.code).toBe(0);
-    expect(good.reply.info).toMatchObject({ description: "hzgarden-kefu", optionValue: "010-8888-0101" });
+    expect(good.reply.info).toMatchObject({ description: "hzgarden-kefu", optionValue: "010-0000-0101" });
     const wrong = await call("/conf/anon/getCoByCategoryCodeAndOptionAky", {
       method: "GET",
       query: `${ID}&categoryCode=CustomerConf&optionKey=other`,
