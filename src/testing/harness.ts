@@ -1,15 +1,25 @@
 import {
   director,
+  files as engineFiles,
   find as engineFind,
   game,
   type LogLine,
   log,
+  type MemoryStorage,
   type Node,
+  type OS,
   type SceneAsset,
+  type SizeLike,
   setRandomSeed,
   time,
   timers,
 } from "../engine/index.js";
+import {
+  createTestPlatform,
+  type TestHost,
+  type TestPlatform,
+  type TestPlatformOptions,
+} from "../hosts/test/index.js";
 
 export interface TestGameOptions {
   /** Virtual clock start (ms since the epoch). */
@@ -19,6 +29,18 @@ export interface TestGameOptions {
   scenes?: SceneAsset[];
   /** Print log lines to the console as well (debugging a test). */
   printLogs?: boolean;
+  /** The platform: "android" by default. */
+  os?: OS;
+  /** Running as the device app; by default true on android and ios. */
+  native?: boolean;
+  /** The window in pixels; the design size 1108x640 by default. */
+  windowSize?: SizeLike | [number, number];
+  /** Initial storage contents. */
+  storage?: Record<string, string>;
+  /** The scripted host answers the ordinary requests (channel, versions, installed apps) by itself. */
+  autoAnswerHost?: TestPlatformOptions["autoAnswerHost"];
+  /** Further test-shell settings (download routes, host answer values, storage file, writable folder). */
+  platform?: TestPlatformOptions;
 }
 
 export const FRAME_MS = 1000 / 60;
@@ -38,6 +60,15 @@ export interface TestGame {
   logs: LogLine[];
   /** Log lines of a level, as "area: text". */
   logText(level?: LogLine["level"]): string[];
+  /** The scripted host: `sent` events in order, `reply(event, payload)`. */
+  host: TestHost;
+  storage: MemoryStorage;
+  /** The engine's sandboxed files, on this game's temp writable folder. */
+  files: typeof engineFiles;
+  /** The writable folder, with a trailing "/". */
+  writablePath: string;
+  /** The whole test shell (downloader routes, web pages, opened URLs). */
+  platform: TestPlatform;
   dispose(): void;
 }
 
@@ -60,6 +91,15 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     if (opts.printLogs) console.log(`[${l.level}] [${l.area}] ${l.text}`);
   });
   for (const s of opts.scenes ?? []) director.registerScene(s);
+  const platform = createTestPlatform({
+    ...opts.platform,
+    os: opts.os ?? opts.platform?.os,
+    native: opts.native ?? opts.platform?.native,
+    windowSize: opts.windowSize ?? opts.platform?.windowSize,
+    storage: { ...opts.platform?.storage, ...opts.storage },
+    autoAnswerHost: opts.autoAnswerHost ?? opts.platform?.autoAnswerHost,
+  });
+  platform.install();
 
   const frames = async (n: number) => {
     for (let i = 0; i < n; i++) {
@@ -98,10 +138,16 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     logText(level) {
       return logs.filter((l) => !level || l.level === level).map((l) => `${l.area}: ${l.text}`);
     },
+    host: platform.host,
+    storage: platform.storage,
+    files: engineFiles,
+    writablePath: platform.writablePath,
+    platform,
     dispose() {
       director._resetWorld();
       timers._clearAll();
       for (const s of opts.scenes ?? []) director.unregisterScene(s.name);
+      platform.dispose();
       log.setSink(null);
       time.useRealClock();
     },

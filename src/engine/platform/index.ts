@@ -1,1 +1,13 @@
-export {};
+export * from "./downloader.js";
+export * from "./fetch-http.js";
+export * from "./files.js";
+export * from "./host.js";
+export * from "./http.js";
+export * from "./install.js";
+export * from "./memory-storage.js";
+export * from "./ports.js";
+export * from "./sandbox.js";
+export * from "./settings.js";
+export * from "./sys.js";
+export * from "./view.js";
+export * from "./webview.js";
