@@ -1,3 +1,4 @@
+import { configure, defaultConfig } from "../core/config.js";
 import {
   director,
   files as engineFiles,
@@ -20,6 +21,7 @@ import {
   type TestPlatform,
   type TestPlatformOptions,
 } from "../hosts/test/index.js";
+import type { StandInOptions, StandInServer } from "../server/standInServer.js";
 
 export interface TestGameOptions {
   /** Virtual clock start (ms since the epoch). */
@@ -41,6 +43,8 @@ export interface TestGameOptions {
   autoAnswerHost?: TestPlatformOptions["autoAnswerHost"];
   /** Further test-shell settings (download routes, host answer values, storage file, writable folder). */
   platform?: TestPlatformOptions;
+  /** Starts a stand-in API server on the loopback and points the app's API hosts (prod and test) at it. */
+  server?: boolean | Omit<StandInOptions, "port">;
 }
 
 export const FRAME_MS = 1000 / 60;
@@ -69,6 +73,8 @@ export interface TestGame {
   writablePath: string;
   /** The whole test shell (downloader routes, web pages, opened URLs). */
   platform: TestPlatform;
+  /** The stand-in API server when `server` was asked for, else null; closed by `dispose`. */
+  http: StandInServer | null;
   dispose(): void;
 }
 
@@ -100,6 +106,13 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     autoAnswerHost: opts.autoAnswerHost ?? opts.platform?.autoAnswerHost,
   });
   platform.install();
+  let server: StandInServer | null = null;
+  if (opts.server) {
+    // loaded only when asked for: it pulls in node:http
+    const { startStandInServer } = await import("../server/standInServer.js");
+    server = await startStandInServer(opts.server === true ? {} : opts.server);
+    configure({ apiHosts: { prod: server.url, test: server.url } });
+  }
 
   const frames = async (n: number) => {
     for (let i = 0; i < n; i++) {
@@ -143,7 +156,12 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     files: engineFiles,
     writablePath: platform.writablePath,
     platform,
+    http: server,
     dispose() {
+      if (server) {
+        configure({ apiHosts: { ...defaultConfig.apiHosts } });
+        server.close().catch((e: unknown) => console.error("closing the stand-in server:", e));
+      }
       director._resetWorld();
       timers._clearAll();
       for (const s of opts.scenes ?? []) director.unregisterScene(s.name);
