@@ -1,5 +1,6 @@
 import * as fs from "node:fs";
-import { type HostPort, resolveInside, timers } from "../../engine/index.js";
+import { type HostPort, resolveInside } from "../../engine/index.js";
+import { later } from "./later.js";
 import { type UnzipResult, unzipInto } from "./unzip.js";
 
 export interface SentEvent {
@@ -91,7 +92,7 @@ export class TestHost implements HostPort {
 
   // ---- inside --------------------------------------------------------------
   private later(fn: () => void): void {
-    timers.setTimeout(fn, this.opts.answerDelayMs ?? 0);
+    later(fn, this.opts.answerDelayMs ?? 0);
   }
 
   private invokeGlobal(name: string, payload: string): void {

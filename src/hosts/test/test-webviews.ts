@@ -1,10 +1,5 @@
-import {
-  timers,
-  type WebViewHandle,
-  type WebViewListener,
-  type WebViewPort,
-  type WebViewRect,
-} from "../../engine/index.js";
+import type { WebViewHandle, WebViewListener, WebViewPort, WebViewRect } from "../../engine/index.js";
+import { later } from "./later.js";
 
 export interface PageScript {
   /** How the page answers a load; "loaded" by default. */
@@ -70,27 +65,27 @@ export class TestWebPage implements WebViewHandle {
 
   /** The page loads "vexa://..." (or whatever scheme the app registered); it reaches the app on the next frame. */
   callApp(url: string): void {
-    timers.setTimeout(() => {
+    later(() => {
       if (this.destroyed) return;
       if (this.scheme && url.startsWith(`${this.scheme}://`)) this.listener.jsCallback(url);
       else this.ignoredCalls.push(url);
-    }, 0);
+    });
   }
 
   private open(url: string): void {
     this.url = url;
     const seq = ++this.loadSeq;
     const current = () => !this.destroyed && seq === this.loadSeq;
-    timers.setTimeout(() => {
+    later(() => {
       if (!current()) return;
       this.listener.loading(url);
-      timers.setTimeout(() => {
+      later(() => {
         if (!current()) return;
         const script = this.owner.scriptFor(url);
         if (script?.result === "error") this.listener.error(url, script.message ?? "page failed to load");
         else this.listener.loaded(url);
-      }, 0);
-    }, 0);
+      });
+    });
   }
 }
 
