@@ -15,6 +15,8 @@ export const WrapMode = {
 const WRAP_NAMES: readonly WrapModeName[] = Object.values(WrapMode);
 // a range of (nearly) zero length looping inside one frame must not spin
 const MAX_WRAPS_PER_STEP = 1000;
+// frame steps of 1/60 s do not add up exactly; a time within a hair of a bound or an event is put on it
+const SNAP = 1e-7;
 
 interface Segment {
   from: number;
@@ -123,13 +125,13 @@ export class AnimationState {
     const max = this._max;
     const first = this._fresh;
     this._fresh = false;
+    let endTime = this._time;
     if (this._wrap === "normal" || this._wrap === "reverse") {
-      const target = this._time + move;
+      const target = this.snap(this._time + move);
       const end = move > 0 ? max : min;
-      if ((move > 0 && target >= end) || (move < 0 && target <= end)) {
-        segs.push({ from: this._time, to: end, inclusive: first });
-        finished = true;
-      } else segs.push({ from: this._time, to: target, inclusive: first });
+      endTime = (move > 0 && target >= end) || (move < 0 && target <= end) ? end : target;
+      finished = endTime === end;
+      segs.push({ from: this._time, to: endTime, inclusive: first });
     } else if (max - min <= 0) {
       return;
     } else if (this._wrap === "loop") {
@@ -139,15 +141,21 @@ export class AnimationState {
       let inclusive = first;
       for (let i = 0; left > 0 && i < MAX_WRAPS_PER_STEP; i++) {
         const room = up ? max - t : t - min;
-        if (left < room) {
-          segs.push({ from: t, to: up ? t + left : t - left, inclusive });
+        if (left < room - SNAP) {
+          const from = t;
+          t = this.snap(up ? t + left : t - left);
+          segs.push({ from, to: t, inclusive });
+          inclusive = false;
           break;
         }
         segs.push({ from: t, to: up ? max : min, inclusive });
-        left -= room;
+        left = Math.max(0, left - room);
         t = up ? min : max;
         inclusive = true;
       }
+      endTime = t;
+      // stopping right on a wrap: the next step begins with the far bound's instant
+      this._fresh = inclusive;
     } else {
       let left = Math.abs(move);
       let dir = (this._dir * Math.sign(move)) as 1 | -1;
@@ -155,26 +163,35 @@ export class AnimationState {
       let inclusive = first;
       for (let i = 0; left > 0 && i < MAX_WRAPS_PER_STEP; i++) {
         const room = dir > 0 ? max - t : t - min;
-        if (left < room) {
-          segs.push({ from: t, to: t + dir * left, inclusive });
+        if (left < room - SNAP) {
+          const to = this.snap(t + dir * left);
+          segs.push({ from: t, to, inclusive });
+          t = to;
           break;
         }
         segs.push({ from: t, to: dir > 0 ? max : min, inclusive });
-        left -= room;
+        left = Math.max(0, left - room);
         t = dir > 0 ? max : min;
         dir = -dir as 1 | -1;
         inclusive = false;
       }
+      endTime = t;
       this._dir = (dir * Math.sign(move)) as 1 | -1;
     }
-    const last = segs[segs.length - 1];
-    if (last) this._time = last.to;
+    this._time = endTime;
     if (finished) this._playing = false;
     this.sample();
     for (const s of segs) {
       if (!this.fireEvents(s, run)) return;
     }
     if (finished && this._run === run) this.owner._finished(this);
+  }
+
+  private snap(t: number): number {
+    if (Math.abs(t - this._min) < SNAP) return this._min;
+    if (Math.abs(t - this._max) < SNAP) return this._max;
+    for (const e of this.clip.info.events ?? []) if (Math.abs(t - e.time) < SNAP) return e.time;
+    return t;
   }
 
   private fireEvents(s: Segment, run: number): boolean {
