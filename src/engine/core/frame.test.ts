@@ -184,3 +184,19 @@ describe("restart", () => {
     expect(g.find("overlay")).not.toBe(overlay);
   });
 });
+
+describe("plain timers", () => {
+  it("fire in due order, and one set while firing waits for the next frame", async () => {
+    g = await createTestGame();
+    const seen: string[] = [];
+    timers.setTimeout(() => seen.push("b"), 10);
+    timers.setTimeout(() => {
+      seen.push("a");
+      timers.setTimeout(() => seen.push("nested"), 0);
+    }, 5);
+    await g.advance(10);
+    expect(seen).toEqual(["a", "b"]);
+    await g.frames(1);
+    expect(seen).toEqual(["a", "b", "nested"]);
+  });
+});

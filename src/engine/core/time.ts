@@ -56,9 +56,13 @@ export const timers = {
   /** Fires every due timer in due order; a timer set while firing waits for the next run. */
   _run(onError: (e: unknown) => void): void {
     const now = time.now();
+    const firstNew = nextId;
     for (;;) {
       let best: PlainTimer | undefined;
-      for (const t of pending) if (t.due <= now + EPS && (!best || t.due < best.due)) best = t;
+      for (const t of pending) {
+        if (t.id >= firstNew) continue;
+        if (t.due <= now + EPS && (!best || t.due < best.due)) best = t;
+      }
       if (!best) return;
       if (best.interval != null) best.due += best.interval;
       else pending = pending.filter((t) => t !== best);
