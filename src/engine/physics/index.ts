@@ -1,1 +1,3 @@
-export {};
+export * from "./collider.js";
+export * from "./intersection.js";
+export * from "./system.js";
