@@ -1,5 +1,8 @@
+import { resolve as resolvePath } from "node:path";
+import { fileURLToPath } from "node:url";
 import { configure, defaultConfig } from "../core/config.js";
 import {
+  assetManager,
   director,
   files as engineFiles,
   find as engineFind,
@@ -15,6 +18,7 @@ import {
   time,
   timers,
 } from "../engine/index.js";
+import { NodeContentReader } from "../hosts/test/content-reader.js";
 import {
   createTestPlatform,
   type TestHost,
@@ -29,6 +33,8 @@ export interface TestGameOptions {
   seed?: number;
   /** Scenes known by name without a bundle. */
   scenes?: SceneAsset[];
+  /** Extra bundle folders (absolute, or from the repository's root), loadable by their folder's name. */
+  bundles?: string[];
   /** Print log lines to the console as well (debugging a test). */
   printLogs?: boolean;
   /** The platform: "android" by default. */
@@ -78,6 +84,9 @@ export interface TestGame {
   dispose(): void;
 }
 
+const REPO_DIR = fileURLToPath(new URL("../../", import.meta.url));
+const CONTENT_DIR = resolvePath(REPO_DIR, "content");
+
 const DEFAULT_START = Date.UTC(2026, 0, 5, 1, 0, 0); // a Monday, 09:00 in China
 
 /** Lets every queued promise continuation run (including ones they queue). */
@@ -97,6 +106,10 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     if (opts.printLogs) console.log(`[${l.level}] [${l.area}] ${l.text}`);
   });
   for (const s of opts.scenes ?? []) director.registerScene(s);
+  // built-in bundles by name from the repository's content/, fixture bundles from their folders
+  assetManager._reset();
+  assetManager.configure({ reader: new NodeContentReader(CONTENT_DIR) });
+  for (const b of opts.bundles ?? []) assetManager.addBundleFolder(resolvePath(REPO_DIR, b));
   const platform = createTestPlatform({
     ...opts.platform,
     os: opts.os ?? opts.platform?.os,
@@ -165,6 +178,7 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       director._resetWorld();
       timers._clearAll();
       for (const s of opts.scenes ?? []) director.unregisterScene(s.name);
+      assetManager._reset();
       platform.dispose();
       log.setSink(null);
       time.useRealClock();

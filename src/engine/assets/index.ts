@@ -1,1 +1,12 @@
-export {};
+export * from "./asset-kinds.js";
+export * from "./asset-manager.js";
+export * from "./asset-path.js";
+export * from "./bundle.js";
+export * from "./content-reader.js";
+export * from "./json-asset.js";
+export * from "./project-settings.js";
+export * from "./sprite-atlas.js";
+export * from "./sprite-frame.js";
+export * from "./text-asset.js";
+export * from "./texture-2d.js";
+export * from "./tree-refs.js";
