@@ -1,3 +1,5 @@
+// clips advance before skeletons in the animation phase, whichever module is imported first
+import "./animation.js";
 import { Component, registerComponent } from "../core/component.js";
 import { director } from "../core/director.js";
 import { log } from "../core/log.js";
@@ -21,9 +23,9 @@ export interface SkeletonEvent {
   readonly stringValue: string;
 }
 
-export type EntryListener = (entry: TrackEntry) => void;
-export type CompleteListener = (entry: TrackEntry, loopCount: number) => void;
-export type EventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
+export type TrackEntryListener = (entry: TrackEntry) => void;
+export type TrackCompleteListener = (entry: TrackEntry, loopCount: number) => void;
+export type SkeletonEventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
 
 // a guard against a looping entry of (nearly) zero length spinning inside one frame
 const MAX_PASSES_PER_STEP = 1000;
@@ -44,8 +46,8 @@ export class TrackEntry {
   _next: TrackEntry | null = null;
   /** For a queued entry: the previous entry's track time at which this one takes over. */
   _startAt = 0;
-  _onComplete: CompleteListener | null = null;
-  _onEvent: EventListener | null = null;
+  _onComplete: TrackCompleteListener | null = null;
+  _onEvent: SkeletonEventListener | null = null;
 
   constructor(
     readonly animation: SkeletonAnimation,
@@ -133,10 +135,10 @@ class SkeletonRuntime {
   slots = new Map<string, Slot>();
   mixes = new Map<string, number>();
   attached: { bone: Bone; node: Node }[] = [];
-  onComplete: EntryListener | null = null;
-  onEvent: EventListener | null = null;
-  onStart: EntryListener | null = null;
-  onEnd: EntryListener | null = null;
+  onComplete: TrackEntryListener | null = null;
+  onEvent: SkeletonEventListener | null = null;
+  onStart: TrackEntryListener | null = null;
+  onEnd: TrackEntryListener | null = null;
   registered = false;
 }
 
@@ -248,22 +250,22 @@ export class Skeleton extends Component {
     this._rt.mixes.set(`${from}\u0000${to}`, Math.max(0, seconds));
   }
 
-  setCompleteListener(cb: EntryListener | null): void {
+  setCompleteListener(cb: TrackEntryListener | null): void {
     this._rt.onComplete = cb;
   }
-  setEventListener(cb: EventListener | null): void {
+  setEventListener(cb: SkeletonEventListener | null): void {
     this._rt.onEvent = cb;
   }
-  setStartListener(cb: EntryListener | null): void {
+  setStartListener(cb: TrackEntryListener | null): void {
     this._rt.onStart = cb;
   }
-  setEndListener(cb: EntryListener | null): void {
+  setEndListener(cb: TrackEntryListener | null): void {
     this._rt.onEnd = cb;
   }
-  setTrackCompleteListener(entry: TrackEntry, cb: CompleteListener | null): void {
+  setTrackCompleteListener(entry: TrackEntry, cb: TrackCompleteListener | null): void {
     entry._onComplete = cb;
   }
-  setTrackEventListener(entry: TrackEntry, cb: EventListener | null): void {
+  setTrackEventListener(entry: TrackEntry, cb: SkeletonEventListener | null): void {
     entry._onEvent = cb;
   }
 
