@@ -1,1 +1,2 @@
-export {};
+export * from "./easing.js";
+export * from "./tween.js";
