@@ -1,0 +1,387 @@
+// The app's global state for the whole run and the helpers that belong to it.
+import { assetManager, type Bundle, director, game, log, type SceneRoot } from "../engine/index.js";
+import { AppName, envType, gameType } from "./common.js";
+import { History } from "./history.js";
+import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
+import { defaultSettingData, Setting, type SettingData, visitorUserInfo } from "./settingState.js";
+import { store } from "./store.js";
+import type {
+  BookData,
+  ClassListItem,
+  CourseData,
+  EnterCourseInfo,
+  HzbdReturnState,
+  PyDataItem,
+  RzConfig,
+  RzDataEntry,
+  RzPos,
+  VplayerInfo,
+} from "./types.js";
+
+/** The overlay as the rest of the app sees it; the overlay component registers itself. */
+export interface OverlayLike {
+  showTip(text: string, seconds?: number): unknown;
+}
+/** The music channel as the settings switch sees it. */
+export interface MusicChannelLike {
+  isMute: boolean;
+}
+
+function config(
+  py: string,
+  ci1: string,
+  ci2: string,
+  ci2pys: string,
+  hzs: string,
+  more: Partial<RzConfig> = {},
+): RzConfig {
+  return { py, ci1, ci2, ci2pys: ci2pys.split(" "), hzs: hzs.split(" "), ...more };
+}
+function lesson(bundle: string, practise: string, cfg: RzConfig): RzDataEntry {
+  return { bundle, data: [["ch1"], ["ch2_1", "ch2_2"], ["ch3"], [practise]], config: cfg };
+}
+
+/** The first unit, built in, serves until the boot files arrive. */
+export function builtInChNames(): string[] {
+  return ["picbook1", "一", "工", "个", "半", "review1", "电", "二", "厂", "心", "review2"];
+}
+export function builtInRzdata(): Record<string, RzDataEntry | null> {
+  return {
+    picbook1: null,
+    review1: {},
+    review2: {},
+    半: lesson(
+      "hz1",
+      "ch4",
+      config("bàn", "一半", "半斤八两", "bàn jīn bā liǎng", "一 工 半", { ch3scale: 1.017 }),
+    ),
+    一: lesson(
+      "hz48",
+      "ch6",
+      config("yī", "一根", "一根烤肠", "yī gēn kǎo cháng", "工 半 一", { theme: 2, modtone: true }),
+    ),
+    工: lesson(
+      "hz88",
+      "ch8",
+      config("gōng", "工人", "辛苦的工人", "xīn kǔ de gōng rén", "一 半 工", { theme: 2 }),
+    ),
+    个: lesson(
+      "hz31",
+      "ch7",
+      config("gè", "一个", "一个稻草人", "yī gè dào cǎo rén", "工 电 个", { theme: 2 }),
+    ),
+    电: lesson(
+      "hz3",
+      "ch5",
+      config("diàn", "电池", "一节电池", "yī jié diàn chí", "个 电 二", { ch3scale: 1.017 }),
+    ),
+    二: lesson("hz50", "ch4", config("èr", "二月", "二月四号", "èr yuè sì hào", "电 厂 二", { theme: 2 })),
+    厂: lesson("hz18", "ch6", config("chǎng", "工厂", "一座工厂", "yī zuò gōng chǎng", "二 工 厂")),
+    心: lesson(
+      "hz2",
+      "ch8",
+      config("xīn", "爱心", "一颗爱心", "yī kē ài xīn", "三 心 厂", { ch3scale: 1.017 }),
+    ),
+  };
+}
+
+/** The pinyin course's stops in map order; position k is class number k + 1. */
+export const PY_CH_NAMES: readonly string[] = (
+  "a o e ce1 i u v ce2 kao1 y w ce3 yi wu yu ce4 kao2 b p m f ce5 d t n l ce6 kao3 g k h ce7 j q x ce8 kao4 " +
+  "z c s ce9 zi ci si ce10 kao5 zh ch sh r ce11 zhi chi shi ri ce12 kao6 ai ei ui ce13 ao ou iu ce14 kao7 " +
+  "ie ve er ye yue ce15 an en in un vn ce16 kao8 yuan yin yun ce17 ang eng ing ong ying ce18 kao9"
+).split(" ");
+
+const RANDOM_ARR3: readonly (readonly number[])[] = [
+  [0, 1, 2],
+  [0, 2, 1],
+  [1, 0, 2],
+  [1, 2, 0],
+  [2, 0, 1],
+  [2, 1, 0],
+];
+
+export type AppType = "sz" | "py" | "gh";
+
+/** The first settings record of an app, made when none is stored. */
+function firstAppSetting(appType: string, inForce: SettingData): SettingData {
+  if (appType === "sz") {
+    return { ...defaultSettingData(), progressArr: [3, 6, 8], progressIndex: 2 };
+  }
+  if (appType === "py") {
+    return {
+      ...defaultSettingData(),
+      progressArr: [1, 3, 6],
+      progressIndex: 2,
+      jumpChs: [false, false, false, false, false],
+    };
+  }
+  return {
+    ...inForce,
+    jumpChs: [...inForce.jumpChs],
+    progressArr: [1, 2, 3],
+    progressIndex: typeof inForce.progressIndex === "number" ? inForce.progressIndex : 1,
+  };
+}
+
+export class Utils {
+  static appType: AppType | null = null;
+  static gameType: gameType = gameType.course;
+  static courseData: CourseData | null = null;
+  static enterCourse: EnterCourseInfo | null = null;
+  static crtPyData: PyDataItem | null = null;
+  static kaoIndex = 8;
+  static testZms: string[] = [];
+  static bookData: BookData | null = null;
+  static hzbdData: HzbdReturnState | null = null;
+  static bundle: Bundle | null = null;
+  static resBundle: Bundle | null = null;
+  /** the progress recorder of the running course; its module gives it a type */
+  static log: unknown = null;
+  /** the study record of the running pinyin lesson */
+  static report: unknown = null;
+  static params: Record<string, unknown> = {};
+  static gamePaused = false;
+  static firstEnter = true;
+  static appDmAppear = false;
+  static rzdata: Record<string, RzDataEntry | null> = builtInRzdata();
+  static chNames: string[] = builtInChNames();
+  static hzList: string[] = [];
+  static pyChNames: string[] = [...PY_CH_NAMES];
+  static pydata: PyDataItem[] = [];
+  static randomArr3: number[][] = RANDOM_ARR3.map((a) => [...a]);
+  static classLists: Record<string, ClassListItem[]> = {};
+  static classListTime = 0;
+  static courseVersions: Record<string, number | string> = {};
+  static env: envType = envType.prod;
+  static appExists: Record<string, boolean> = {};
+  static history: History = new History();
+  static pageHistory: string[] = [];
+  static rzPos: RzPos = {} as RzPos;
+  // registered by the audio channels, the overlay and the curtain when they load
+  static aplayer: unknown = null;
+  static bplayer: unknown = null;
+  static bgm: MusicChannelLike | null = null;
+  static loading: OverlayLike | null = null;
+  static Loading: unknown = null;
+
+  // package state: no built-in screen uses it
+  static zncsType = "result";
+  static zncsGameType = -1;
+  static zncsQues: unknown = null;
+  static tbcsdata: unknown = null;
+  static pyegInfo: { type: number; pageIndex: number } = { type: 0, pageIndex: 0 };
+  static vplayerInfo: VplayerInfo = { enterIndex: 0, type: 0, list: [], path: "" };
+  static courseFinishs: unknown[] = [];
+  static classList: ClassListItem[] = [];
+
+  static reset(): void {
+    Utils.appType = null;
+    Utils.gameType = gameType.course;
+    Utils.courseData = null;
+    Utils.enterCourse = null;
+    Utils.crtPyData = null;
+    Utils.kaoIndex = 8;
+    Utils.testZms = [];
+    Utils.bookData = null;
+    Utils.hzbdData = null;
+    Utils.bundle = null;
+    Utils.resBundle = null;
+    Utils.log = null;
+    Utils.report = null;
+    Utils.params = {};
+    Utils.gamePaused = false;
+    Utils.firstEnter = true;
+    Utils.appDmAppear = false;
+    Utils.rzdata = builtInRzdata();
+    Utils.chNames = builtInChNames();
+    Utils.hzList = [];
+    Utils.pyChNames = [...PY_CH_NAMES];
+    Utils.pydata = [];
+    Utils.randomArr3 = RANDOM_ARR3.map((a) => [...a]);
+    Utils.classLists = {};
+    Utils.classListTime = 0;
+    Utils.courseVersions = {};
+    Utils.env = envType.prod;
+    Utils.appExists = {};
+    Utils.history = new History();
+    Utils.pageHistory = [];
+    Utils.rzPos = {} as RzPos;
+    Utils.aplayer = null;
+    Utils.bplayer = null;
+    Utils.bgm = null;
+    Utils.loading = null;
+    Utils.Loading = null;
+    Utils.zncsType = "result";
+    Utils.zncsGameType = -1;
+    Utils.zncsQues = null;
+    Utils.tbcsdata = null;
+    Utils.pyegInfo = { type: 0, pageIndex: 0 };
+    Utils.vplayerInfo = { enterIndex: 0, type: 0, list: [], path: "" };
+    Utils.courseFinishs = [];
+    Utils.classList = [];
+  }
+
+  // ---- course tables --------------------------------------------------------------
+
+  /** The literacy catalogue has arrived: the distractor list follows it from now on. */
+  static setChNames(names: string[]): void {
+    Utils.chNames = names;
+    Utils.hzList = names.filter((n) => [...n].length === 1);
+  }
+
+  /** Builds the entry record of the lesson `hz` into `courseData`. */
+  static setCourseData(hz: string): void {
+    if (Utils.hzList.length === 0) Utils.hzList = Utils.chNames.filter((n) => [...n].length === 1);
+    const entry = Utils.rzdata[hz];
+    const record: CourseData = { hz, ...(entry ?? {}) };
+    const cfg = record.config;
+    if (cfg) {
+      const list = Utils.hzList;
+      const i = list.indexOf(hz);
+      const before = list[i - 1] ?? list[i + 2];
+      const after = list[i + 1] ?? list[i - 2];
+      // the table entry changes too: chapters read it from either place
+      cfg.hzs = [hz, before, after].filter((x): x is string => x !== undefined);
+    }
+    Utils.courseData = record;
+  }
+
+  // ---- scenes -----------------------------------------------------------------------
+
+  /** The scene a name stands for: "app" is the open app's map, "szapp" the remembered literacy stage. */
+  static sceneFor(name: string): string {
+    let n = name;
+    if (n === "app" && Utils.appType) n = `${Utils.appType}app`;
+    if (n === "szapp") n = `szapp${(Utils.rzPos.stage ?? 0) + 1}`;
+    return n;
+  }
+
+  /** The app's scene change. */
+  static loadScene(
+    name: string,
+    onLaunched?: (scene?: SceneRoot) => void,
+    onUnloaded?: () => void,
+    dropBundle = false,
+  ): Promise<boolean> {
+    Utils.audioBeforeSceneChange();
+    const target = Utils.sceneFor(name);
+    return director.loadScene(
+      target,
+      (err, scene) => {
+        if (err) return;
+        onLaunched?.(scene);
+        Utils.audioAfterLaunch();
+      },
+      () => {
+        Utils.audioAfterUnload();
+        if (dropBundle && Utils.bundle) {
+          try {
+            assetManager.removeBundle(Utils.bundle);
+          } catch (e) {
+            log.error("scene", "releasing the lesson bundle failed:", e);
+          }
+          Utils.bundle = null;
+        }
+        onUnloaded?.();
+      },
+    );
+  }
+
+  // Seams for the audio channels' part of a scene change (stop and clear both voices and the music
+  // before, stop every sound once the old scene is gone, raise a silenced music volume after the launch).
+  // The channels' module fills them in; until then a scene change has no sound to handle.
+  static audioBeforeSceneChange(): void {}
+  static audioAfterUnload(): void {}
+  static audioAfterLaunch(): void {}
+
+  // ---- storage and user -------------------------------------------------------------
+
+  /** Clears local storage down to a visitor; the callers restart the app right after. */
+  static logout(): void {
+    const keep = new Set(["courseVersions", "privacyAgree"]);
+    for (const key of store.allKeys()) if (!keep.has(key)) store.removeRaw(key);
+    store.set("userInfo", visitorUserInfo());
+    store.set("classRecords", {});
+  }
+
+  static setRzPos(key: keyof RzPos & string, value: number): void {
+    Utils.rzPos[key] = value;
+    store.set("rzPos", Utils.rzPos);
+  }
+
+  /**
+   * Makes the settings record of the app whose map `sceneName` names ("szapp2", "pyapp", "ghapp") the one in
+   * force, creating its first record when none is stored.
+   */
+  static setSetting(sceneName: string): void {
+    const appType = sceneName.slice(0, sceneName.indexOf("app")) as AppType;
+    Utils.appType = appType;
+    const key = `${appType}setting` as "szsetting" | "pysetting" | "ghsetting";
+    const inForce = Setting.setting;
+    const record = store.read(key) ?? firstAppSetting(appType, inForce);
+    record.prevLoginTime = inForce.prevLoginTime;
+    record.loginTime = inForce.loginTime;
+    Setting.setting = record;
+    store.set(key, record);
+    if (Utils.bgm) Utils.bgm.isMute = record.bgmMute;
+  }
+
+  // ---- installed apps -----------------------------------------------------------------
+
+  /** Which apps are installed (cached); with an id, whether that one is. */
+  static getAppExists(): Promise<Record<string, boolean>>;
+  static getAppExists(id: string): Promise<boolean>;
+  static getAppExists(id?: string): Promise<Record<string, boolean> | boolean> {
+    const answer = () => (id === undefined ? Utils.appExists : Utils.appExists[id] === true);
+    if (Object.keys(Utils.appExists).length > 0) return Promise.resolve(answer());
+    return hostBridge
+      .ask(ToHost.getAppExist, JSON.stringify(Object.values(AppName)), FromHost.sendAppExist, (payload) => {
+        const obj = parseJsonObject(FromHost.sendAppExist, payload);
+        if (!obj) return undefined;
+        const parsed: Record<string, boolean> = {};
+        for (const [k, v] of Object.entries(obj)) if (typeof v === "boolean") parsed[k] = v;
+        Utils.appExists = parsed;
+        return true;
+      })
+      .then(() => answer());
+  }
+
+  static openApp(id: string): void {
+    hostBridge.send(ToHost.openApp, id);
+  }
+
+  /** Opens the store page; with `reset` the next installed-apps query asks the host again. */
+  static toStore(id: string, reset = false): void {
+    if (reset) Utils.appExists = {};
+    hostBridge.send(ToHost.toStore, id);
+  }
+
+  // ---- the plain page stack -------------------------------------------------------------
+
+  static historyAdd(name: string): void {
+    Utils.pageHistory.push(name);
+  }
+
+  /** The name k below the top (the top is removed whatever k is); "app" when there is none. */
+  static getHistory(k = 0): string {
+    const list = Utils.pageHistory;
+    if (list.length === 0) return "app";
+    const name = list[list.length - 1 - k];
+    list.pop();
+    return name ?? "app";
+  }
+
+  // ---- dates ----------------------------------------------------------------------------
+
+  /** Both times fall on the same local calendar date. */
+  static isSameDay(a: number, b: number): boolean {
+    const x = new Date(a);
+    const y = new Date(b);
+    return (
+      x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
+    );
+  }
+}
+
+game.registerReset(Utils.reset);
