@@ -1,7 +1,6 @@
 // Frame cost of a runner scene's load: moving colliders on a scrolling road, skeletons and looping sounds.
 import * as engine from "../src/engine/index.js";
 import {
-  applyPhysicsSettings,
   BoxCollider2D,
   type Collider2D,
   Component,
@@ -131,10 +130,6 @@ function build(colliders: number, withAudio: boolean): string {
   return `${made} colliders, ${skeletons} skeletons, ${sources} sounds`;
 }
 
-applyPhysicsSettings({
-  groups: ["default", "dm", "enemy", "good", "bullet", "verb", "wall", "fitbox"],
-  collisionMatrix: [1, 108, 146, 130, 196, 2, 18, 156],
-});
 if (!getComponentClass("AudioSource")) console.log("(no AudioSource in the engine yet: sounds left out)");
 for (const n of [300, 600, 1200]) {
   contacts = 0;

@@ -19,7 +19,7 @@ export interface SkeletonManifestEntry {
   skins?: string[];
   /** Bone names, "parent/child" paths, or bone entries with a setup pose; a bone without one sits at the origin. */
   bones?: (string | SkeletonBoneInfo)[];
-  slots?: Record<string, { attachment?: string; attachments?: string[]; bone?: string }>;
+  slots?: Record<string, { attachment?: string; attachments?: string[] }>;
   /** Optional picture drawn for it in the browser. */
   file?: string;
   width?: number;

@@ -14,10 +14,6 @@ const FITBOX = 1 << 7;
 let g: TestGame;
 let log: string[];
 beforeEach(() => {
-  applyPhysicsSettings({
-    groups: ["default", "dm", "enemy", "good", "bullet", "verb", "wall", "fitbox"],
-    collisionMatrix: [1, 108, 146, 130, 196, 2, 18, 156],
-  });
   log = [];
 });
 afterEach(() => g?.dispose());
@@ -40,6 +36,29 @@ async function world(...nodes: ReturnType<typeof box>[]): Promise<Record<string,
   }
   return out;
 }
+
+describe("project settings", () => {
+  it("takes its groups and collision matrix from the project", () => {
+    const p = PhysicsSystem2D.instance;
+    expect(p.groupNames).toEqual(["default", "dm", "enemy", "good", "bullet", "verb", "wall", "fitbox"]);
+    expect([p.groupsMeet(DM, ENEMY), p.groupsMeet(GOOD, ENEMY), p.groupsMeet(FITBOX, FITBOX)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  it("takes other settings by code", () => {
+    const p = PhysicsSystem2D.instance;
+    const before = { groups: p.groupNames, collisionMatrix: { ...p.collisionMatrix } };
+    try {
+      applyPhysicsSettings({ collisionMatrix: { 1: 4, 2: 2 } });
+      expect([p.groupsMeet(DM, ENEMY), p.groupsMeet(DM, GOOD)]).toEqual([true, false]);
+    } finally {
+      applyPhysicsSettings(before);
+    }
+  });
+});
 
 describe("contacts", () => {
   it("raises begin once and end once for a pair whose groups meet", async () => {

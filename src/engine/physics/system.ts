@@ -1,3 +1,4 @@
+import { loadProjectSettings } from "../assets/project-settings.js";
 import { director } from "../core/director.js";
 import { log } from "../core/log.js";
 import type { Collider2D, ColliderRuntime } from "./collider.js";
@@ -20,12 +21,20 @@ function byCreation(x: Pair, y: Pair): number {
 export class PhysicsSystem2D {
   private static _instance: PhysicsSystem2D | null = null;
   static get instance(): PhysicsSystem2D {
-    if (!PhysicsSystem2D._instance) PhysicsSystem2D._instance = new PhysicsSystem2D();
+    if (!PhysicsSystem2D._instance) {
+      const p = new PhysicsSystem2D();
+      try {
+        p.applySettings(loadProjectSettings().physics);
+      } catch (e) {
+        log.error("physics", "project physics settings unreadable, only the default group meets itself:", e);
+      }
+      PhysicsSystem2D._instance = p;
+    }
     return PhysicsSystem2D._instance;
   }
 
   enable = true;
-  /** Group index -> mask of the group indexes it meets. Until settings arrive, the default group meets itself. */
+  /** Group index -> mask of the group indexes it meets, from the project settings. */
   collisionMatrix: Record<number, number> = { 0: 1 };
   groupNames: string[] = ["default"];
 
