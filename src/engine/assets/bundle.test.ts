@@ -1,4 +1,3 @@
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createTestGame, type TestGame } from "../../testing/index.js";
 import { AnimationClip } from "../anim/clip.js";
@@ -31,7 +30,9 @@ class FixturePicture extends Component {
 registerComponent("FixturePicture", FixturePicture);
 
 const LESSON = "src/engine/assets/fixtures/lesson";
-const LESSON_DIR = fileURLToPath(new URL("./fixtures/lesson", import.meta.url));
+const fixtureDir = (name: string) =>
+  decodeURIComponent(new URL(`./fixtures/${name}`, import.meta.url).pathname);
+const LESSON_DIR = fixtureDir("lesson");
 
 let g: TestGame;
 beforeEach(async () => {
@@ -73,7 +74,7 @@ describe("loading bundles", () => {
     ["a climbing path", "../lesson", /refused/],
     ["a climbing folder", `${LESSON_DIR}/../lesson`, /refused/],
     ["a backslash", "fixtures\\lesson", /refused/],
-    ["a folder without manifest", fileURLToPath(new URL("./fixtures", import.meta.url)), /cannot be read/],
+    ["a folder without manifest", fixtureDir(""), /cannot be read/],
   ])("refuses %s, as a rejection and through the callback", async (_what, arg, message) => {
     await expect(assetManager.loadBundle(arg)).rejects.toThrow(message);
     const { err, value } = await viaCallback<Bundle>((done) => assetManager.loadBundle(arg, done));
@@ -81,10 +82,14 @@ describe("loading bundles", () => {
     expect(value).toBeNull();
   });
 
-  it("gives the bundle to the callback form", async () => {
+  it("gives the bundle to the callback form, and logs a callback that throws", async () => {
     const { err, value } = await viaCallback<Bundle>((done) => assetManager.loadBundle("lesson", done));
     expect(err).toBeNull();
     expect(value?.name).toBe("lesson");
+    value?.load("json/config", () => {
+      throw new Error("boom");
+    });
+    await g.until(() => g.logText("error").some((l) => l.includes("callback threw: boom")));
   });
 });
 

@@ -399,9 +399,17 @@ function kindOrThrow(kind: KindArg<unknown> | undefined): AssetKindName | undefi
 /** Both forms of every load: the promise, or (with a callback) the callback and nothing to reject. */
 export function settle<T>(p: Promise<T>, done: Done<T> | undefined): Promise<T> | undefined {
   if (!done) return p;
+  const call = (err: Error | null, v: T | null) => {
+    try {
+      done(err, v);
+    } catch (e) {
+      // a throwing callback must not turn into an unhandled rejection
+      log.error("assets", "a load callback threw:", e);
+    }
+  };
   p.then(
-    (v) => done(null, v),
-    (e: unknown) => done(e instanceof Error ? e : new Error(String(e)), null),
+    (v) => call(null, v),
+    (e: unknown) => call(e instanceof Error ? e : new Error(String(e)), null),
   );
   return undefined;
 }
