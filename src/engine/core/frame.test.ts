@@ -200,3 +200,20 @@ describe("plain timers", () => {
     expect(seen).toEqual(["a", "b", "nested"]);
   });
 });
+
+describe("prefabs", () => {
+  it("builds a prefab that includes itself once, with an error instead of endless recursion", async () => {
+    const { Prefab } = await import("./scene.js");
+    g = await createTestGame();
+    const self: InstanceType<typeof Prefab> = new Prefab(
+      "loop",
+      { name: "loop", children: [{ name: "again", prefab: "loop" }] },
+      {
+        resolveAsset: () => self,
+      },
+    );
+    const built = instantiate(self);
+    expect(built.getChildByName("again")?.children).toEqual([]);
+    expect(g.logText("error").join()).toContain("includes itself");
+  });
+});

@@ -83,9 +83,17 @@ export function buildScene(asset: SceneAsset): SceneRoot {
   return root;
 }
 
+const building = new Set<Prefab>();
+
 export function buildPrefab(prefab: Prefab): Node {
   const refs: RefJob[] = [];
-  const root = buildNode(prefab.data, prefab.context, refs);
+  building.add(prefab);
+  let root: Node;
+  try {
+    root = buildNode(prefab.data, prefab.context, refs);
+  } finally {
+    building.delete(prefab);
+  }
   const lookup = (path: string) => {
     const [first, ...rest] = path.split("/");
     if (first !== root.name) return null;
@@ -104,7 +112,11 @@ function buildNode(json: NodeJSON, ctx: BuildContext, refs: RefJob[]): Node {
   let node: Node;
   if (json.prefab) {
     const p = ctx.resolveAsset?.(json.prefab, "Prefab");
-    if (p instanceof Prefab) node = buildPrefab(p);
+    if (p instanceof Prefab && building.has(p)) {
+      // a prefab that holds itself would never finish building
+      log.error("scene", `prefab "${json.prefab}" includes itself`);
+      node = new Node(json.name);
+    } else if (p instanceof Prefab) node = buildPrefab(p);
     else {
       log.error("scene", `prefab "${json.prefab}" is not loaded`);
       node = new Node(json.name);
