@@ -7,6 +7,7 @@ import {
   files as engineFiles,
   find as engineFind,
   game,
+  input,
   type LogLine,
   log,
   type MemoryStorage,
@@ -15,8 +16,10 @@ import {
   type SceneAsset,
   type SizeLike,
   setRandomSeed,
+  type TouchPhase,
   time,
   timers,
+  type VecLike,
 } from "../engine/index.js";
 import { NodeContentReader } from "../hosts/test/content-reader.js";
 import {
@@ -67,6 +70,12 @@ export interface TestGame {
   find(path: string, root?: Node): Node | null;
   sceneName(): string;
   loadScene(name: string): Promise<boolean>;
+  /** A finger down on the centre of the node's rectangle in one frame and up in the next. */
+  tap(nodeOrPath: Node | string): Promise<void>;
+  /** Down on the node's centre, one move per frame through the design-space points, up at the last one. */
+  drag(nodeOrPath: Node | string, points: VecLike[], id?: number): Promise<void>;
+  /** One raw touch phase at a design-space point, dispatched in the frame this runs. */
+  touch(phase: TouchPhase, x: number, y: number, id?: number): Promise<void>;
   logs: LogLine[];
   /** Log lines of a level, as "area: text". */
   logText(level?: LogLine["level"]): string[];
@@ -88,6 +97,12 @@ const REPO_DIR = fileURLToPath(new URL("../../", import.meta.url));
 const CONTENT_DIR = resolvePath(REPO_DIR, "content");
 
 const DEFAULT_START = Date.UTC(2026, 0, 5, 1, 0, 0); // a Monday, 09:00 in China
+
+/** The centre of a node's rectangle in design space. */
+function centreOf(n: Node): VecLike {
+  const ui = n.uiTransform;
+  return ui.convertToWorldSpaceAR({ x: (0.5 - ui.anchorX) * ui.width, y: (0.5 - ui.anchorY) * ui.height });
+}
 
 /** Lets every queued promise continuation run (including ones they queue). */
 export async function flushPromises(): Promise<void> {
@@ -133,6 +148,15 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       await flushPromises();
     }
   };
+  const nodeOf = (ref: Node | string): Node => {
+    const n = typeof ref === "string" ? engineFind(ref) : ref;
+    if (!n) throw new Error(`no node "${String(ref)}" to touch`);
+    return n;
+  };
+  const touch = async (phase: TouchPhase, x: number, y: number, id = 0) => {
+    input.simulateTouch(phase, x, y, id);
+    await frames(1);
+  };
   const handle: TestGame = {
     async advance(ms) {
       let left = ms;
@@ -160,6 +184,21 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       await flushPromises();
       return p;
     },
+    async tap(ref) {
+      const c = centreOf(nodeOf(ref));
+      await touch("start", c.x, c.y);
+      await touch("end", c.x, c.y);
+    },
+    async drag(ref, points, id = 0) {
+      let at = centreOf(nodeOf(ref));
+      await touch("start", at.x, at.y, id);
+      for (const p of points) {
+        at = { x: p.x, y: p.y };
+        await touch("move", at.x, at.y, id);
+      }
+      await touch("end", at.x, at.y, id);
+    },
+    touch,
     logs,
     logText(level) {
       return logs.filter((l) => !level || l.level === level).map((l) => `${l.area}: ${l.text}`);

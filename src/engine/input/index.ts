@@ -1,1 +1,2 @@
-export {};
+export * from "./event-touch.js";
+export * from "./input.js";
