@@ -1,0 +1,24 @@
+// The app's composition: every module that registers a component is imported here, so scenes from any
+// bundle find their classes; `bootApp` opens the launch scene on whatever platform is installed.
+import "./core/gamestart.js";
+import "./core/aplayer.js";
+import "./core/bplayer.js";
+import "./core/bgmplayer.js";
+import "./core/resBundle.js";
+import "./core/ScreenFit.js";
+import "./core/mask.js";
+import "./core/ChangeSkin.js";
+import { assetManager, director, game, log } from "./engine/index.js";
+
+/** Loads the built-in bundles and opens the launch scene. */
+export async function bootApp(): Promise<boolean> {
+  for (const name of ["resources", "main"]) {
+    try {
+      await assetManager.loadBundle(name);
+    } catch (e) {
+      log.error("boot", `built-in bundle "${name}" failed to load:`, e);
+      return false;
+    }
+  }
+  return director.loadScene(game.launchScene);
+}
