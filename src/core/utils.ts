@@ -1,5 +1,18 @@
 // The app's global state for the whole run and the helpers that belong to it.
-import { assetManager, type Bundle, director, game, log, type SceneRoot } from "../engine/index.js";
+import {
+  AudioClip,
+  assetManager,
+  audioEngine,
+  type Bundle,
+  director,
+  game,
+  log,
+  type SceneRoot,
+  timers,
+} from "../engine/index.js";
+import type { aplayer } from "./aplayer.js";
+import type { bgmplayer } from "./bgmplayer.js";
+import type { bplayer } from "./bplayer.js";
 import { AppName, envType, gameType } from "./common.js";
 import { History } from "./history.js";
 import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
@@ -17,6 +30,7 @@ import type {
   RzPos,
   VplayerInfo,
 } from "./types.js";
+import { resourcesBundle } from "./voiceChannel.js";
 
 /** The overlay as the rest of the app sees it; the overlay component registers itself. */
 export interface OverlayLike {
@@ -26,6 +40,18 @@ export interface OverlayLike {
 export interface MusicChannelLike {
   isMute: boolean;
 }
+/** What a lesson hands `gameLogic`: its music and its resource hook. */
+export interface LessonMusic {
+  /** a `bgmType` value: the music is "bgms/<bgmName>" of resources */
+  bgmName?: string | null;
+  bgmClip?: AudioClip | null;
+  courseConfig?(): unknown;
+}
+
+/** A silenced music volume is raised again this often after a launch, this many times. */
+const VOLUME_WATCH_MS = 500;
+const VOLUME_WATCH_TIMES = 7;
+let volumeWatch: number | null = null;
 
 function config(
   py: string,
@@ -159,8 +185,8 @@ export class Utils {
   static pageHistory: string[] = [];
   static rzPos: RzPos = {} as RzPos;
   // registered by the audio channels, the overlay and the curtain when they load
-  static aplayer: unknown = null;
-  static bplayer: unknown = null;
+  static aplayer: aplayer | null = null;
+  static bplayer: bplayer | null = null;
   static bgm: MusicChannelLike | null = null;
   static loading: OverlayLike | null = null;
   static Loading: unknown = null;
@@ -288,12 +314,84 @@ export class Utils {
     );
   }
 
-  // Seams for the audio channels' part of a scene change (stop and clear both voices and the music
-  // before, stop every sound once the old scene is gone, raise a silenced music volume after the launch).
-  // The channels' module fills them in; until then a scene change has no sound to handle.
-  static audioBeforeSceneChange(): void {}
-  static audioAfterUnload(): void {}
-  static audioAfterLaunch(): void {}
+  // The audio channels' part of a scene change: stop and clear both voices and the music before, stop every
+  // sound once the old scene is gone, raise a silenced music volume for a while after the launch.
+  static audioBeforeSceneChange(): void {
+    for (const channel of [Utils.aplayer, Utils.bplayer]) {
+      if (!channel) continue;
+      try {
+        channel.voice.stop();
+        channel.voice.clip = null;
+        channel.voice.loop = false;
+      } catch {
+        // a channel whose node is gone has nothing left to clear
+      }
+      channel.offEvent(true);
+    }
+    // the settings stub of the music channel has only `isMute`
+    const music = Utils.bgm as Partial<bgmplayer> | null;
+    if (music?.bgm) music.bgm.volume = 1;
+    music?.stop?.();
+  }
+  static audioAfterUnload(): void {
+    audioEngine.stopAll();
+  }
+  static audioAfterLaunch(): void {
+    if (volumeWatch !== null) timers.clearInterval(volumeWatch);
+    let left = VOLUME_WATCH_TIMES;
+    const id = timers.setInterval(() => {
+      const source = (Utils.bgm as Partial<bgmplayer> | null)?.bgm;
+      if (source?.isValid && source.volume === 0) source.volume = 1;
+      if (--left <= 0) {
+        timers.clearInterval(id);
+        if (volumeWatch === id) volumeWatch = null;
+      }
+    }, VOLUME_WATCH_MS);
+    volumeWatch = id;
+  }
+
+  // ---- lesson music and voices ---------------------------------------------------------
+
+  /**
+   * Hands the lesson's music to the frame ("setGameBgm" on "uilayer", with no clip when it cannot be loaded)
+   * and runs the lesson's resource hook without waiting for the music.
+   */
+  static gameLogic(lesson: LessonMusic): void {
+    const send = (clip: AudioClip | null) => {
+      director.getScene()?.getChildByName("uilayer")?.emit("setGameBgm", clip);
+    };
+    const loaded = (p: Promise<AudioClip>) => {
+      p.then(send, () => send(null));
+    };
+    if (lesson.bgmName) {
+      const path = `bgms/${lesson.bgmName}`;
+      loaded(resourcesBundle().then((b) => b.load(path, AudioClip)));
+    } else if (lesson.bgmClip) {
+      send(lesson.bgmClip);
+    } else {
+      const bundle = Utils.bundle;
+      loaded(
+        bundle
+          ? bundle.load("ch1/audios/背景音乐", AudioClip)
+          : Promise.reject(new Error("no lesson bundle")),
+      );
+    }
+    lesson.courseConfig?.();
+  }
+
+  /**
+   * Speaks a character on channel A: "audios/hzpys/<its pinyin>" of resources, else the clip named by the
+   * character in the lesson bundle. Settles once one has started (true) or both failed (false).
+   */
+  static async playHzAudio(name?: string): Promise<boolean> {
+    const hz = name ?? Utils.courseData?.hz;
+    const voice = Utils.aplayer;
+    if (!hz || !voice) return false;
+    const py = Utils.rzdata[hz]?.config?.py;
+    if (py && (await voice.playAudio(`audios/hzpys/${py}`, "audio", true))) return true;
+    if (!Utils.bundle) return false;
+    return voice.playAudio(hz, "audio", true, Utils.bundle);
+  }
 
   // ---- storage and user -------------------------------------------------------------
 
