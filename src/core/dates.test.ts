@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { add0, formatParamsStr, transformTime, transformTime2 } from "./dates.js";
+import { Utils } from "./utils.js";
 
 describe("transformTime", () => {
   it.each([
@@ -60,7 +61,7 @@ describe("formatParamsStr", () => {
     ["a pair without =", "flag&b=2", { flag: "", b: "2" }],
     ["empty pairs are skipped", "a=1&&b=2&", { a: "1", b: "2" }],
   ])("%s", (_what, text, record) => {
-    expect(formatParamsStr(text)).toEqual(record);
+    expect(Utils.formatParamsStr(text)).toEqual(record);
   });
 
   it("keeps a key named like an object's internals as a plain entry", () => {

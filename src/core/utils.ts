@@ -4,18 +4,24 @@ import {
   assetManager,
   audioEngine,
   type Bundle,
+  type Component,
   director,
   game,
   log,
+  type Node,
   type SceneRoot,
+  type SpriteFrame,
   timers,
 } from "../engine/index.js";
 import type { aplayer } from "./aplayer.js";
 import type { bgmplayer } from "./bgmplayer.js";
 import type { bplayer } from "./bplayer.js";
 import { AppName, envType, gameType } from "./common.js";
+import * as dates from "./dates.js";
 import { History } from "./history.js";
 import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
+import * as pinyinTone from "./pinyinTone.js";
+import * as recording from "./recording.js";
 import { defaultSettingData, Setting, type SettingData, visitorUserInfo } from "./settingState.js";
 import { store } from "./store.js";
 import type {
@@ -30,6 +36,9 @@ import type {
   RzPos,
   VplayerInfo,
 } from "./types.js";
+import * as geom from "./utilsGeom.js";
+import * as scene from "./utilsScene.js";
+import * as effects from "./utilsTween.js";
 import { resourcesBundle } from "./voiceChannel.js";
 
 /** The overlay as the rest of the app sees it; the overlay component registers itself. */
@@ -479,6 +488,62 @@ export class Utils {
     return (
       x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate()
     );
+  }
+
+  // ---- shared operations: each rule lives in its own module --------------------------------
+
+  static nodeScale = effects.nodeScale;
+  static shake = effects.shake;
+  static redShake = effects.redShake;
+  static redShake2 = effects.redShake2;
+  static errorEffect = effects.errorEffect;
+  static fadeIn = effects.fadeIn;
+  static fadeIn2 = effects.fadeIn2;
+  static fadeOut = effects.fadeOut;
+  static nodeShow = effects.nodeShow;
+  static jumpTo_v3 = effects.jumpTo_v3;
+  static jumpTo_v2 = effects.jumpTo_v2;
+  static getAngle = geom.getAngle;
+  static vecLength = geom.vecLength;
+  static randomNum = geom.randomNum;
+  static filterArr = geom.filterArr;
+  static filterArr4to3 = geom.filterArr4to3;
+  static dealPaint = geom.dealPaint;
+  static getDeviceSize = geom.getDeviceSize;
+  static getScreenSize = geom.getScreenSize;
+  static toneToZm = pinyinTone.toneToZm;
+  static pdToTone = pinyinTone.pdToTone;
+  static transformTime = dates.transformTime;
+  static transformTime2 = dates.transformTime2;
+  static add0 = dates.add0;
+  static formatParamsStr = dates.formatParamsStr;
+  // these two modules read Utils themselves, so they are reached at call time, never at load
+  static awaitTime(seconds: number, comp: Component): Promise<void> {
+    return scene.awaitTime(seconds, comp);
+  }
+  static getSpriteFrame(path: string, fromResources = false): Promise<SpriteFrame> {
+    return scene.getSpriteFrame(path, fromResources);
+  }
+  static inCourse(comp: Component): Node | null {
+    return scene.inCourse(comp);
+  }
+  static setWebview(node: Node, callback?: () => void): void {
+    scene.setWebview(node, callback);
+  }
+  static setStorageDir(path: string): void {
+    recording.setStorageDir(path);
+  }
+  static checkPerm(): void {
+    recording.checkPerm();
+  }
+  static startRecord(index: number): void {
+    recording.startRecord(index);
+  }
+  static stopRecord(): void {
+    recording.stopRecord();
+  }
+  static clearCache(path: string): void {
+    recording.clearCache(path);
   }
 }
 
