@@ -337,7 +337,7 @@ export class Utils {
       }
       channel.offEvent(true);
     }
-    // the settings stub of the music channel has only `isMute`
+    // `bgm` is typed by what the settings switch needs; the channel component carries the source
     const music = Utils.bgm as Partial<bgmplayer> | null;
     if (music?.bgm) music.bgm.volume = 1;
     music?.stop?.();
