@@ -4,6 +4,7 @@ import {
   assetManager,
   Component,
   director,
+  game,
   input,
   JsonAsset,
   KeyCode,
@@ -57,6 +58,11 @@ interface ScreenLike {
 // The back-key handler and the day watch outlive the launch scene; a restart's boot replaces them.
 let backKeyHandler: ((e: { keyCode: number }) => void) | null = null;
 let dayTimer: number | null = null;
+// Boot files still loading when the app restarts belong to the old run and are dropped.
+let run = 0;
+game.registerReset(() => {
+  run++;
+});
 
 export class gamestart extends Component {
   /** ms of the first back press on the home screen; 0 = none */
@@ -132,14 +138,18 @@ export class gamestart extends Component {
 
   /** Starts loading the boot data; each file replaces the built-in table when it arrives. */
   loadJsons(): Promise<void> {
+    const started = run;
     const one = (path: string, take: (json: unknown) => boolean) =>
       assetManager
         .loadBundle("resources")
         .then((bundle) => bundle.load(path, JsonAsset))
         .then((asset) => {
+          if (started !== run) return;
           if (!take(asset.json)) log.error("boot", `"${path}" has an unexpected form; built-in data kept`);
         })
-        .catch((e: unknown) => log.error("boot", `loading "${path}" failed:`, e));
+        .catch((e: unknown) => {
+          if (started === run) log.error("boot", `loading "${path}" failed:`, e);
+        });
     return Promise.all([
       one("json/rzdata", (json) => {
         if (!isRecord(json)) return false;
