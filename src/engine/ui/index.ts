@@ -1,1 +1,16 @@
-export {};
+export * from "./block-input-events.js";
+export * from "./button.js";
+export * from "./camera.js";
+export * from "./edit-box.js";
+export * from "./event-handler.js";
+export * from "./graphics.js";
+export * from "./label.js";
+export * from "./layout.js";
+export * from "./mask.js";
+export * from "./page-view.js";
+export * from "./progress-bar.js";
+export * from "./scroll-view.js";
+export * from "./sprite.js";
+export * from "./toggle.js";
+export * from "./ui-opacity.js";
+export * from "./widget.js";

@@ -1,0 +1,57 @@
+import type { SpriteFrame } from "../assets/sprite-frame.js";
+import { Component, registerComponent } from "../core/component.js";
+import type { Color } from "../core/math.js";
+
+/** Draws a sprite frame tinted by its node's colour. */
+export class Sprite extends Component {
+  static assetProps = { spriteFrame: "SpriteFrame" };
+  static SizeMode = { CUSTOM: 0, TRIMMED: 1, RAW: 2 } as const;
+
+  grayscale = false;
+  private _spriteFrame: SpriteFrame | null = null;
+  private _sizeMode: number = Sprite.SizeMode.TRIMMED;
+  private _sizePending = false;
+
+  get spriteFrame(): SpriteFrame | null {
+    return this._spriteFrame;
+  }
+  set spriteFrame(f: SpriteFrame | null) {
+    this._spriteFrame = f ?? null;
+    this._applySize();
+  }
+  /** Anything but CUSTOM sizes the node to the frame. */
+  get sizeMode(): number {
+    return this._sizeMode;
+  }
+  set sizeMode(m: number) {
+    this._sizeMode = m;
+    this._applySize();
+  }
+  get color(): Color {
+    return this.node.color;
+  }
+  set color(c: Color) {
+    this.node.color = c;
+  }
+
+  override onLoad(): void {
+    if (this._sizePending) this._applySize();
+  }
+
+  private _applySize(): void {
+    const f = this._spriteFrame;
+    if (!f || this._sizeMode === Sprite.SizeMode.CUSTOM) {
+      this._sizePending = false;
+      return;
+    }
+    // while a scene is being built its fields arrive in any order (the size mode may come after the
+    // frame), so the size waits for the load
+    if (!this._loaded) {
+      this._sizePending = true;
+      return;
+    }
+    this._sizePending = false;
+    this.node.uiTransform.setContentSize(f.width, f.height);
+  }
+}
+registerComponent("Sprite", Sprite);
