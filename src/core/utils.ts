@@ -17,6 +17,7 @@ import type { aplayer } from "./aplayer.js";
 import type { bgmplayer } from "./bgmplayer.js";
 import type { bplayer } from "./bplayer.js";
 import { AppName, envType, gameType } from "./common.js";
+import type { commonLoading } from "./commonLoading.js";
 import * as dates from "./dates.js";
 import { History } from "./history.js";
 import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
@@ -198,7 +199,7 @@ export class Utils {
   static bplayer: bplayer | null = null;
   static bgm: MusicChannelLike | null = null;
   static loading: OverlayLike | null = null;
-  static Loading: unknown = null;
+  static Loading: commonLoading | null = null;
 
   // package state: no built-in screen uses it
   static zncsType = "result";
@@ -292,13 +293,29 @@ export class Utils {
     return n;
   }
 
-  /** The app's scene change. */
+  /** The app's scene change; `covered` draws the curtain before it and lifts it once the new scene runs smoothly. */
   static loadScene(
     name: string,
     onLaunched?: (scene?: SceneRoot) => void,
     onUnloaded?: () => void,
     dropBundle = false,
+    covered = false,
   ): Promise<boolean> {
+    const curtain = covered ? Utils.Loading : null;
+    if (curtain) {
+      const launched = (scene?: SceneRoot) => {
+        onLaunched?.(scene);
+        void curtain.out();
+      };
+      // a scene that fails to load must not leave the curtain down
+      return curtain
+        .in(Utils.sceneFor(name))
+        .then(() => Utils.loadScene(name, launched, onUnloaded, dropBundle))
+        .then((ok) => {
+          if (!ok) void curtain.out();
+          return ok;
+        });
+    }
     Utils.audioBeforeSceneChange();
     const target = Utils.sceneFor(name);
     return director.loadScene(
