@@ -1,13 +1,23 @@
 // Small tweens and effects shared by screens, lessons and course packages. The helpers a frame must be able to
 // stop (press feedback and fades) carry tag 1 unless told otherwise.
-import { Color, type Component, type Node, scheduler, tween, Vec2, Vec3 } from "../engine/index.js";
+import {
+  Color,
+  type Component,
+  Label,
+  type Node,
+  Skeleton,
+  Sprite,
+  scheduler,
+  tween,
+  Vec2,
+  Vec3,
+} from "../engine/index.js";
 
 /** The tag of the shared helper tweens; a frame stops it when the child skips a unit. */
 export const HELPER_TWEEN_TAG = 1;
 
 /** A sprite, label or skeleton: something drawn with a tint. */
 export type Renderer = Component & { color: Color };
-type OutlinedLabel = Renderer & { outlineColor?: Color };
 
 const SHAKE_STEP = 0.1;
 const SHAKE_TIMES = 3;
@@ -52,7 +62,7 @@ export function shake(node: Node, d = 30): Promise<void> {
 
 /** A wrong answer: the node turns red and shakes; with `fade` it also fades out and is switched off. */
 export function redShake(node: Node, fade = false): Promise<void> {
-  const r = (node.getComponent("Sprite") ?? node.getComponent("Skeleton")) as Renderer | null;
+  const r: Renderer | null = node.getComponent(Sprite) ?? node.getComponent(Skeleton);
   if (alive(r)) r.color = RED.clone();
   if (fade) node.opacity = 255;
   return new Promise((resolve) => {
@@ -71,8 +81,8 @@ export function redShake(node: Node, fade = false): Promise<void> {
 
 /** A wrong answer on a group: its pictures turn light red, its texts and their outlines red; it shakes. */
 export function redShake2(node: Node): Promise<void> {
-  for (const s of node.getComponentsInChildren("Sprite") as Renderer[]) s.color = LIGHT_RED.clone();
-  for (const l of node.getComponentsInChildren("Label") as OutlinedLabel[]) {
+  for (const s of node.getComponentsInChildren(Sprite)) s.color = LIGHT_RED.clone();
+  for (const l of node.getComponentsInChildren(Label)) {
     l.color = RED.clone();
     l.outlineColor = RED.clone();
   }
