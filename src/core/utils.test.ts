@@ -207,6 +207,14 @@ describe("installed apps", () => {
     expect(g.logText("warn").some((l) => l.includes('"sendAppExist" payload ignored'))).toBe(true);
   });
 
+  it("lets queries made while one waits share the host's one answer", async () => {
+    g = await createTestGame({ autoAnswerHost: true, platform: { host: { installedApps: [AppName.sz] } } });
+    const both = Promise.all([Utils.getAppExists(AppName.wx), Utils.getAppExists(AppName.sz)]);
+    await g.frames(2);
+    expect(await both).toEqual([false, true]);
+    expect(g.host.payloadsOf("getAppExist")).toHaveLength(1);
+  });
+
   it("openApp sends the package id", async () => {
     g = await createTestGame();
     Utils.openApp(AppName.py);

@@ -62,6 +62,8 @@ export interface LessonMusic {
 const VOLUME_WATCH_MS = 500;
 const VOLUME_WATCH_TIMES = 7;
 let volumeWatch: number | null = null;
+/** The installed-apps question waiting for the host, if any. */
+let appExistsAsk: Promise<unknown> | null = null;
 
 function config(
   py: string,
@@ -240,6 +242,7 @@ export class Utils {
     Utils.courseVersions = {};
     Utils.env = envType.prod;
     Utils.appExists = {};
+    appExistsAsk = null;
     Utils.history = new History();
     Utils.pageHistory = [];
     Utils.rzPos = {} as RzPos;
@@ -459,16 +462,23 @@ export class Utils {
   static getAppExists(id?: string): Promise<Record<string, boolean> | boolean> {
     const answer = () => (id === undefined ? Utils.appExists : Utils.appExists[id] === true);
     if (Object.keys(Utils.appExists).length > 0) return Promise.resolve(answer());
-    return hostBridge
-      .ask(ToHost.getAppExist, JSON.stringify(Object.values(AppName)), FromHost.sendAppExist, (payload) => {
-        const obj = parseJsonObject(FromHost.sendAppExist, payload);
-        if (!obj) return undefined;
-        const parsed: Record<string, boolean> = {};
-        for (const [k, v] of Object.entries(obj)) if (typeof v === "boolean") parsed[k] = v;
-        Utils.appExists = parsed;
-        return true;
-      })
-      .then(() => answer());
+    // queries made while one is waiting share its answer instead of replacing its listener
+    if (!appExistsAsk) {
+      const ask = hostBridge
+        .ask(ToHost.getAppExist, JSON.stringify(Object.values(AppName)), FromHost.sendAppExist, (payload) => {
+          const obj = parseJsonObject(FromHost.sendAppExist, payload);
+          if (!obj) return undefined;
+          const parsed: Record<string, boolean> = {};
+          for (const [k, v] of Object.entries(obj)) if (typeof v === "boolean") parsed[k] = v;
+          Utils.appExists = parsed;
+          return true;
+        })
+        .finally(() => {
+          if (appExistsAsk === ask) appExistsAsk = null;
+        });
+      appExistsAsk = ask;
+    }
+    return appExistsAsk.then(() => answer());
   }
 
   static openApp(id: string): void {
