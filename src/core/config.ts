@@ -12,6 +12,11 @@ export interface AppConfig {
   policyHost: string;
   /** Hosts course packages may be downloaded from; anything else is refused. */
   packageHosts: string[];
+  /**
+   * Package sources of the dev build (https): lesson packages as "<lessons>/<pkgName>.zip", resource packages
+   * as "<resources>/test/sz/<bundle>res.zip"; their hosts count as package hosts in that build only.
+   */
+  devPackageSources: { lessons: string; resources: string };
   /** Longest wait for a server reply; past it the request fails like a lost connection. */
   apiTimeoutMs: number;
   /** Customer-service contacts shown when the server cannot give them. */
@@ -24,6 +29,10 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   apiHosts: Object.freeze({ prod: "https://api.example.invalid", test: "https://api-test.example.invalid" }),
   policyHost: "https://www.example.invalid",
   packageHosts: Object.freeze(["cdn.example.invalid"]) as unknown as string[],
+  devPackageSources: Object.freeze({
+    lessons: "https://dev-pkg.example.invalid",
+    resources: "https://test-pkg.example.invalid",
+  }),
   apiTimeoutMs: 20_000,
   fallbackContacts: Object.freeze({ weixin: "hanzi-garden-service", phone: "010-0000-0100" }),
 });
@@ -33,6 +42,7 @@ function copyDefaults(): AppConfig {
     ...defaultConfig,
     apiHosts: { ...defaultConfig.apiHosts },
     packageHosts: [...defaultConfig.packageHosts],
+    devPackageSources: { ...defaultConfig.devPackageSources },
     fallbackContacts: { ...defaultConfig.fallbackContacts },
   };
 }

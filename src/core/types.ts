@@ -87,7 +87,8 @@ export interface DownloadItem {
   name: string;
   type: string;
   classVersion: number | string;
-  index: number;
+  /** the class-list position the item came from; absent on items made for shared packages and modules */
+  index?: number;
 }
 
 /** Totals of the learning journey. */
