@@ -19,6 +19,7 @@ import type { bplayer } from "./bplayer.js";
 import { AppName, envType, gameType } from "./common.js";
 import type { commonLoading } from "./commonLoading.js";
 import * as dates from "./dates.js";
+import * as download from "./download.js";
 import { History } from "./history.js";
 import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
 import * as pinyinTone from "./pinyinTone.js";
@@ -29,6 +30,7 @@ import type {
   BookData,
   ClassListItem,
   CourseData,
+  DownloadItem,
   EnterCourseInfo,
   HzbdReturnState,
   PyDataItem,
@@ -571,6 +573,15 @@ export class Utils {
   }
   static clearCache(path: string): void {
     recording.clearCache(path);
+  }
+  static getDownloadList(name: string, type: string, index?: number): DownloadItem[] {
+    return download.getDownloadList(name, type, index);
+  }
+  static downloadRes(item: DownloadItem): Promise<boolean> {
+    return download.downloadRes(item);
+  }
+  static getBundleName(name: string, type: string | boolean): string {
+    return download.getBundleName(name, type);
   }
 }
 
