@@ -37,7 +37,9 @@ export class EventTarget {
     const list = this._listeners.get(type);
     if (!list) return;
     for (const e of list) {
-      if (!cb || (e.cb === cb && (thisArg === undefined || e.thisArg === thisArg))) e.removed = true;
+      const sameCb = !cb || e.cb === cb;
+      const sameTarget = thisArg === undefined || e.thisArg === thisArg;
+      if (sameCb && sameTarget) e.removed = true;
     }
     this._listeners.set(
       type,

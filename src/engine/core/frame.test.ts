@@ -217,3 +217,41 @@ describe("prefabs", () => {
     expect(g.logText("error").join()).toContain("includes itself");
   });
 });
+
+describe("scene fields and node queries", () => {
+  class Typed extends Component {
+    type = "none";
+    size = 0;
+  }
+  registerComponent("Typed", Typed);
+
+  it("sets a component field named like an entry key when it comes under props", async () => {
+    g = await createTestGame({
+      scenes: [
+        sceneAsset("s", canvas({ components: [{ type: "Typed", size: 3, props: { type: "grid" } }] })),
+      ],
+    });
+    await g.loadScene("s");
+    const t = g.find("Canvas")!.getComponent(Typed)!;
+    expect([t.type, t.size]).toEqual(["grid", 3]);
+  });
+
+  it("hit-tests nothing on a node scaled to zero", () => {
+    const n = new Node("n");
+    n.uiTransform.setContentSize(100, 100);
+    expect(n.uiTransform.hitTest({ x: 10, y: 10 })).toBe(true);
+    n.setScale(0, 0);
+    expect(n.uiTransform.hitTest({ x: 0, y: 0 })).toBe(false);
+  });
+
+  it("removes only one owner's listeners when off names the owner without a callback", () => {
+    const n = new Node("n");
+    const a = {};
+    const seen: string[] = [];
+    n.on("x", () => seen.push("a"), a);
+    n.on("x", () => seen.push("b"), {});
+    n.off("x", undefined, a);
+    n.emit("x");
+    expect(seen).toEqual(["b"]);
+  });
+});

@@ -96,7 +96,10 @@ export class UITransform {
     return boundsOf(this.node.worldMatrix, this.getLocalRect());
   }
   hitTest(world: VecLike): boolean {
-    const inv = this.node.worldMatrix.invert();
+    const m = this.node.worldMatrix;
+    // a node scaled to nothing covers no point
+    if (m.a * m.d - m.b * m.c === 0) return false;
+    const inv = m.invert();
     const p = inv.apply(world.x, world.y);
     return this.getLocalRect().contains(p);
   }

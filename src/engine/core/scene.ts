@@ -135,10 +135,9 @@ function buildNode(json: NodeJSON, ctx: BuildContext, refs: RefJob[]): Node {
     }
     const comp = node.addComponent(cls);
     if (cj.enabled === false) comp.enabled = false;
-    const fields: Record<string, unknown> = { ...cj, ...(cj.props ?? {}) };
-    delete fields.type;
-    delete fields.props;
-    delete fields.enabled;
+    // the entry's own keys are not fields, but a component may have fields of those names under `props`
+    const { type: _type, props, enabled: _enabled, ...direct } = cj;
+    const fields: Record<string, unknown> = { ...direct, ...(props ?? {}) };
     const assetProps = (cls as unknown as AssetPropsDecl).assetProps ?? {};
     refs.push({
       run(lookup) {
