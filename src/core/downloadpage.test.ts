@@ -165,6 +165,8 @@ describe("the download page", () => {
     expect(files.isFileExist(`${w}tempZips/temp.zip`)).toBe(false);
     expect(Utils.getDownloadList("picbook2", "sz")).toEqual([]);
     expect(game.sceneName()).toBe("downloadpage");
+    // every node and component of the scene was found
+    expect([...game.logText("error"), ...game.logText("warn")]).toEqual([]);
   });
 
   it("on a failed download shows the tip, keeps what was unpacked and goes back to the map after 2 s", async () => {
