@@ -1,0 +1,524 @@
+// Draws the running scene tree on a 2D canvas. Everything it needs comes in as arguments (the tree, the
+// surface, the pictures), so a frame can be drawn against a recording context or timed in a bench.
+import {
+  Graphics,
+  type GraphicsCommand,
+  Label,
+  Mask,
+  type Mat3,
+  type Node,
+  Skeleton,
+  Sprite,
+  VideoPlayer,
+  WebView,
+} from "../engine/index.js";
+import { fontString } from "./fonts.js";
+import { placeholderTint, type Rgb } from "./placeholder.js";
+
+/** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
+export interface DrawContext {
+  globalAlpha: number;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  lineJoin: CanvasLineJoin;
+  miterLimit: number;
+  font: string;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  save(): void;
+  restore(): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, r: number, start: number, end: number, counterclockwise?: boolean): void;
+  ellipse(
+    x: number,
+    y: number,
+    rx: number,
+    ry: number,
+    rotation: number,
+    start: number,
+    end: number,
+    counterclockwise?: boolean,
+  ): void;
+  rect(x: number, y: number, w: number, h: number): void;
+  roundRect(x: number, y: number, w: number, h: number, radii?: number): void;
+  fill(fillRule?: CanvasFillRule): void;
+  stroke(): void;
+  clip(fillRule?: CanvasFillRule): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  drawImage(
+    image: CanvasImageSource,
+    sx: number,
+    sy: number,
+    sw: number,
+    sh: number,
+    dx: number,
+    dy: number,
+    dw: number,
+    dh: number,
+  ): void;
+  fillText(text: string, x: number, y: number, maxWidth?: number): void;
+  strokeText(text: string, x: number, y: number, maxWidth?: number): void;
+  measureText(text: string): { width: number };
+}
+
+/** A decoded picture or a video frame, with its size in pixels. */
+export interface Picture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
+
+/** Where pictures come from; both answer null while a file is loading, missing or broken. */
+export interface RenderAssets {
+  /** The picture at `url`, multiplied by `tint` (null: as it is), in grey when asked. */
+  image(url: string, tint: Rgb | null, grayscale: boolean): Picture | null;
+  /** The frame on show of the video playing `url`. */
+  video(url: string): Picture | null;
+}
+
+/** Nothing loaded: every picture draws as its placeholder. */
+export const noAssets: RenderAssets = { image: () => null, video: () => null };
+
+/** The canvas in pixels and, inside it, the design area in pixels (the viewport rectangle). */
+export interface Surface {
+  width: number;
+  height: number;
+  viewport: { x: number; y: number; width: number; height: number };
+}
+
+export interface FrameStats {
+  /** Nodes visited (active, not fully transparent). */
+  nodes: number;
+  /** Renderers drawn. */
+  draws: number;
+}
+
+export const DESIGN_WIDTH = 1108;
+export const DESIGN_HEIGHT = 640;
+export const BAR_COLOR = "#1d1e23";
+export const DESIGN_BACKGROUND = "#000000";
+
+const TAU = Math.PI * 2;
+const LINE_CAPS: readonly CanvasLineCap[] = ["butt", "round", "square"];
+const LINE_JOINS: readonly CanvasLineJoin[] = ["bevel", "round", "miter"];
+
+interface Frame {
+  ctx: DrawContext;
+  assets: RenderAssets;
+  /** Canvas pixels per design unit. */
+  s: number;
+  vx: number;
+  vy: number;
+  width: number;
+  height: number;
+  stats: FrameStats;
+}
+
+/** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
+export function renderFrame(
+  ctx: DrawContext,
+  scene: Node | null,
+  surface: Surface,
+  assets: RenderAssets = noAssets,
+): FrameStats {
+  const vp = surface.viewport;
+  const f: Frame = {
+    ctx,
+    assets,
+    s: vp.width / DESIGN_WIDTH,
+    vx: vp.x,
+    vy: vp.y,
+    width: surface.width,
+    height: surface.height,
+    stats: { nodes: 0, draws: 0 },
+  };
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.fillStyle = BAR_COLOR;
+  ctx.fillRect(0, 0, surface.width, surface.height);
+  ctx.fillStyle = DESIGN_BACKGROUND;
+  ctx.fillRect(vp.x, vp.y, vp.width, vp.height);
+  // persistent nodes sit at the end of the root, so they draw over the scene's own nodes
+  if (scene) for (const child of scene.children) drawNode(f, child, 1);
+  return f.stats;
+}
+
+function drawNode(f: Frame, node: Node, parentAlpha: number): void {
+  if (!node.active || !node.isValid) return;
+  // opacity multiplies down the tree, so nothing under a transparent node can show
+  const alpha = (parentAlpha * node.opacity) / 255;
+  if (alpha <= 0) return;
+  f.stats.nodes++;
+  const comps = node.getComponents();
+  let mask: Mask | null = null;
+  for (const c of comps) {
+    if (c instanceof Mask && c.enabled) {
+      mask = c;
+      break;
+    }
+  }
+  const m = node.worldMatrix;
+  for (const c of comps) {
+    if (!c.enabled || c === mask) continue;
+    if (mask && isStencil(mask, c)) continue;
+    if (c instanceof Sprite) drawSprite(f, node, m, c, alpha);
+    else if (c instanceof Label) drawLabel(f, node, m, c, alpha);
+    else if (c instanceof Graphics) drawGraphics(f, m, c, alpha);
+    else if (c instanceof Skeleton) drawSkeleton(f, node, m, c, alpha);
+    else if (c instanceof VideoPlayer) drawVideo(f, node, m, c, alpha);
+    else if (c instanceof WebView) drawWebPanel(f, node, m, c, alpha);
+  }
+  const children = node.children;
+  if (children.length === 0) return;
+  if (!mask) {
+    for (const child of children) drawNode(f, child, alpha);
+    return;
+  }
+  f.ctx.save();
+  clipTo(f, node, m, mask);
+  for (const child of children) drawNode(f, child, alpha);
+  f.ctx.restore();
+}
+
+/** A stencil mask takes its shape from its node's own sprite or graphics, which then do not draw. */
+function isStencil(mask: Mask, c: unknown): boolean {
+  return (
+    (mask.type === Mask.Type.SPRITE_STENCIL && c instanceof Sprite) ||
+    (mask.type === Mask.Type.GRAPHICS_STENCIL && c instanceof Graphics)
+  );
+}
+
+/** The node's space (design units, y up) onto the canvas (pixels, y down). */
+function nodeTransform(f: Frame, m: Mat3): void {
+  const s = f.s;
+  f.ctx.setTransform(
+    s * m.a,
+    -s * m.b,
+    s * m.c,
+    -s * m.d,
+    f.vx + s * m.tx,
+    f.vy + s * (DESIGN_HEIGHT - m.ty),
+  );
+}
+
+/** Then to the node rectangle's top-left corner with y down, for pictures and text. */
+function rectTransform(f: Frame, node: Node, m: Mat3, w: number, h: number): void {
+  nodeTransform(f, m);
+  const ui = node.uiTransform;
+  f.ctx.transform(1, 0, 0, -1, -ui.anchorX * w, (1 - ui.anchorY) * h);
+}
+
+function clipTo(f: Frame, node: Node, m: Mat3, mask: Mask): void {
+  const ctx = f.ctx;
+  ctx.beginPath();
+  if (mask.inverted) {
+    // the whole canvas with the shape cut out of it
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.rect(0, 0, f.width, f.height);
+  }
+  nodeTransform(f, m);
+  const ui = node.uiTransform;
+  const w = ui.width;
+  const h = ui.height;
+  const x0 = -ui.anchorX * w;
+  const y0 = -ui.anchorY * h;
+  const g = mask.type === Mask.Type.GRAPHICS_STENCIL ? node.getComponent(Graphics) : null;
+  if (mask.type === Mask.Type.GRAPHICS_ELLIPSE) {
+    const rx = Math.abs(w / 2);
+    const ry = Math.abs(h / 2);
+    ctx.moveTo(x0 + w / 2 + rx, y0 + h / 2);
+    ctx.ellipse(x0 + w / 2, y0 + h / 2, rx, ry, 0, 0, TAU);
+  } else if (g && g.commands.length > 0) {
+    for (const cmd of g.commands) pathCommand(ctx, cmd);
+  } else {
+    ctx.rect(x0, y0, w, h);
+  }
+  ctx.clip(mask.inverted ? "evenodd" : "nonzero");
+}
+
+interface Rgba extends Rgb {
+  a: number;
+}
+
+function isWhite(c: Rgb): boolean {
+  return c.r === 255 && c.g === 255 && c.b === 255;
+}
+
+function multiply(a: Rgb, c: Rgb): Rgb {
+  return { r: (a.r * c.r) / 255, g: (a.g * c.g) / 255, b: (a.b * c.b) / 255 };
+}
+
+function css(c: Rgb): string {
+  return `rgb(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)})`;
+}
+
+function gray(c: Rgb): Rgb {
+  const y = 0.299 * c.r + 0.587 * c.g + 0.114 * c.b;
+  return { r: y, g: y, b: y };
+}
+
+function drawSprite(f: Frame, node: Node, m: Mat3, sprite: Sprite, alpha: number): void {
+  const frame = sprite.spriteFrame;
+  if (!frame) return;
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return;
+  const col = node.color;
+  const a = (alpha * col.a) / 255;
+  if (a <= 0) return;
+  const url = frame.nativeUrl;
+  const pic = url ? f.assets.image(url, isWhite(col) ? null : col, sprite.grayscale) : null;
+  rectTransform(f, node, m, w, h);
+  f.ctx.globalAlpha = a;
+  f.stats.draws++;
+  if (!pic) {
+    placeholder(f.ctx, node.name, node.name, w, h, col, sprite.grayscale);
+    return;
+  }
+  // the manifest's size may differ from the file's; the frame's region scales with it
+  const tex = frame.texture;
+  const kx = tex.width > 0 ? pic.width / tex.width : 1;
+  const ky = tex.height > 0 ? pic.height / tex.height : 1;
+  const r = frame.rect;
+  if (r.width > 0 && r.height > 0) {
+    f.ctx.drawImage(pic.source, r.x * kx, r.y * ky, r.width * kx, r.height * ky, 0, 0, w, h);
+  } else {
+    f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+  }
+}
+
+/** A soft rounded box in the colour of its name, with a small caption. */
+function placeholder(
+  ctx: DrawContext,
+  name: string,
+  caption: string,
+  w: number,
+  h: number,
+  col: Rgb,
+  grayscale: boolean,
+): void {
+  let fill = multiply(placeholderTint(name), col);
+  if (grayscale) fill = gray(fill);
+  const r = Math.max(0, Math.min(12, w / 4, h / 4));
+  ctx.beginPath();
+  ctx.roundRect(0, 0, w, h, r);
+  ctx.fillStyle = css(fill);
+  ctx.fill();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = css({ r: fill.r * 0.7, g: fill.g * 0.7, b: fill.b * 0.7 });
+  ctx.stroke();
+  drawCaption(ctx, caption, w, h, "rgb(40,40,48)");
+}
+
+function drawCaption(ctx: DrawContext, text: string, w: number, h: number, color: string): void {
+  if (w < 16 || h < 10 || text === "") return;
+  ctx.font = fontString(Math.min(12, h * 0.6), "sans-serif");
+  ctx.fillStyle = color;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(text, w / 2, h / 2, w - 4);
+}
+
+/** A flat panel for what the canvas cannot show itself (a video without a picture, a web page). */
+function panel(ctx: DrawContext, w: number, h: number, fill: string, ink: string, lines: string[]): void {
+  ctx.beginPath();
+  ctx.roundRect(0, 0, w, h, Math.max(0, Math.min(8, w / 4, h / 4)));
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = ink;
+  ctx.stroke();
+  if (w < 16 || h < 10) return;
+  const size = Math.min(16, h / (lines.length + 1));
+  ctx.font = fontString(size, "sans-serif");
+  ctx.fillStyle = ink;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  const top = h / 2 - ((lines.length - 1) * size * 1.4) / 2;
+  lines.forEach((line, i) => {
+    ctx.fillText(line, w / 2, top + i * size * 1.4, w - 8);
+  });
+}
+
+function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): void {
+  const text = label.string;
+  if (text === "") return;
+  const col = node.color;
+  const a = (alpha * col.a) / 255;
+  if (a <= 0) return;
+  const ctx = f.ctx;
+  const lines = label.getLines();
+  const w = node.width;
+  const h = node.height;
+  let size = label.fontSize;
+  let lh = label.lineHeight;
+  ctx.font = fontString(size, label.fontFamily);
+  if (label.overflow === Label.Overflow.SHRINK && w > 0 && h > 0) {
+    let widest = 0;
+    for (const l of lines) widest = Math.max(widest, ctx.measureText(l).width);
+    const k = Math.min(1, widest > 0 ? w / widest : 1, lh > 0 ? h / (lines.length * lh) : 1);
+    if (k < 1) {
+      size *= k;
+      lh *= k;
+      ctx.font = fontString(size, label.fontFamily);
+    }
+  }
+  rectTransform(f, node, m, w, h);
+  ctx.globalAlpha = a;
+  f.stats.draws++;
+  const clamp = label.overflow === Label.Overflow.CLAMP;
+  if (clamp) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
+  }
+  const block = lines.length * lh;
+  const va = label.verticalAlign;
+  const top =
+    va === Label.VerticalAlign.TOP ? 0 : va === Label.VerticalAlign.BOTTOM ? h - block : (h - block) / 2;
+  const ha = label.horizontalAlign;
+  const x = ha === Label.HorizontalAlign.LEFT ? 0 : ha === Label.HorizontalAlign.RIGHT ? w : w / 2;
+  ctx.textAlign =
+    ha === Label.HorizontalAlign.LEFT ? "left" : ha === Label.HorizontalAlign.RIGHT ? "right" : "center";
+  ctx.textBaseline = "middle";
+  const outline = label.enableOutline && label.outlineWidth > 0;
+  if (outline) {
+    const o = label.outlineColor;
+    ctx.strokeStyle = `rgba(${o.r},${o.g},${o.b},${o.a / 255})`;
+    ctx.lineWidth = label.outlineWidth * 2;
+    ctx.lineJoin = "round";
+  }
+  ctx.fillStyle = css(col);
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i] ?? "";
+    if (line === "") continue;
+    const y = top + (i + 0.5) * lh;
+    if (outline) ctx.strokeText(line, x, y);
+    ctx.fillText(line, x, y);
+  }
+  if (clamp) ctx.restore();
+}
+
+function pathCommand(ctx: DrawContext, cmd: GraphicsCommand): boolean {
+  switch (cmd.op) {
+    case "moveTo":
+      ctx.moveTo(cmd.x, cmd.y);
+      return true;
+    case "lineTo":
+      ctx.lineTo(cmd.x, cmd.y);
+      return true;
+    case "arc":
+      if (cmd.r >= 0) ctx.arc(cmd.cx, cmd.cy, cmd.r, cmd.startAngle, cmd.endAngle, cmd.counterclockwise);
+      return true;
+    case "circle":
+      if (cmd.r >= 0) {
+        ctx.moveTo(cmd.cx + cmd.r, cmd.cy);
+        ctx.arc(cmd.cx, cmd.cy, cmd.r, 0, TAU);
+      }
+      return true;
+    case "rect":
+      ctx.rect(cmd.x, cmd.y, cmd.w, cmd.h);
+      return true;
+    default:
+      return false;
+  }
+}
+
+function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number): void {
+  const cmds = g.commands;
+  if (cmds.length === 0) return;
+  const ctx = f.ctx;
+  nodeTransform(f, m);
+  f.stats.draws++;
+  ctx.beginPath();
+  // a fill and a stroke in a row paint the same path; the next path command after them starts a new one
+  let painted = false;
+  for (const cmd of cmds) {
+    if (cmd.op === "stroke") {
+      ctx.globalAlpha = (alpha * cmd.color.a) / 255;
+      ctx.strokeStyle = css(cmd.color);
+      ctx.lineWidth = cmd.lineWidth;
+      ctx.lineCap = LINE_CAPS[cmd.lineCap] ?? "butt";
+      ctx.lineJoin = LINE_JOINS[cmd.lineJoin] ?? "miter";
+      ctx.miterLimit = cmd.miterLimit;
+      ctx.stroke();
+      painted = true;
+    } else if (cmd.op === "fill") {
+      ctx.globalAlpha = (alpha * cmd.color.a) / 255;
+      ctx.fillStyle = css(cmd.color);
+      ctx.fill();
+      painted = true;
+    } else {
+      if (painted) {
+        ctx.beginPath();
+        painted = false;
+      }
+      pathCommand(ctx, cmd);
+    }
+  }
+}
+
+function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number): void {
+  const data = sk.skeletonData;
+  const info = data?.info;
+  // a figure's node often has no size of its own; the manifest's picture size stands in
+  const w = node.width > 0 ? node.width : (info?.width ?? 0) > 0 ? (info?.width ?? 0) : 120;
+  const h = node.height > 0 ? node.height : (info?.height ?? 0) > 0 ? (info?.height ?? 0) : 120;
+  const tintColor = sk.color;
+  const ncol = node.color;
+  const col: Rgba = {
+    r: (tintColor.r * ncol.r) / 255,
+    g: (tintColor.g * ncol.g) / 255,
+    b: (tintColor.b * ncol.b) / 255,
+    a: (tintColor.a * ncol.a) / 255,
+  };
+  const a = (alpha * col.a) / 255;
+  if (a <= 0) return;
+  const url = (data as { nativeUrl?: string | null } | null)?.nativeUrl ?? null;
+  const pic = url ? f.assets.image(url, isWhite(col) ? null : col, false) : null;
+  rectTransform(f, node, m, w, h);
+  f.ctx.globalAlpha = a;
+  f.stats.draws++;
+  if (pic) {
+    f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+    return;
+  }
+  const current = sk.getCurrent(0);
+  placeholder(f.ctx, node.name, current ? current.animation.name : node.name, w, h, col, false);
+}
+
+function drawVideo(f: Frame, node: Node, m: Mat3, vp: VideoPlayer, alpha: number): void {
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return;
+  const url = vp.clip ? vp.clip.nativeUrl : vp.remoteURL || null;
+  const pic = url ? f.assets.video(url) : null;
+  rectTransform(f, node, m, w, h);
+  f.ctx.globalAlpha = alpha;
+  f.stats.draws++;
+  if (pic) {
+    f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+    return;
+  }
+  const name = vp.clip?.name ?? (url ? (url.split("/").pop() ?? url) : "video");
+  const state = vp.isPlaying ? "▶" : "❚❚";
+  const t = `${vp.currentTime.toFixed(1)} / ${vp.duration.toFixed(1)} s`;
+  panel(f.ctx, w, h, "rgb(28,32,40)", "rgb(200,210,225)", [`${state} ${name}`, t]);
+}
+
+function drawWebPanel(f: Frame, node: Node, m: Mat3, web: WebView, alpha: number): void {
+  const w = node.width;
+  const h = node.height;
+  if (!(w > 0 && h > 0)) return;
+  rectTransform(f, node, m, w, h);
+  f.ctx.globalAlpha = alpha;
+  f.stats.draws++;
+  panel(f.ctx, w, h, "rgb(244,246,250)", "rgb(70,80,100)", ["web page", web.url || "(no address)"]);
+}
