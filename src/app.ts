@@ -8,6 +8,12 @@ import "./core/resBundle.js";
 import "./core/ScreenFit.js";
 import "./core/mask.js";
 import "./core/ChangeSkin.js";
+import "./core/loading.js";
+import "./core/commonLoading.js";
+import "./core/downloadpage.js";
+// services that install themselves where boot and the maps call them
+import "./core/interface.js";
+import "./core/classProgress.js";
 import { assetManager, director, game, log } from "./engine/index.js";
 
 /** Loads the built-in bundles and opens the launch scene. */

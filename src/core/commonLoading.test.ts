@@ -29,6 +29,16 @@ async function framesOf(t: TestGame, seconds: number, n: number) {
   }
 }
 
+/** Runs frames, yielding to real file reads between them, until `pred` holds (scene files are read from disk). */
+async function framesUntil(t: TestGame, pred: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!pred() && Date.now() < end) {
+    await t.frames(1);
+    await new Promise((r) => setTimeout(r, 1));
+  }
+  expect(pred()).toBe(true);
+}
+
 function settled<T>(p: Promise<T>) {
   const s: { value?: T } = {};
   void p.then((v) => {
@@ -214,7 +224,8 @@ describe("a scene change behind the curtain", () => {
     expect(sk.getCurrent(0)?.animation.name).toBe("in");
     await t.advance(400);
     expect(t.sceneName()).toBe("curtainStage");
-    await t.advance(200);
+    await t.advance(120);
+    await framesUntil(t, () => done.value !== undefined);
     expect(t.sceneName()).toBe("nextScene");
     expect(done.value).toBe(true);
     expect(launched).toEqual(["nextScene"]);
@@ -227,7 +238,8 @@ describe("a scene change behind the curtain", () => {
   it("opens again when the scene cannot be loaded", async () => {
     const { t, sk } = await stage();
     const done = settled(Utils.loadScene("noSuchScene", undefined, undefined, false, true));
-    await t.advance(600);
+    await t.advance(520);
+    await framesUntil(t, () => done.value !== undefined);
     expect(done.value).toBe(false);
     expect(t.sceneName()).toBe("curtainStage");
     await t.advance(800);

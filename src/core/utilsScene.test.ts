@@ -2,14 +2,15 @@ import { afterEach, describe, expect, it } from "vitest";
 import { assetManager, Component, director, SpriteFrame } from "../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import game from "./game.js";
+import { studyLink } from "./studyLink.js";
 import { Utils } from "./utils.js";
-import { awaitTime, getSpriteFrame, inCourse, setWebview, webviewHooks } from "./utilsScene.js";
+import { awaitTime, getSpriteFrame, inCourse, setWebview } from "./utilsScene.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
   g?.dispose();
   g = undefined;
-  webviewHooks.startStudy = () => {};
+  studyLink.start = () => {};
 });
 
 async function stage(
@@ -112,7 +113,7 @@ describe("setWebview", () => {
     );
     const web = t.find("Canvas/web")!;
     const calls: string[] = [];
-    webviewHooks.startStudy = () => calls.push("study");
+    studyLink.start = () => calls.push("study");
     setWebview(web, () => calls.push("callback"));
     expect([web.uiTransform.width, web.uiTransform.height]).toEqual([1280, 640]);
     const page = t.platform.webViews.current()!;

@@ -11,6 +11,7 @@ import {
   view,
   WebView,
 } from "../engine/index.js";
+import { studyLink } from "./studyLink.js";
 import { Utils } from "./utils.js";
 import { getDeviceSize } from "./utilsGeom.js";
 import { setViewScript, VEXA_SCHEME, vexaCommand } from "./webPages.js";
@@ -40,11 +41,6 @@ export function inCourse(comp: Component): Node | null {
   return comp.node.parent?.getChildByName("uilayer") ?? null;
 }
 
-/** What a page's closing starts again; the play-time clock fills it in. */
-export const webviewHooks = {
-  startStudy: (): void => {},
-};
-
 /**
  * Prepares the node's web view as a full-screen page: once loaded the page gets the viewport rectangle, the
  * callback runs and the scene pauses; the page's "closeWeb" removes it and lets the scene and play time run.
@@ -68,6 +64,6 @@ export function setWebview(node: Node, callback?: () => void): void {
     if (vexaCommand(url) !== "closeWeb") return;
     node.destroy();
     director.resume();
-    webviewHooks.startStudy();
+    studyLink.start();
   });
 }
