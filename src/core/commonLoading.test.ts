@@ -162,6 +162,15 @@ describe("out", () => {
     expect(sk.getCurrent(0)?.animation.name).toBe("out");
   });
 
+  it("resolves once its wait is over when the curtain is already open", async () => {
+    const { t, curtain, sk } = await stage();
+    const opened = settled(curtain.out());
+    await t.frames(7);
+    expect(opened.value).toBe("out");
+    expect(sk.node.active).toBe(false);
+    expect(curtain.outstart).toBe(false);
+  });
+
   it("resolves at once when the curtain node is switched off", async () => {
     const { t, curtain, sk } = await stage();
     curtain.node.active = false;

@@ -87,6 +87,11 @@ export class commonLoading extends Component {
         return;
       }
       if (show) sk.node.active = true;
+      else if (!sk.node.activeInHierarchy) {
+        // already open: a hidden skeleton would never complete, and nobody may wait on it for ever
+        resolve(name);
+        return;
+      }
       sk.timeScale = 1;
       sk.setCompleteListener((entry: TrackEntry) => {
         sk.setCompleteListener(null);
