@@ -365,6 +365,14 @@ export class classProgress {
     Pace.updateDayLearnNum(clzId);
   }
 
+  static getCanLearnMaxIndex(prefix: string): number {
+    return Pace.getCanLearnMaxIndex(prefix);
+  }
+
+  static canLearn(prefix: string, index: number): boolean {
+    return Pace.canLearn(prefix, index);
+  }
+
   /** A run id: a version-4 pattern filled from the clock and the random source. */
   static getUuid(): string {
     let d = time.now();
