@@ -330,8 +330,8 @@ describe("waiting for the progress", () => {
 describe("the day watch", () => {
   it.each([
     ["in the morning", NOW, [1, 1, 1]],
-    ["just before midnight", new Date(2026, 0, 5, 23, 55).getTime(), [1, 2, 3]],
-  ])("%s fetches the progress again at each tick of a new day", async (_, start, counts) => {
+    ["just before midnight", new Date(2026, 0, 5, 23, 55).getTime(), [1, 2, 2]],
+  ])("%s fetches the progress again at the first tick of a new day only", async (_, start, counts) => {
     const { g, fetches } = await boot({ startTime: start, storage: READY, scenes: STUBS });
     const seen = [fetches()];
     for (let i = 0; i < 2; i++) {

@@ -250,10 +250,16 @@ export class gamestart extends Component {
 
   private watchDays(): void {
     timers.clearInterval(dayTimer);
+    // A new day is fetched for once. The pace that the fetch recomputes moves `prevLoginTime` to today, so
+    // later ticks find the same day; a fetch that never reached the pace (a refused reply) is not repeated
+    // every tick for the rest of the day.
+    let fetchedAt: number | null = null;
     dayTimer = timers.setInterval(() => {
       const s = Setting.setting;
       s.loginTime = time.now();
       if (Utils.isSameDay(s.loginTime, s.prevLoginTime)) return;
+      if (fetchedAt !== null && Utils.isSameDay(fetchedAt, s.loginTime)) return;
+      fetchedAt = s.loginTime;
       try {
         bootHooks.getClassRecordProgress().catch(() => {});
       } catch {
