@@ -58,6 +58,8 @@ class Director extends EventTarget {
   private startQueue: Component[] = [];
   private destroyQueue: Node[] = [];
   private loading: string | null = null;
+  /** Bumped when the world is dropped, so a scene change still loading from before is abandoned. */
+  private world = 0;
   private frame = 0;
   private inFrame = false;
 
@@ -129,12 +131,17 @@ class Director extends EventTarget {
       return false;
     }
     this.loading = name;
+    const world = this.world;
     log.info("scene", `load ${name}`);
     let asset: SceneAsset | null;
     try {
       asset = await this.findScene(name);
     } finally {
-      this.loading = null;
+      if (world === this.world) this.loading = null;
+    }
+    if (world !== this.world) {
+      log.info("scene", `"${name}" finished loading after a restart: dropped`);
+      return false;
     }
     if (!asset) {
       log.error("scene", `scene "${name}" is missing`);
@@ -395,6 +402,7 @@ class Director extends EventTarget {
 
   /** Drops the scene and every persistent node without running the app again (restart, tests). */
   _resetWorld(): void {
+    this.world++;
     const old = this.scene;
     this.scene = null;
     for (const p of this.persist) {

@@ -183,6 +183,21 @@ describe("restart", () => {
     expect(g.sceneName()).toBe("start");
     expect(g.find("overlay")).not.toBe(overlay);
   });
+
+  it("drops a scene change that was still loading when the restart came", async () => {
+    g = await createTestGame({ scenes: [sceneAsset("start", canvas()), sceneAsset("home", canvas())] });
+    await g.loadScene("start");
+    const launched: string[] = [];
+    const onLaunch = () => launched.push(director.getSceneName());
+    director.on("scene-launched", onLaunch);
+    const stale = director.loadScene("home");
+    const boot = game.restart();
+    const results = await Promise.all([stale, boot]);
+    director.off("scene-launched", onLaunch);
+    expect(results).toEqual([false, true]);
+    expect(launched).toEqual(["start"]);
+    expect(director.isLoadingScene).toBe(false);
+  });
 });
 
 describe("plain timers", () => {
