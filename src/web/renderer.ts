@@ -13,6 +13,7 @@ import {
   WebView,
 } from "../engine/index.js";
 import { fontString } from "./fonts.js";
+import { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
 import { placeholderTint, type Rgb } from "./placeholder.js";
 
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
@@ -82,6 +83,8 @@ export interface RenderAssets {
   video(url: string): Picture | null;
 }
 
+export { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
+
 /** Nothing loaded: every picture draws as its placeholder. */
 export const noAssets: RenderAssets = { image: () => null, video: () => null };
 
@@ -101,8 +104,6 @@ export interface FrameStats {
 
 export const DESIGN_WIDTH = 1108;
 export const DESIGN_HEIGHT = 640;
-export const BAR_COLOR = "#1d1e23";
-export const DESIGN_BACKGROUND = "#000000";
 
 const TAU = Math.PI * 2;
 const LINE_CAPS: readonly CanvasLineCap[] = ["butt", "round", "square"];

@@ -1,0 +1,110 @@
+// The browser entry: the browser's ports, the app's boot, and one engine frame plus one drawing per
+// animation frame.
+import { bootApp } from "../app.js";
+import { director, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
+import { installBrowserPlatform } from "../hosts/browser/index.js";
+import { mountHostPanel } from "./host-panel.js";
+import { type RenderAssets, renderFrame } from "./renderer.js";
+import { canvasTextMeasurer } from "./text-measure.js";
+
+const stage = document.getElementById("stage") as HTMLElement;
+const canvas = document.getElementById("game") as HTMLCanvasElement;
+const panel = document.getElementById("host-panel") as HTMLElement;
+const ctx = canvas.getContext("2d", { alpha: false });
+if (!ctx) throw new Error("this browser has no 2D canvas");
+
+let touches = 0;
+let lastTouch: { phase: TouchPhase; x: number; y: number } | null = null;
+const platform = installBrowserPlatform({
+  stage,
+  contentBase: import.meta.env.BASE_URL,
+  onTouch: (phase, x, y) => {
+    touches++;
+    lastTouch = { phase, x, y };
+  },
+});
+const measureCtx = document.createElement("canvas").getContext("2d");
+if (measureCtx) setTextMeasurer(canvasTextMeasurer(measureCtx));
+
+if (import.meta.env.DEV) mountHostPanel(panel, platform.host);
+else panel.remove();
+
+const assets: RenderAssets = {
+  image: (url, tint, grayscale) => platform.pictures.image(url, tint, grayscale),
+  video: (url) => platform.media.video(url),
+};
+
+/** The canvas's pixels follow the stage's size and the screen's density. */
+function fitCanvas(): number {
+  const dpr = window.devicePixelRatio || 1;
+  const w = Math.max(1, Math.round(stage.clientWidth * dpr));
+  const h = Math.max(1, Math.round(stage.clientHeight * dpr));
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  return dpr;
+}
+
+let frames = 0;
+let last = performance.now();
+function frame(now: number): void {
+  const dt = Math.max(0, (now - last) / 1000);
+  last = now;
+  director.tick(dt);
+  const dpr = fitCanvas();
+  const vp = view.getViewportRect();
+  try {
+    renderFrame(
+      ctx as CanvasRenderingContext2D,
+      director.getScene(),
+      {
+        width: canvas.width,
+        height: canvas.height,
+        viewport: { x: vp.x * dpr, y: vp.y * dpr, width: vp.width * dpr, height: vp.height * dpr },
+      },
+      assets,
+    );
+  } catch (e) {
+    log.error("render", "drawing the frame failed:", e);
+  }
+  frames++;
+  requestAnimationFrame(frame);
+}
+
+const scenes: string[] = [];
+director.on("scene-launched", () => scenes.push(director.getSceneName()));
+
+if (import.meta.env.DEV) {
+  // a read-only look at the running app for the browser tests
+  Object.defineProperty(window, "__app", {
+    value: Object.freeze({
+      get sceneName() {
+        return director.getSceneName();
+      },
+      get frameCount() {
+        return frames;
+      },
+      get scenes() {
+        return [...scenes];
+      },
+      get touches() {
+        return touches;
+      },
+      get lastTouch() {
+        return lastTouch ? { ...lastTouch } : null;
+      },
+      get hostEvents() {
+        return platform.host.records().map((r) => `${r.dir} ${r.event}`);
+      },
+    }),
+  });
+}
+
+requestAnimationFrame(frame);
+bootApp().then(
+  (ok) => {
+    if (!ok) log.error("boot", "the launch scene did not open");
+  },
+  (e: unknown) => log.error("boot", "boot failed:", e),
+);
