@@ -1,0 +1,212 @@
+// The browser test: serves the app with Vite, opens it in the system's headless Chromium and checks that
+// the launch scene draws letterboxed, that taps reach the engine in design space and that the host panel
+// sees the app's events. Screenshots go to e2e/out/. Ends with "N passed, N failed".
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Page } from "playwright-core";
+import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
+import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
+
+const repo = fileURLToPath(new URL("../", import.meta.url));
+const outDir = fileURLToPath(new URL("./out/", import.meta.url));
+
+interface AppHook {
+  sceneName: string;
+  frameCount: number;
+  scenes: string[];
+  touches: number;
+  lastTouch: { phase: string; x: number; y: number } | null;
+}
+
+let passed = 0;
+let failed = 0;
+async function check(name: string, fn: () => Promise<string | undefined>): Promise<boolean> {
+  try {
+    const detail = await fn();
+    passed++;
+    console.log(`✓ ${name}${detail ? ` (${detail})` : ""}`);
+    return true;
+  } catch (e) {
+    failed++;
+    console.log(`✗ ${name}: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}
+function assert(cond: unknown, message: string): asserts cond {
+  if (!cond) throw new Error(message);
+}
+
+const hook = (page: Page) => page.evaluate(() => (window as unknown as { __app: AppHook }).__app);
+
+function rgbOf(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+}
+
+/** Where the design area sits in the stage, as the `view` port computes it (CSS pixels). */
+function viewportOf(w: number, h: number) {
+  const s = Math.min(w / 1108, h / 640);
+  return { x: (w - 1108 * s) / 2, y: (h - 640 * s) / 2, s };
+}
+
+async function main(): Promise<void> {
+  const exe = findChromium();
+  if (!exe) {
+    failed++;
+    console.log("✗ no Chromium found on PATH (or in CHROMIUM_PATH)");
+    return;
+  }
+  mkdirSync(outDir, { recursive: true });
+  const { server, url } = await startVite({ configFile: `${repo}vite.config.ts` });
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium(exe);
+    const page = await browser.context.newPage();
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    const opened = Date.now();
+    await page.goto(url);
+
+    const launched = await check("the launch scene opens", async () => {
+      await page.waitForFunction(
+        () => {
+          const app = (window as unknown as { __app?: AppHook }).__app;
+          return app?.scenes[0] === "start" && app.frameCount > 2;
+        },
+        undefined,
+        { timeout: 15_000 },
+      );
+      return `drawing ${Date.now() - opened} ms after the page was opened`;
+    });
+
+    const stage = await page.locator("#stage").boundingBox();
+    assert(stage, "no stage on the page");
+    const vp = viewportOf(stage.width, stage.height);
+
+    if (launched) {
+      await check("the canvas draws the launch scene's nodes inside the design area", async () => {
+        const counts = await page.evaluate(
+          ({ bg, bar }) => {
+            const c = document.getElementById("game") as HTMLCanvasElement;
+            const ctx = c.getContext("2d");
+            if (!ctx) return null;
+            const d = ctx.getImageData(0, 0, c.width, c.height).data;
+            const k = c.width / c.clientWidth;
+            const s = Math.min(c.clientWidth / 1108, c.clientHeight / 640);
+            const vx = ((c.clientWidth - 1108 * s) / 2) * k;
+            const vy = ((c.clientHeight - 640 * s) / 2) * k;
+            let inside = 0;
+            let drawn = 0;
+            let barPixels = 0;
+            let barAsBar = 0;
+            for (let y = 0; y < c.height; y += 4) {
+              for (let x = 0; x < c.width; x += 4) {
+                const i = (y * c.width + x) * 4;
+                const onDesign = x >= vx && x < c.width - vx && y >= vy && y < c.height - vy;
+                // no helper functions in here: the page gets this code as it is
+                const want = onDesign ? bg : bar;
+                const same = d[i] === want[0] && d[i + 1] === want[1] && d[i + 2] === want[2];
+                if (onDesign) {
+                  inside++;
+                  if (!same) drawn++;
+                } else {
+                  barPixels++;
+                  if (same) barAsBar++;
+                }
+              }
+            }
+            return { inside, drawn, barPixels, barAsBar };
+          },
+          { bg: rgbOf(DESIGN_BACKGROUND), bar: rgbOf(BAR_COLOR) },
+        );
+        assert(counts, "the canvas has no 2D context");
+        assert(counts.inside > 0, "the design area is empty");
+        const share = counts.drawn / counts.inside;
+        assert(share > 0.05, `only ${(share * 100).toFixed(1)}% of the design area is drawn`);
+        assert(counts.barPixels > 0, "no letterbox bars in a window of another shape than the design");
+        assert(
+          counts.barAsBar / counts.barPixels > 0.95,
+          `the bars are not plain: ${counts.barAsBar} of ${counts.barPixels}`,
+        );
+        return `${(share * 100).toFixed(0)}% of the design area drawn, bars ${vp.y.toFixed(0)} px`;
+      });
+      await page.screenshot({ path: `${outDir}launch.png` });
+    }
+
+    await check("a tap reaches the engine at the design point under it", async () => {
+      const before = (await hook(page)).touches;
+      // a point off the centre, so a flipped or shifted mapping shows
+      const design = { x: 300, y: 500 };
+      await page.mouse.click(stage.x + vp.x + design.x * vp.s, stage.y + vp.y + (640 - design.y) * vp.s);
+      await page.waitForFunction(
+        (n) => (window as unknown as { __app: AppHook }).__app.touches >= n,
+        before + 2,
+      );
+      const t = (await hook(page)).lastTouch;
+      assert(t && t.phase === "end", `last touch ${JSON.stringify(t)}`);
+      assert(Math.abs(t.x - design.x) < 1 && Math.abs(t.y - design.y) < 1, `landed at ${t.x}, ${t.y}`);
+      return `design ${t.x.toFixed(1)}, ${t.y.toFixed(1)}`;
+    });
+
+    await check("a press on a bar is not the app's", async () => {
+      assert(vp.y > 2 || vp.x > 2, "no bar to press in this window");
+      const before = (await hook(page)).touches;
+      const at = vp.y > 2 ? { x: stage.width / 2, y: vp.y / 2 } : { x: vp.x / 2, y: stage.height / 2 };
+      await page.mouse.click(stage.x + at.x, stage.y + at.y);
+      await page.waitForTimeout(200);
+      const after = (await hook(page)).touches;
+      assert(after === before, `${after - before} touches reached the engine`);
+      return undefined;
+    });
+
+    await check("the host panel lists the app's requests and the answers", async () => {
+      await page.waitForSelector('#host-panel li.out[data-event="getChannel"]', { timeout: 5000 });
+      await page.waitForSelector('#host-panel li.in[data-event="setChannel"]', { timeout: 5000 });
+      const events = await page.$$eval("#host-panel li", (lis) =>
+        lis.map((li) => li.getAttribute("data-event")),
+      );
+      return `${events.length} events`;
+    });
+
+    await check("the app moves on from the launch scene to its first scene", async () => {
+      await page
+        .waitForFunction(
+          () => (window as unknown as { __app: AppHook }).__app.scenes.length >= 2,
+          undefined,
+          {
+            timeout: 20_000,
+          },
+        )
+        .catch(() => {});
+      const app = await hook(page);
+      assert(app.scenes.length >= 2, `still on "${app.sceneName}" (scenes opened: ${app.scenes.join(", ")})`);
+      return `scenes: ${app.scenes.join(" → ")}`;
+    });
+
+    await page.screenshot({ path: `${outDir}app.png` });
+    await check("no uncaught error on the page", async () => {
+      assert(pageErrors.length === 0, pageErrors.join("; "));
+      return undefined;
+    });
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
+
+const watchdog = setTimeout(() => {
+  console.log("✗ the browser test did not finish in 120 s");
+  console.log(`${passed} passed, ${failed + 1} failed`);
+  process.exit(1);
+}, 120_000);
+
+main()
+  .catch((e: unknown) => {
+    failed++;
+    console.log(`✗ the browser test could not run: ${e instanceof Error ? e.message : String(e)}`);
+  })
+  .finally(() => {
+    clearTimeout(watchdog);
+    console.log(`${passed} passed, ${failed} failed`);
+    process.exit(failed > 0 ? 1 : 0);
+  });
