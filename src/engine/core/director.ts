@@ -261,9 +261,10 @@ class Director extends EventTarget {
   private forEachComponent(fn: (c: Component) => void): void {
     const scene = this.scene;
     if (!scene) return;
+    // copies: a component removing itself or a node moving elsewhere must not skip the next one
     const visit = (n: Node) => {
       if (!n.activeInHierarchy || !n.isValid) return;
-      for (const c of n._components) {
+      for (const c of snapshot(n._components)) {
         if (!c.enabled || !c.isValid) continue;
         try {
           fn(c);
@@ -271,11 +272,7 @@ class Director extends EventTarget {
           log.error("component", `${nameOf(c)} threw in a frame:`, e);
         }
       }
-      const kids = n.children;
-      for (let i = 0; i < kids.length; i++) {
-        const k = kids[i];
-        if (k) visit(k);
-      }
+      for (const k of snapshot(n.children)) visit(k);
     };
     for (const p of this.persist) if (p.parent === scene) visit(p);
     for (const n of [...scene.children]) if (!this.persist.includes(n)) visit(n);
@@ -422,6 +419,11 @@ class Director extends EventTarget {
     scheduler.unscheduleAll();
     for (const s of this.systems) s.reset?.();
   }
+}
+
+/** A list safe to walk while it changes; one of a single item cannot skip anything. */
+function snapshot<T>(list: readonly T[]): readonly T[] {
+  return list.length > 1 ? list.slice() : list;
 }
 
 function detachQuietly(n: Node): void {

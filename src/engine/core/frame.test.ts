@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
 import { Component, registerComponent } from "./component.js";
-import { director, game } from "./director.js";
+import { director, find, game } from "./director.js";
 import { Node } from "./node.js";
 import { instantiate } from "./scene.js";
 import { scheduler } from "./scheduler.js";
@@ -40,6 +40,51 @@ describe("frame order", () => {
     await g.frames(1);
     for (const s of systems) director.unregisterSystem(s);
     expect(h.log).toEqual(["update", "callback", "tween", "physics", "late"]);
+  });
+});
+
+describe("updates while the tree changes", () => {
+  const seen: string[] = [];
+  class Leaver extends Component {
+    how: "remove-self" | "reparent" = "remove-self";
+    override update() {
+      seen.push(`${this.node.name}:leaver`);
+      if (this.how === "remove-self") this.destroy();
+      else if (this.node.parent?.name !== "dest") this.node.setParent(find("Canvas/dest"));
+    }
+  }
+  class Marker extends Component {
+    override update() {
+      seen.push(`${this.node.name}:marker`);
+    }
+  }
+  registerComponent("Leaver", Leaver);
+  registerComponent("Marker", Marker);
+
+  it.each([
+    // a component leaving its node must not cost the next component its update
+    {
+      how: "remove-self",
+      tree: canvas({}, node("a", { components: [{ type: "Leaver", how: "remove-self" }, "Marker"] })),
+      want: ["a:leaver", "a:marker"],
+    },
+    // a node moving elsewhere must not cost its next sibling its update
+    {
+      how: "reparent",
+      tree: canvas(
+        {},
+        node("dest"),
+        node("a", { components: [{ type: "Leaver", how: "reparent" }] }),
+        node("b", { components: ["Marker"] }),
+      ),
+      want: ["a:leaver", "b:marker"],
+    },
+  ])("every other component still updates in the frame one does $how", async ({ tree, want }) => {
+    g = await createTestGame({ scenes: [sceneAsset("s", tree)] });
+    await g.loadScene("s");
+    seen.length = 0;
+    await g.frames(1);
+    expect(seen).toEqual(want);
   });
 });
 
