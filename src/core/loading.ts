@@ -16,6 +16,8 @@ import {
 } from "../engine/index.js";
 import { AppName } from "./common.js";
 import { config } from "./config.js";
+import { type LockTarget, showLock as openGate } from "./lock.js";
+import { rest as showRestScreen } from "./restScreen.js";
 import { Setting } from "./settingState.js";
 import { studyLink } from "./studyLink.js";
 import { Utils } from "./utils.js";
@@ -158,6 +160,18 @@ export class loading extends Component {
     this.clickSound();
     const toast = this.child("toast");
     if (toast) toast.active = false;
+  }
+
+  // ---- the rest screen and the parents' gate ----------------------------------------------
+
+  /** Shows or hides the rest screen. */
+  rest(on: boolean): void {
+    showRestScreen(this, on);
+  }
+
+  /** Opens the parents' gate (the event is the touch that asked, or none); solving it opens `target`. */
+  showLock(_event: unknown, target: LockTarget | string): void {
+    openGate(this, target);
   }
 
   // ---- the login box --------------------------------------------------------------------

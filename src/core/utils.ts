@@ -44,6 +44,9 @@ import * as scene from "./utilsScene.js";
 import * as effects from "./utilsTween.js";
 import { resourcesBundle } from "./voiceChannel.js";
 
+// the play-time clock belongs to this module's state; it lives in its own file
+export { Study } from "./Study.js";
+
 /** The overlay as the rest of the app sees it; the overlay component registers itself. */
 export interface OverlayLike {
   showTip(text: string, seconds?: number): unknown;
