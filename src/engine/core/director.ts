@@ -216,8 +216,10 @@ class Director extends EventTarget {
   tick(rawDt: number): void {
     if (this.inFrame) return;
     this.inFrame = true;
-    const dt = Math.min(Math.max(rawDt, 0), MAX_DT);
-    time._advance(rawDt * 1000);
+    // a bad frame length (NaN, negative, endless) must not poison or rewind the clock
+    const span = Number.isFinite(rawDt) && rawDt > 0 ? rawDt : 0;
+    const dt = Math.min(span, MAX_DT);
+    time._advance(span * 1000);
     this.frame++;
     scheduler._frame = this.frame;
     try {

@@ -176,6 +176,20 @@ describe("virtual clock", () => {
     await g.advance(400);
     expect(time.now()).toBeCloseTo(1_000_400, 6);
   });
+
+  it.each([Number.NaN, -0.5, Number.POSITIVE_INFINITY])(
+    "stays put on a frame of %s seconds, and later frames still move it",
+    async (bad) => {
+      g = await createTestGame({ startTime: 1_000_000 });
+      let fired = 0;
+      timers.setTimeout(() => fired++, 10);
+      director.tick(bad);
+      expect(time.now()).toBe(1_000_000);
+      await g.advance(20);
+      expect(time.now()).toBeCloseTo(1_000_020, 6);
+      expect(fired).toBe(1);
+    },
+  );
 });
 
 describe("instantiate", () => {
