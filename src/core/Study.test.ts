@@ -183,6 +183,31 @@ describe("the rest", () => {
   });
 
   it.each([
+    { who: "a first run", storage: {}, scene: "login2" },
+    {
+      who: "a returning user",
+      storage: {
+        userInfo: JSON.stringify({ sex: 0, nickname: "豆豆", uid: "100000", type: 0, Authorization: "" }),
+        privacyAgree: "1",
+      },
+      scene: "app",
+    },
+  ])(
+    "started 120,000 ms into a rest, shows it for the remaining 180,000 ms ($who)",
+    async ({ storage, scene }) => {
+      const t = await launch({ storage: { ...storage, restTime: String(NOW + 180_000) } });
+      expect(t.sceneName()).toBe(scene);
+      expect(restScreen(t).active).toBe(true);
+      await run(t, NOW + 180_000 - time.now() - 100);
+      expect(restScreen(t).active).toBe(true);
+      await run(t, 200);
+      expect(restScreen(t).active).toBe(false);
+      await run(t, limitMs(2) - 200);
+      expect(restScreen(t).active).toBe(false);
+    },
+  );
+
+  it.each([
     ["a stored rest already over", String(NOW - 1)],
     ["a stored rest that does not parse", "later"],
   ])("%s counts as no rest pending", async (_, restTime) => {
