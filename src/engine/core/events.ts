@@ -66,7 +66,16 @@ export class EventTarget {
     if (!list || list.length === 0) return;
     for (const e of [...list]) {
       if (e.removed) continue;
-      if (e.once) this.off(type, e.cb, e.thisArg);
+      // only this entry goes: off() would also take the same callback kept for other owners
+      if (e.once) {
+        e.removed = true;
+        const now = this._listeners.get(type);
+        if (now)
+          this._listeners.set(
+            type,
+            now.filter((x) => x !== e),
+          );
+      }
       try {
         e.cb.apply(e.thisArg, args);
       } catch (err) {

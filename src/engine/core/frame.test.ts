@@ -328,4 +328,18 @@ describe("scene fields and node queries", () => {
     n.emit("x");
     expect(seen).toEqual(["b"]);
   });
+
+  it("lets a once listener go alone, leaving the same callback kept for another owner", () => {
+    const n = new Node("n");
+    const owner = { name: "owner" };
+    const seen: string[] = [];
+    function cb(this: unknown) {
+      seen.push(this === owner ? "owned" : "bare");
+    }
+    n.on("x", cb, owner);
+    n.once("x", cb);
+    n.emit("x");
+    n.emit("x");
+    expect(seen).toEqual(["owned", "bare", "owned"]);
+  });
 });
