@@ -1,7 +1,6 @@
 // The boot on the launch scene: identity, settings, boot data, storage defaults, the back key, the user and
 // the progress; then the first scene and the day watch.
 import {
-  assetManager,
   Component,
   director,
   game,
@@ -24,6 +23,7 @@ import { defaultSettingData, Setting, type UserInfo } from "./settingState.js";
 import { defaultRzPos, defaultXxlcData, store } from "./store.js";
 import type { PyDataItem, RzDataEntry, RzPos } from "./types.js";
 import { Utils } from "./utils.js";
+import { resourcesBundle } from "./voiceChannel.js";
 
 /** How often the login time is refreshed and a new day looked for. */
 export const DAY_CHECK_MS = 600_000;
@@ -140,8 +140,7 @@ export class gamestart extends Component {
   loadJsons(): Promise<void> {
     const started = run;
     const one = (path: string, take: (json: unknown) => boolean) =>
-      assetManager
-        .loadBundle("resources")
+      resourcesBundle()
         .then((bundle) => bundle.load(path, JsonAsset))
         .then((asset) => {
           if (started !== run) return;
@@ -242,7 +241,7 @@ export class gamestart extends Component {
       void Utils.loadScene("app", startStudy);
       return;
     }
-    const scene = v === "sz" ? `szapp${(Utils.rzPos.stage ?? 0) + 1}` : `${v}app`;
+    const scene = Utils.sceneFor(`${v}app`);
     Utils.history.add({ from: "app" });
     this.setSetting2(scene);
     void Utils.loadScene(scene, startStudy);

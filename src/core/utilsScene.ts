@@ -1,7 +1,6 @@
 // Waiting on a component's scheduler, sprite frames by path, the lesson frame around a lesson, and full-screen
 // web pages with the page protocol.
 import {
-  assetManager,
   type Bundle,
   type Component,
   director,
@@ -14,6 +13,7 @@ import {
 import { studyLink } from "./studyLink.js";
 import { Utils } from "./utils.js";
 import { getDeviceSize } from "./utilsGeom.js";
+import { resourcesBundle } from "./voiceChannel.js";
 import { setViewScript, VEXA_SCHEME, vexaCommand } from "./webPages.js";
 
 /** Resolves after `seconds` on the component's scheduler, so a paused scene holds the wait. */
@@ -26,10 +26,7 @@ export function awaitTime(seconds: number, comp: Component): Promise<void> {
 /** The sprite frame of the picture `path`, from the lesson's bundle or from resources; rejects with the path. */
 export async function getSpriteFrame(path: string, fromResources = false): Promise<SpriteFrame> {
   try {
-    const bundle: Bundle =
-      !fromResources && Utils.bundle
-        ? Utils.bundle
-        : (assetManager.resources ?? (await assetManager.loadBundle("resources")));
+    const bundle: Bundle = !fromResources && Utils.bundle ? Utils.bundle : await resourcesBundle();
     return await bundle.load(`${path}/spriteFrame`, SpriteFrame);
   } catch {
     throw path;
