@@ -183,7 +183,7 @@ describe("the rest", () => {
   });
 
   it.each([
-    { who: "a first run", storage: {}, scene: "login2" },
+    { who: "a first run", storage: {} as Record<string, string>, scene: "login2" },
     {
       who: "a returning user",
       storage: {
