@@ -137,6 +137,11 @@ export function getDownloadList(name: string, type: string, index?: number): Dow
 
 // ---- where a package lives ---------------------------------------------------------------
 
+/** Resource packages load as "<name>res". */
+function resSuffix(type: string | boolean): string {
+  return typeof type === "string" && type.includes("res") ? "res" : "";
+}
+
 function bundleFolder(name: string, type: string | boolean): { type: string | boolean; folder: string } {
   let t = type;
   let n = name;
@@ -147,8 +152,7 @@ function bundleFolder(name: string, type: string | boolean): { type: string | bo
     const parts = n.split("py_");
     if (parts.length === 3) n = `py_${parts[2] ?? ""}`;
   }
-  const suffix = typeof t === "string" && t.includes("res") ? "res" : "";
-  return { type: t, folder: `${n}${suffix}` };
+  return { type: t, folder: `${n}${resSuffix(t)}` };
 }
 
 /** The folder a package unpacks to: W/TYPE/BUNDLE. */
@@ -163,12 +167,11 @@ export function unpackedPath(name: string, type: string | boolean): string {
  * "module".
  */
 export function getBundleName(name: string, type: string | boolean): string {
-  const suffix = typeof type === "string" && type.includes("res") ? "res" : "";
   if (sys.os === "android" || sys.os === "ios") {
     const path = unpackedPath(name, type);
     if (files.isDirectoryExist(path)) return path;
   }
-  return `${name}${suffix}`;
+  return `${name}${resSuffix(type)}`;
 }
 
 // ---- what may be fetched -------------------------------------------------------------------
