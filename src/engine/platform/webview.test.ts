@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
+import { instantiate } from "../core/scene.js";
 import { WebView } from "./webview.js";
 
 let g: TestGame;
@@ -109,5 +110,18 @@ describe("WebView on the scripted page", () => {
     await g.frames(3);
     expect(page.destroyed).toBe(true);
     expect(events).toEqual([]);
+  });
+
+  it("gives a copy made by instantiate a page of its own", async () => {
+    const { wv, page } = await openPage();
+    const copy = instantiate(wv.node);
+    wv.node.parent!.addChild(copy);
+    const pages = g.platform.webViews.pages;
+    expect(pages).toHaveLength(2);
+    expect(pages[1]?.url).toBe(PAGE);
+    copy.destroy();
+    await g.frames(1);
+    expect(pages[1]?.destroyed).toBe(true);
+    expect(page.destroyed).toBe(false);
   });
 });

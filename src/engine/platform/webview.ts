@@ -45,6 +45,12 @@ export class WebView extends Component {
     this.handle?.destroy();
     this.handle = null;
   }
+  /** A copy made by `instantiate` opens its own page instead of driving the original's. */
+  _cloneInto(to: Component): void {
+    if (!(to instanceof WebView)) return;
+    to.handle = null;
+    to.lastRect = "";
+  }
 
   /** Runs a script in the page. Text that comes from data must reach it as a JSON string literal. */
   evaluateJS(code: string): void {
