@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { http, time } from "../engine/index.js";
 import type { StandInServer } from "../server/standInServer.js";
 import { createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { bootHooks } from "./bootHooks.js";
 import { classProgress } from "./classProgress.js";
 import { gameType, loginType } from "./common.js";
 import { getClassRecordProgress } from "./interface.js";
@@ -644,5 +645,11 @@ describe("updateErs", () => {
       ["ch4-2", ch4Ids[1], 42, 1],
     ]);
     expect(rec.ers[0]).toMatchObject({ clzId: "FPY001", playId: rec.playId, uid: 100000 });
+  });
+});
+
+describe("debugging", () => {
+  it("is among the handles the boot publishes outside prod and release", () => {
+    expect(bootHooks.debugHandles.classProgress).toBe(classProgress);
   });
 });

@@ -2,6 +2,7 @@
 // through the local queue "classRecords" when the child is a visitor or the upload fails.
 import { director, game, log, random, time } from "../engine/index.js";
 import { axios } from "./axios.js";
+import { bootHooks } from "./bootHooks.js";
 import { ClassType, gameType, loginType } from "./common.js";
 import { info } from "./info.js";
 import { getClassRecordProgress, progressHooks } from "./interface.js";
@@ -542,6 +543,7 @@ function stampStudyLogs(l: StudyLogs, uid: Uid): StudyLogs {
 }
 
 game.registerReset(classProgress.reset);
+bootHooks.debugHandles.classProgress = classProgress;
 
 // the server operations install fetched progress through this
 progressHooks.setLogs = (l) => {
