@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
-import { director, find } from "../core/director.js";
+import { director, find, game } from "../core/director.js";
 import { BoxCollider2D, type Collider2D, PolygonCollider2D } from "./collider.js";
 import { Intersection2D } from "./intersection.js";
 import { applyPhysicsSettings, PhysicsSystem2D } from "./system.js";
@@ -171,6 +171,15 @@ describe("contacts", () => {
     director.resume();
     await g.frames(1);
     expect(log).toEqual(["begin dm-fit", "begin fit-dm"]);
+  });
+
+  it("is on again after a restart that came while it was off", async () => {
+    g = await createTestGame({ scenes: [sceneAsset("start", canvas({}, box("dm", 0, DM)))] });
+    await g.loadScene("start");
+    PhysicsSystem2D.instance.enable = false;
+    await game.restart();
+    expect(g.sceneName()).toBe("start");
+    expect(PhysicsSystem2D.instance.enable).toBe(true);
   });
 });
 

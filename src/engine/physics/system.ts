@@ -163,6 +163,8 @@ export class PhysicsSystem2D {
   }
 
   _reset(): void {
+    // a game that switched physics off must not leave it off for the next run
+    this.enable = true;
     for (const c of this.colliders) c._rt.registered = false;
     for (const c of this.holders) c._rt.contacts.clear();
     this.colliders = [];
