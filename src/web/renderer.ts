@@ -310,10 +310,8 @@ function placeholder(
   ctx.beginPath();
   ctx.roundRect(0, 0, w, h, r);
   ctx.fillStyle = css(fill);
+  // no outline: stroking a rounded box costs more than filling it
   ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = css({ r: fill.r * 0.7, g: fill.g * 0.7, b: fill.b * 0.7 });
-  ctx.stroke();
   drawCaption(ctx, caption, w, h, "rgb(40,40,48)");
 }
 
