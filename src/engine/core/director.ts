@@ -364,7 +364,7 @@ class Director extends EventTarget {
     this.disableComp(c);
     if (c._loaded) callHook(c, "onDestroy");
     c._markInvalid();
-    scheduler.unscheduleAllForTarget(c);
+    scheduler.forgetTarget(c);
   }
 
   private flushDestroyed(): void {
@@ -391,7 +391,7 @@ class Director extends EventTarget {
             c._loaded = false;
             callHook(c, "onDestroy");
           }
-          scheduler.unscheduleAllForTarget(c);
+          scheduler.forgetTarget(c);
         }
         for (const s of this.systems) s.onNodeDestroyed?.(n);
         n._clearAllListeners();

@@ -154,6 +154,16 @@ describe("scheduler", () => {
     expect(n).toBe(2);
   });
 
+  it.each(["destroyed with its node", "removed from its node"])("forgets a paused target %s", async (how) => {
+    const h = await hostScene();
+    h.schedule(() => {}, 0.1);
+    scheduler.pauseTarget(h);
+    if (how === "destroyed with its node") h.node.destroy();
+    else h.node.removeComponent(h);
+    await g.frames(1);
+    expect(scheduler.isTargetPaused(h)).toBe(false);
+  });
+
   it("stops updates and callbacks while the director is paused, not plain timers", async () => {
     const h = await hostScene();
     let plain = 0;

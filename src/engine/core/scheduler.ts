@@ -64,6 +64,12 @@ export class Scheduler {
     this.entries.delete(target);
   }
 
+  /** A target gone for good: its callbacks and its pause go, so nothing keeps it alive. */
+  forgetTarget(target: object): void {
+    this.unscheduleAllForTarget(target);
+    this.paused.delete(target);
+  }
+
   unscheduleAll(): void {
     for (const list of this.entries.values()) for (const e of list) e.removed = true;
     this.entries.clear();
