@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { DevHost } from "./dev-host.js";
+
+/** A host whose answers wait until `flush`, as a device's come back later. */
+function scripted(settings: ConstructorParameters<typeof DevHost>[0] = {}) {
+  const queue: (() => void)[] = [];
+  const host = new DevHost(settings, (fn) => queue.push(fn));
+  const got: [string, string][] = [];
+  host.connect((e, p) => got.push([e, p]));
+  const flush = () => {
+    for (const fn of queue.splice(0)) fn();
+  };
+  return { host, got, flush };
+}
+
+describe("the browser's stand-in host", () => {
+  it.each([
+    ["getChannel", "1", ["setChannel", "web"]],
+    ["getAppVerCode", "1", ["setAppVerCode", "100"]],
+    ["getAppVersion", "1", ["setAppVersion", "1.0.0"]],
+    ["getAppExist", '["com.a","com.b"]', ["sendAppExist", '{"com.a":true,"com.b":false}']],
+    ["getAppExist", "not json", ["sendAppExist", "{}"]],
+    ["showCheckDialog", "", ["hideCheckDialog", ""]],
+    ["copyToClipboard", "wx-id", ["copyToClipboardSuccess", ""]],
+  ])("answers %s (%j) with %j on a later turn", (event, payload, answer) => {
+    const { host, got, flush } = scripted({ installedApps: ["com.a"] });
+    host.send(event, payload);
+    expect(got).toEqual([]);
+    flush();
+    expect(got).toEqual([answer]);
+  });
+
+  it.each(["wxLogin", "appleLogin", "exitApp", "showToast", "UnZipFolder"])(
+    "leaves %s for a person to answer",
+    (event) => {
+      const { host, got, flush } = scripted();
+      host.send(event, "1");
+      flush();
+      expect(got).toEqual([]);
+    },
+  );
+
+  it("says nothing by itself when automatic answers are off", () => {
+    const { host, got, flush } = scripted({ autoAnswer: false });
+    host.send("getChannel", "1");
+    flush();
+    expect(got).toEqual([]);
+    host.answer("setChannel", "by-hand");
+    expect(got).toEqual([["setChannel", "by-hand"]]);
+  });
+
+  it("keeps every event both ways in order, with the logins still waiting", () => {
+    const { host, flush } = scripted();
+    host.send("getChannel", "1");
+    host.send("wxLogin2", "ticket+/writable/");
+    host.send("appleLogin", "1");
+    flush();
+    expect(host.pendingLogins()).toEqual(["wxLogin2", "appleLogin"]);
+    host.sendQrCode("blob:qr", "dev");
+    host.sendWxCode("code-1");
+    host.sendAppleParams({ authorizationCode: "a", identityToken: "t", userId: "u" });
+    expect(host.pendingLogins()).toEqual([]);
+    expect(host.records().map((r) => [r.dir, r.event, r.payload])).toEqual([
+      ["out", "getChannel", "1"],
+      ["out", "wxLogin2", "ticket+/writable/"],
+      ["out", "appleLogin", "1"],
+      ["in", "setChannel", "web"],
+      ["in", "uploadQrCode", "blob:qr+dev"],
+      ["in", "sendWxCode", "code-1"],
+      ["in", "sendAppleParams", "authorizationCode=a&identityToken=t&userId=u"],
+    ]);
+  });
+
+  it("tells its subscribers of each event and delivers nothing once disconnected", () => {
+    const { host, got } = scripted();
+    let told = 0;
+    const off = host.subscribe(() => told++);
+    host.answer("setVolume", "-20");
+    off();
+    host.disconnect();
+    host.answer("setVolume", "-10");
+    expect(told).toBe(1);
+    expect(got).toEqual([["setVolume", "-20"]]);
+  });
+});
