@@ -174,18 +174,6 @@ describe("the recorder of a run", () => {
     expect(JSON.parse(g.storage.getItem("dayLearnNums") ?? "{}")[prefix] ?? 0).toBe(counted);
   });
 
-  it.each([
-    ["the visitor", null, 100000],
-    ["a logged-in user", "321", 321],
-    ["a user whose uid passes exact numbers", "9007199254740993", "9007199254740993"],
-  ])("stamps the records of %s with the uid as a number", (_name, uid, stamped) => {
-    if (uid !== null) logIn(uid);
-    const rec = startRun("FSZ002");
-    play(rec, [[0, 0, 100, false]]);
-    const records = [rec.crs, ...rec.chs, ...rec.chgs, ...rec.clgs];
-    expect(records.map((r) => r.uid)).toEqual([stamped, stamped, stamped, stamped]);
-  });
-
   it("makes run ids of the version-4 pattern, a new one each run", () => {
     const ids = [startRun("FSZ002").playId, startRun("FSZ002").playId];
     for (const id of ids)
@@ -200,7 +188,7 @@ describe("a visitor's runs", () => {
     play(rec, [[0, 0, 1000, false]]);
     rec.exit(false);
     const entry = queue().FSZ002;
-    expect(entry?.progress?.chs).toEqual([expect.objectContaining({ chId: "ch1-1", uid: 100000 })]);
+    expect(entry?.progress?.chs).toEqual([expect.objectContaining({ chId: "ch1-1", uid: "100000" })]);
     expect(entry?.progress?.crs).toEqual([expect.objectContaining({ clzId: "FSZ002", complete: 1 })]);
     expect(entry?.records?.chgs).toHaveLength(1);
     expect(entry?.records?.clgs).toEqual([expect.objectContaining({ clzId: "FSZ002", studyTime: 1000 })]);
@@ -268,9 +256,7 @@ describe("a logged-in user's runs", () => {
     expect(srv.requests.map((r) => r.path)).toEqual([PROGRESS, STUDY, FETCH]);
     const progress = bodyOf<{ chs: ChapterRecord[]; crs: ClassRecord[] }>(PROGRESS);
     expect(progress.chs.map((r) => r.chId)).toEqual(["ch1-1", "ch2-1"]);
-    expect(progress.crs).toEqual([
-      expect.objectContaining({ clzId: "FSZ002", complete: 1, uid: Number(uid) }),
-    ]);
+    expect(progress.crs).toEqual([expect.objectContaining({ clzId: "FSZ002", complete: 1, uid })]);
     const logs = bodyOf<StudyLogs>(STUDY);
     expect(logs.chgs.map((l) => l.exist)).toEqual([0, 1]);
     expect(logs.clgs).toHaveLength(1);
@@ -358,9 +344,8 @@ describe("a logged-in user's runs", () => {
     expect(progress.chs.map((r) => r.chId)).toEqual(["ch1-1", "ch2-1"]);
     expect(progress.crs).toEqual([expect.objectContaining({ totalTimes: 2, complete: 1 })]);
     expect(bodyOf<StudyLogs>(STUDY, 1).chgs.map((l) => [l.playId, l.uid])).toEqual([
-      // the queued logs go up under the account as text, the run's own carry its number
       [failed.playId, uid],
-      [rec.playId, Number(uid)],
+      [rec.playId, uid],
     ]);
     expect(g.storage.getItem("classRecords")).toBe("{}");
   });
@@ -644,7 +629,7 @@ describe("updateErs", () => {
       ["ch4-2", ch4Ids[0], 41, 0],
       ["ch4-2", ch4Ids[1], 42, 1],
     ]);
-    expect(rec.ers[0]).toMatchObject({ clzId: "FPY001", playId: rec.playId, uid: 100000 });
+    expect(rec.ers[0]).toMatchObject({ clzId: "FPY001", playId: rec.playId, uid: "100000" });
   });
 });
 

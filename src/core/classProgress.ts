@@ -23,7 +23,6 @@ import {
   type ProgressLogs,
   type ProgressSnapshot,
   readQueue,
-  recorderUid,
   type StudyLogs,
   studyLogsWithout,
   type Uid,
@@ -147,7 +146,7 @@ export class classProgress {
 
   constructor(clzId: string, type: gameType) {
     const now = time.now();
-    this.uid = recorderUid(Setting.userInfo.uid);
+    this.uid = Setting.userInfo.uid;
     this.clzId = clzId;
     this.gameType = type;
     this.startTime = now;

@@ -3,16 +3,10 @@ import { log } from "../engine/index.js";
 import { store } from "./store.js";
 
 /**
- * A user id: a number on a run's own records, text on queued records sent under an account. Records that
- * come from the server keep whatever form it gave them.
+ * A user id. Kept as text: account ids can pass the range in which a number is exact. Records that come from
+ * the server keep whatever form it gave them.
  */
 export type Uid = string | number;
-
-/** The uid a recorder stamps: its number, unless the number would not hold every digit. */
-export function recorderUid(uid: string): Uid {
-  const n = Number(uid);
-  return /^\d+$/.test(uid) && Number.isSafeInteger(n) && String(n) === uid ? n : uid;
-}
 
 /** Progress of one course. */
 export interface ClassRecord {
