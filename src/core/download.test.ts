@@ -127,15 +127,9 @@ describe("getDownloadList", () => {
       [],
     ],
     [
-      "a literacy package outside the catalogue takes the first class-list item",
+      "a name outside the catalogue gets no package, never the first course's",
       () => {},
       () => getDownloadList("szcommon", "sz"),
-      ["sz:szcommon@0"],
-    ],
-    [
-      "resources of a name outside the catalogue: none",
-      () => {},
-      () => getDownloadList("szcommon", "szres"),
       [],
     ],
     [
@@ -180,9 +174,6 @@ describe("getDownloadList", () => {
     expect(getDownloadList("木", "sz")).toEqual([
       { resUrl: `${PKG}sz/FSZ013_v3.zip`, name: "hz12", type: "sz", classVersion: 3, index: 12 },
       { resUrl: `${PKG}szres/RSZ013_v2.zip`, name: "hz12", type: "szres", classVersion: 2, index: 12 },
-    ]);
-    expect(getDownloadList("szcommon", "sz")).toEqual([
-      { resUrl: `${PKG}sz/FSZ001_v3.zip`, name: "szcommon", type: "sz", classVersion: 3, index: 0 },
     ]);
     expect(getDownloadList("yuan", "py", 79)).toEqual([
       { resUrl: `${PKG}py/FPY080_v4.zip`, name: "yuan", type: "py", classVersion: 4, index: 79 },

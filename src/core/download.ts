@@ -67,17 +67,20 @@ function literacyList(name: string, type: string): DownloadItem[] {
 
   if (type === "sz") {
     if (pos >= 0 && pos <= BUILT_IN_LAST) return [];
-    // a shared package outside the catalogue ("szcommon") is carried by the first class-list item
-    const at = Math.max(pos, 0);
-    const cl = classItem("sz", at);
-    if (cl) {
-      items.push({
-        resUrl: dev ? `${config.devPackageSources.lessons}/${cl.pkgName}.zip` : cl.resUrl,
-        name: bundleOf(name),
-        type: "sz",
-        classVersion: dev ? 1 : cl.classVersion,
-        index: at,
-      });
+    if (pos < 0) {
+      // a name outside the catalogue has no class-list item of its own
+      log.warn("download", `"${name}" is not in the catalogue: no lesson package`);
+    } else {
+      const cl = classItem("sz", pos);
+      if (cl) {
+        items.push({
+          resUrl: dev ? `${config.devPackageSources.lessons}/${cl.pkgName}.zip` : cl.resUrl,
+          name: bundleOf(name),
+          type: "sz",
+          classVersion: dev ? 1 : cl.classVersion,
+          index: pos,
+        });
+      }
     }
     resType = "szres";
   }
