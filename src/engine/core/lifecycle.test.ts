@@ -105,6 +105,25 @@ describe("component lifecycle", () => {
     a!.setSiblingIndex(1000);
     expect(p.children.map((n) => n.name)).toEqual(["b", "c", "a"]);
   });
+
+  it.each(["itself", "its child", "its grandchild"])(
+    "refuses to put a node under %s and leaves the tree as it was",
+    async (which) => {
+      g = await createTestGame();
+      const root = new Node("root");
+      const a = new Node("a");
+      const child = new Node("child");
+      const grandchild = new Node("grandchild");
+      root.addChild(a);
+      a.addChild(child);
+      child.addChild(grandchild);
+      const under = { itself: a, "its child": child, "its grandchild": grandchild }[which]!;
+      under.addChild(a);
+      expect(a.parent).toBe(root);
+      expect(a.worldPosition.x).toBe(0);
+      expect(g.logText("error").join()).toContain("under itself");
+    },
+  );
 });
 
 describe("director", () => {

@@ -1,5 +1,6 @@
 import type { Component, ComponentClass } from "./component.js";
 import { EventTarget } from "./events.js";
+import { log } from "./log.js";
 import { Color, Mat3, Rect, Size, Vec2, Vec3, type VecLike } from "./math.js";
 
 /** Hooks the director installs so the tree can tell it about activation and destruction. */
@@ -180,6 +181,11 @@ export class Node extends EventTarget {
 
   setParent(parent: Node | null, keepWorld = false): void {
     if (parent === this._parent) return;
+    if (parent && (parent === this || parent.isChildOf(this))) {
+      // a loop in the tree would hang every walk of it
+      log.error("node", `"${this.name}" cannot go under itself ("${parent.name}")`);
+      return;
+    }
     const world = keepWorld ? this.worldPosition : null;
     const worldAngle = keepWorld ? this.worldAngle : 0;
     const worldScale = keepWorld ? this.worldScale : null;
