@@ -44,13 +44,8 @@ const clips = new WeakMap<Node, (world: VecLike) => boolean>();
 
 /** True when the point lies on the node's rectangle under its whole world transform (mirroring included). */
 export function touchHits(node: Node, world: VecLike): boolean {
-  const { width, height } = node.uiTransform;
-  if (width <= 0 || height <= 0) return false;
-  const m = node.worldMatrix;
-  // a node squashed to nothing (scale 0) covers no point
-  if (m.a * m.d - m.b * m.c === 0) return false;
-  const p = m.invert().apply(world.x, world.y);
-  return node.uiTransform.getLocalRect().contains(p);
+  const ui = node.uiTransform;
+  return ui.width > 0 && ui.height > 0 && ui.hitTest(world);
 }
 
 function live(n: Node): boolean {
