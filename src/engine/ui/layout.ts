@@ -1,25 +1,6 @@
 import { Component, registerComponent } from "../core/component.js";
 import type { Node } from "../core/node.js";
-
-interface Box {
-  node: Node;
-  w: number;
-  h: number;
-  /** The anchor as drawn: a mirrored child hangs from the other side. */
-  ax: number;
-  ay: number;
-}
-
-function boxOf(n: Node): Box {
-  const ui = n.uiTransform;
-  return {
-    node: n,
-    w: ui.width * Math.abs(n.scale.x),
-    h: ui.height * Math.abs(n.scale.y),
-    ax: n.scale.x < 0 ? 1 - ui.anchorX : ui.anchorX,
-    ay: n.scale.y < 0 ? 1 - ui.anchorY : ui.anchorY,
-  };
-}
+import { type DrawnBox as Box, drawnBox } from "./drawn-box.js";
 
 /** Lines up the active children in a row, a column or a grid; re-done at the end of a frame after a change. */
 export class Layout extends Component {
@@ -70,7 +51,7 @@ export class Layout extends Component {
   updateLayout(): void {
     this._dirty = false;
     this._settings = this._settingsKey();
-    const boxes = this.node.children.filter((c) => c.active && c.isValid).map(boxOf);
+    const boxes = this.node.children.filter((c) => c.active && c.isValid).map(drawnBox);
     if (this.type === Layout.Type.HORIZONTAL) this._row(boxes);
     else if (this.type === Layout.Type.VERTICAL) this._column(boxes);
     else if (this.type === Layout.Type.GRID) this._grid(boxes);

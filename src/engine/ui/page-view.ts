@@ -1,5 +1,6 @@
 import { registerComponent } from "../core/component.js";
 import type { Node } from "../core/node.js";
+import { drawnBox } from "./drawn-box.js";
 import { ScrollView } from "./scroll-view.js";
 
 /**
@@ -113,8 +114,7 @@ export class PageView extends ScrollView {
     ui.width = pages.length * w;
     const left = -ui.anchorX * ui.width;
     pages.forEach((p, i) => {
-      const pw = p.uiTransform.width * Math.abs(p.scale.x);
-      const ax = p.scale.x < 0 ? 1 - p.uiTransform.anchorX : p.uiTransform.anchorX;
+      const { w: pw, ax } = drawnBox(p);
       p.setPosition(left + i * w + (w - pw) / 2 + ax * pw, p.position.y);
     });
     this._current = Math.max(0, Math.min(this._current, pages.length - 1));

@@ -1,6 +1,7 @@
 import { Component, registerComponent } from "../core/component.js";
 import { Rect } from "../core/math.js";
 import type { Node } from "../core/node.js";
+import { drawnBox } from "./drawn-box.js";
 
 /** Keeps its node at set distances from the edges (or centre) of its parent, stretching it between two edges. */
 export class Widget extends Component {
@@ -39,8 +40,7 @@ export class Widget extends Component {
     const ui = n.uiTransform;
     const sx = Math.abs(n.scale.x) || 1;
     const sy = Math.abs(n.scale.y) || 1;
-    const ax = n.scale.x < 0 ? 1 - ui.anchorX : ui.anchorX;
-    const ay = n.scale.y < 0 ? 1 - ui.anchorY : ui.anchorY;
+    const { ax, ay } = drawnBox(n);
     let { x, y } = n.position;
     if (this.isAlignLeft && this.isAlignRight) ui.width = Math.max(0, r.width - this.left - this.right) / sx;
     if (this.isAlignTop && this.isAlignBottom)
