@@ -320,6 +320,19 @@ describe("scene fields and node queries", () => {
     expect([t.type, t.size]).toEqual(["grid", 3]);
   });
 
+  it("keeps a component whole when its scene entry carries prototype keys", async () => {
+    const entry = JSON.parse('{"type": "Typed", "__proto__": {"size": 9}, "props": {"constructor": 1}}');
+    g = await createTestGame({
+      scenes: [sceneAsset("s", canvas({ components: [entry] })), sceneAsset("next", canvas())],
+    });
+    await g.loadScene("s");
+    const t = g.find("Canvas")!.getComponent(Typed)!;
+    expect(t).toBeInstanceOf(Typed);
+    expect([t.size, t.constructor]).toEqual([0, Typed]);
+    expect(await g.loadScene("next")).toBe(true);
+    expect(t.isValid).toBe(false);
+  });
+
   it("hit-tests nothing on a node scaled to zero", () => {
     const n = new Node("n");
     n.uiTransform.setContentSize(100, 100);

@@ -60,6 +60,9 @@ export interface AssetPropsDecl {
   assetProps?: Record<string, string>;
 }
 
+/** Keys that would reach an object's prototype when set from content data. */
+const PROTO_KEYS = new Set(["__proto__", "constructor", "prototype"]);
+
 interface RefJob {
   run(lookup: (path: string) => Node | null): void;
 }
@@ -142,6 +145,10 @@ function buildNode(json: NodeJSON, ctx: BuildContext, refs: RefJob[]): Node {
     refs.push({
       run(lookup) {
         for (const [k, v] of Object.entries(fields)) {
+          if (PROTO_KEYS.has(k)) {
+            log.error("scene", `field "${k}" of ${cj.type} on "${json.name}" refused`);
+            continue;
+          }
           const kind = assetProps[k];
           const value =
             kind && typeof v === "string"
@@ -192,7 +199,7 @@ function resolveValue(v: unknown, lookup: (path: string) => Node | null, ctx: Bu
       return ctx.resolveAsset?.(o.$asset, typeof o.kind === "string" ? o.kind : undefined) ?? null;
     }
     const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(o)) out[k] = resolveValue(x, lookup, ctx);
+    for (const [k, x] of Object.entries(o)) if (!PROTO_KEYS.has(k)) out[k] = resolveValue(x, lookup, ctx);
     return out;
   }
   return v;
