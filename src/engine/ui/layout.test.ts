@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
 import type { NodeJSON } from "../core/scene.js";
 import { Layout } from "./layout.js";
@@ -99,6 +99,21 @@ describe("Layout", () => {
     await g.frames(1);
     expect(positions().map((p) => p[0])).toEqual([-150, -20, 580]);
   });
+
+  it.each([Layout.ResizeMode.NONE, Layout.ResizeMode.CONTAINER])(
+    "rests once laid out (resize mode %s) until something changes",
+    async (resizeMode) => {
+      await boot(row());
+      await setUp({ type: HORIZONTAL, resizeMode });
+      const layout = g.find("Canvas/row")!.getComponent(Layout)!;
+      const spy = vi.spyOn(layout, "updateLayout");
+      await g.frames(3);
+      expect(spy).not.toHaveBeenCalled();
+      g.find("Canvas/row/b")!.width = 70;
+      await g.frames(3);
+      expect(spy).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe("Widget", () => {

@@ -49,12 +49,13 @@ export class Layout extends Component {
 
   /** Lays the children out now. */
   updateLayout(): void {
-    this._dirty = false;
     this._settings = this._settingsKey();
     const boxes = this.node.children.filter((c) => c.active && c.isValid).map(drawnBox);
     if (this.type === Layout.Type.HORIZONTAL) this._row(boxes);
     else if (this.type === Layout.Type.VERTICAL) this._column(boxes);
     else if (this.type === Layout.Type.GRID) this._grid(boxes);
+    // fitting the container to its children is the layout's own change, not one to lay out again for
+    this._dirty = false;
   }
 
   private _settingsKey(): string {
