@@ -51,6 +51,8 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
     headless: true,
     args: FLAGS,
     viewport: { width: 1280, height: 720 },
+    // fingers as well as the mouse
+    hasTouch: true,
   });
   return {
     context,

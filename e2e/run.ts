@@ -133,20 +133,29 @@ async function main(): Promise<void> {
       await page.screenshot({ path: `${outDir}launch.png` });
     }
 
-    await check("a tap reaches the engine at the design point under it", async () => {
-      const before = (await hook(page)).touches;
-      // a point off the centre, so a flipped or shifted mapping shows
-      const design = { x: 300, y: 500 };
-      await page.mouse.click(stage.x + vp.x + design.x * vp.s, stage.y + vp.y + (640 - design.y) * vp.s);
-      await page.waitForFunction(
-        (n) => (window as unknown as { __app: AppHook }).__app.touches >= n,
-        before + 2,
-      );
-      const t = (await hook(page)).lastTouch;
-      assert(t && t.phase === "end", `last touch ${JSON.stringify(t)}`);
-      assert(Math.abs(t.x - design.x) < 1 && Math.abs(t.y - design.y) < 1, `landed at ${t.x}, ${t.y}`);
-      return `design ${t.x.toFixed(1)}, ${t.y.toFixed(1)}`;
-    });
+    // points off the centre, so a flipped or shifted mapping shows
+    const taps = [
+      { by: "mouse", design: { x: 300, y: 500 } },
+      { by: "finger", design: { x: 1000, y: 80 } },
+    ] as const;
+    for (const { by, design } of taps) {
+      await check(`a ${by} tap reaches the engine at the design point under it`, async () => {
+        const before = (await hook(page)).touches;
+        const x = stage.x + vp.x + design.x * vp.s;
+        const y = stage.y + vp.y + (640 - design.y) * vp.s;
+        if (by === "mouse") await page.mouse.click(x, y);
+        else await page.touchscreen.tap(x, y);
+        await page.waitForFunction(
+          (n) => (window as unknown as { __app: AppHook }).__app.touches >= n,
+          before + 2,
+          { timeout: 5000 },
+        );
+        const t = (await hook(page)).lastTouch;
+        assert(t && t.phase === "end", `last touch ${JSON.stringify(t)}`);
+        assert(Math.abs(t.x - design.x) < 1 && Math.abs(t.y - design.y) < 1, `landed at ${t.x}, ${t.y}`);
+        return `design ${t.x.toFixed(1)}, ${t.y.toFixed(1)}`;
+      });
+    }
 
     await check("a press on a bar is not the app's", async () => {
       assert(vp.y > 2 || vp.x > 2, "no bar to press in this window");

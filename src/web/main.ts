@@ -94,9 +94,6 @@ if (import.meta.env.DEV) {
       get lastTouch() {
         return lastTouch ? { ...lastTouch } : null;
       },
-      get hostEvents() {
-        return platform.host.records().map((r) => `${r.dir} ${r.event}`);
-      },
     }),
   });
 }
