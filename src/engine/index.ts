@@ -1,4 +1,7 @@
 // The engine's only door: the app and the tests import from here.
+
+export * from "./anim/index.js";
+export * from "./assets/index.js";
 export * from "./core/component.js";
 export * from "./core/director.js";
 export * from "./core/events.js";
@@ -8,11 +11,9 @@ export * from "./core/node.js";
 export * from "./core/scene.js";
 export * from "./core/scheduler.js";
 export * from "./core/time.js";
-export * from "./tween/index.js";
 export * from "./input/index.js";
-export * from "./ui/index.js";
-export * from "./assets/index.js";
 export * from "./media/index.js";
-export * from "./anim/index.js";
 export * from "./physics/index.js";
 export * from "./platform/index.js";
+export * from "./tween/index.js";
+export * from "./ui/index.js";
