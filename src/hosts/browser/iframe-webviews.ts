@@ -61,7 +61,8 @@ class IframePage implements WebViewHandle {
     this.frame = document.createElement("iframe");
     this.frame.className = "webview";
     this.frame.referrerPolicy = "no-referrer";
-    this.frame.style.display = "none";
+    // laid over the canvas whatever the page's own style sheet says
+    Object.assign(this.frame.style, { position: "absolute", zIndex: "1", border: "0", display: "none" });
     layer.appendChild(this.frame);
     window.addEventListener("message", this.onMessage);
   }
