@@ -33,6 +33,7 @@ class AssetManager {
   /** Loaded bundles, oldest first; scenes are looked up newest first. */
   private bundles: Bundle[] = [];
   private inFlight = new Map<string, Promise<Bundle>>();
+  private generation = 0;
 
   /** Sets where bundles are read from; bundles loaded before stay loaded. */
   configure(config: AssetManagerConfig): void {
@@ -86,6 +87,7 @@ class AssetManager {
 
   /** Forgets every bundle and setting (tests, a new shell). */
   _reset(): void {
+    this.generation++;
     for (const b of this.bundles) b.releaseAll();
     this.bundles = [];
     this.inFlight.clear();
@@ -114,6 +116,7 @@ class AssetManager {
   }
 
   private async bundleFor(nameOrPath: string): Promise<Bundle> {
+    const generation = this.generation;
     const reader = this.reader;
     if (!reader) throw new Error("no content reader configured");
     const byPath = typeof nameOrPath === "string" && nameOrPath.includes("/");
@@ -140,6 +143,8 @@ class AssetManager {
         );
       }
       const bundle = new Bundle(parseManifest(text, file, baseName(folder)), folder, reader);
+      // a load begun before a reset belongs to the world that is gone: it must not register in the new one
+      if (generation !== this.generation) return bundle;
       // a newer copy of a bundle (an unpacked package) takes the place of the one of the same name
       const old = this.getBundle(bundle.name);
       if (old) this.bundles = this.bundles.filter((b) => b !== old);
@@ -151,7 +156,7 @@ class AssetManager {
     try {
       return await p;
     } finally {
-      this.inFlight.delete(folder);
+      if (this.inFlight.get(folder) === p) this.inFlight.delete(folder);
     }
   }
 

@@ -243,6 +243,14 @@ describe("folders, lookups and release", () => {
     expect(b.get("json/config")).toBeNull();
   });
 
+  it("does not let a bundle load begun before a reset register in the new world", async () => {
+    const stale = assetManager.loadBundle("lesson");
+    g.dispose();
+    g = await createTestGame({ bundles: ["src/engine/assets/fixtures/lesson2"] });
+    await stale;
+    expect(assetManager.getBundle("lesson")).toBeNull();
+  });
+
   it("removeBundle releases the bundle and takes its scenes out of reach", async () => {
     const b = await lesson();
     await b.load("json/config");
