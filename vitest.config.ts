@@ -5,5 +5,7 @@ export default defineConfig({
     include: ["src/**/*.test.ts"],
     environment: "node",
     pool: "threads",
+    // waits on real file and loopback I/O get room on a busy machine; no test measures speed
+    testTimeout: 30_000,
   },
 });

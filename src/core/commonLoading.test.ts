@@ -31,7 +31,7 @@ async function framesOf(t: TestGame, seconds: number, n: number) {
 
 /** Runs frames, yielding to real file reads between them, until `pred` holds (scene files are read from disk). */
 async function framesUntil(t: TestGame, pred: () => boolean): Promise<void> {
-  const end = Date.now() + 5000;
+  const end = Date.now() + 10_000;
   while (!pred() && Date.now() < end) {
     await t.frames(1);
     await new Promise((r) => setTimeout(r, 1));

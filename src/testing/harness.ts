@@ -169,7 +169,7 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     },
     frames,
     flush: flushPromises,
-    async until(pred, realMs = 3000) {
+    async until(pred, realMs = 10_000) {
       const end = Date.now() + realMs;
       while (!pred()) {
         if (Date.now() > end) throw new Error("condition not met in time");
