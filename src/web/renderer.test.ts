@@ -256,6 +256,39 @@ describe("masks", () => {
   });
 });
 
+describe("a frame that fails part way", () => {
+  it.each([
+    ["a mask", (n: Node) => n.addComponent(Mask)],
+    [
+      "a clamped label",
+      (n: Node) => {
+        const l = n.addComponent(Label);
+        l.overflow = Label.Overflow.CLAMP;
+        l.string = "boom";
+      },
+    ],
+  ] as const)("under %s leaves no clip or state saved on the canvas for the next frame", async (_, make) => {
+    const root = await boot();
+    const m = add(root, "m", { w: 200, h: 80 });
+    make(m);
+    sprite(m, "inside");
+    const ctx = new RecordingContext();
+    // the label's own text fails as well as the picture under the mask
+    ctx.fillText = () => {
+      throw new Error("draw failed");
+    };
+    const failing: RenderAssets = {
+      image: () => {
+        throw new Error("decode failed");
+      },
+      video: () => null,
+    };
+    expect(() => renderFrame(ctx, director.getScene(), WIDE, failing)).toThrow();
+    const ops = ctx.ops.map((o) => o.op);
+    expect(ops.filter((o) => o === "restore")).toHaveLength(ops.filter((o) => o === "save").length);
+  });
+});
+
 describe("pictures", () => {
   const pic = { source: { tag: "img" } as unknown as CanvasImageSource, width: 200, height: 100 };
 

@@ -181,10 +181,14 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
     for (const child of children) drawNode(f, child, alpha);
     return;
   }
+  // a failure under the mask must not leave its clip on the canvas for every later frame
   f.ctx.save();
-  clipTo(f, node, m, mask);
-  for (const child of children) drawNode(f, child, alpha);
-  f.ctx.restore();
+  try {
+    clipTo(f, node, m, mask);
+    for (const child of children) drawNode(f, child, alpha);
+  } finally {
+    f.ctx.restore();
+  }
 }
 
 /** A stencil mask takes its shape from its node's own sprite or graphics, which then do not draw. */
@@ -395,14 +399,17 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
     ctx.lineJoin = "round";
   }
   ctx.fillStyle = css(col);
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i] ?? "";
-    if (line === "") continue;
-    const y = top + (i + 0.5) * lh;
-    if (outline) ctx.strokeText(line, x, y);
-    ctx.fillText(line, x, y);
+  try {
+    for (let i = 0; i < lines.length; i++) {
+      const line = lines[i] ?? "";
+      if (line === "") continue;
+      const y = top + (i + 0.5) * lh;
+      if (outline) ctx.strokeText(line, x, y);
+      ctx.fillText(line, x, y);
+    }
+  } finally {
+    if (clamp) ctx.restore();
   }
-  if (clamp) ctx.restore();
 }
 
 function pathCommand(ctx: DrawContext, cmd: GraphicsCommand): boolean {
