@@ -12,6 +12,7 @@ import {
   SpriteFrame,
   VideoClip,
   VideoPlayer,
+  WebView,
 } from "../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import { type DrawOp, RecordingContext } from "./recording-context.js";
@@ -286,6 +287,18 @@ describe("a frame that fails part way", () => {
     expect(() => renderFrame(ctx, director.getScene(), WIDE, failing)).toThrow();
     const ops = ctx.ops.map((o) => o.op);
     expect(ops.filter((o) => o === "restore")).toHaveLength(ops.filter((o) => o === "save").length);
+  });
+});
+
+describe("web pages", () => {
+  it("names the page it stands in for without the address's query, which can carry the login token", async () => {
+    const root = await boot();
+    const n = add(root, "page", { w: 400, h: 300 });
+    n.addComponent(WebView).url = "https://pages.example/kefu.html?uid=7&Authorization=secret-token#top";
+    const texts = draw().texts().join("\n");
+    expect(texts).toContain("https://pages.example/kefu.html");
+    expect(texts).not.toContain("secret-token");
+    expect(texts).not.toContain("?");
   });
 });
 

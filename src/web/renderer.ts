@@ -526,5 +526,7 @@ function drawWebPanel(f: Frame, node: Node, m: Mat3, web: WebView, alpha: number
   rectTransform(f, node, m, w, h);
   f.ctx.globalAlpha = alpha;
   f.stats.draws++;
-  panel(f.ctx, w, h, "rgb(244,246,250)", "rgb(70,80,100)", ["web page", web.url || "(no address)"]);
+  // the query can carry the login token; the screen shows only where the page is
+  const where = web.url.split(/[?#]/)[0] || "(no address)";
+  panel(f.ctx, w, h, "rgb(244,246,250)", "rgb(70,80,100)", ["web page", where]);
 }
