@@ -202,6 +202,25 @@ async function main(): Promise<void> {
         : `asked for "${next}", which this build does not have yet`;
     });
 
+    await check("a frame whose step throws does not stop the frames after it", async () => {
+      const counts = await page.evaluate(async (engineUrl) => {
+        // the page's own engine module: the dev server hands out one instance per address
+        const { director } = await import(/* @vite-ignore */ engineUrl);
+        const tick = director.tick;
+        director.tick = () => {
+          director.tick = tick;
+          throw new Error("a failing frame (from the browser test)");
+        };
+        const app = (window as unknown as { __app: AppHook }).__app;
+        const before = app.frameCount;
+        await new Promise((r) => setTimeout(r, 500));
+        director.tick = tick;
+        return { before, after: app.frameCount };
+      }, `/@fs${repo}src/engine/index.ts`);
+      assert(counts.after > counts.before + 2, `frames ${counts.before} → ${counts.after}`);
+      return `${counts.after - counts.before} frames in 500 ms after it`;
+    });
+
     await page.screenshot({ path: `${outDir}app.png` });
     await check("no uncaught error on the page", async () => {
       assert(pageErrors.length === 0, pageErrors.join("; "));

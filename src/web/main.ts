@@ -51,7 +51,13 @@ let last = performance.now();
 function frame(now: number): void {
   const dt = Math.max(0, (now - last) / 1000);
   last = now;
-  director.tick(dt);
+  // the next frame is asked for first: one failing frame must not end the app's loop
+  requestAnimationFrame(frame);
+  try {
+    director.tick(dt);
+  } catch (e) {
+    log.error("frame", "the frame's step failed:", e);
+  }
   const dpr = fitCanvas();
   const vp = view.getViewportRect();
   try {
@@ -69,7 +75,6 @@ function frame(now: number): void {
     log.error("render", "drawing the frame failed:", e);
   }
   frames++;
-  requestAnimationFrame(frame);
 }
 
 const scenes: string[] = [];
