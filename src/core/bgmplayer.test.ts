@@ -28,46 +28,22 @@ async function music(): Promise<bgmplayer> {
 }
 
 describe("the music channel", () => {
-  it("play of the clip already playing does not restart it", async () => {
-    const m = await music();
-    m.play(songA);
-    await g.advance(2000);
-    m.play(songA);
-    expect(m.bgm.currentTime).toBeGreaterThan(1.9);
-    expect(m.bgm.playing).toBe(true);
-  });
-
-  it("play of another clip switches to it at its start", async () => {
-    const m = await music();
-    m.play(songA);
-    await g.advance(2000);
-    m.play(songB);
-    expect(m.bgm.clip).toBe(songB);
-    expect(m.bgm.currentTime).toBe(0);
-    expect(m.bgm.playing).toBe(true);
-  });
-
+  // After 2 s of song A: which clip play() leaves on, and from where.
   it.each([
-    ["playing", false],
-    ["paused", true],
-  ])("play with no clip restarts the current music from its start (%s)", async (_state, pauseFirst) => {
+    { what: "the clip already playing", clip: songA, paused: false, heard: songA, from: "where it was" },
+    { what: "another clip", clip: songB, paused: false, heard: songB, from: "start" },
+    { what: "the current clip while it is paused", clip: songA, paused: true, heard: songA, from: "start" },
+    { what: "no clip, while playing", clip: undefined, paused: false, heard: songA, from: "start" },
+    { what: "no clip, while paused", clip: undefined, paused: true, heard: songA, from: "start" },
+  ])("play of $what plays $heard.name from its $from", async ({ clip, paused, heard, from }) => {
     const m = await music();
     m.play(songA);
     await g.advance(2000);
-    if (pauseFirst) m.pause();
-    m.play();
-    expect(m.bgm.clip).toBe(songA);
-    expect(m.bgm.currentTime).toBe(0);
-    expect(m.bgm.playing).toBe(true);
-  });
-
-  it("play of the current clip while it is paused plays it from its start", async () => {
-    const m = await music();
-    m.play(songA);
-    await g.advance(2000);
-    m.pause();
-    m.play(songA);
-    expect(m.bgm.currentTime).toBe(0);
+    if (paused) m.pause();
+    m.play(clip);
+    expect(m.bgm.clip).toBe(heard);
+    if (from === "start") expect(m.bgm.currentTime).toBe(0);
+    else expect(m.bgm.currentTime).toBeGreaterThan(1.9);
     expect(m.bgm.playing).toBe(true);
   });
 
