@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import { bgmplayer } from "./bgmplayer.js";
 import { checkPerm, clearCache, setStorageDir, startRecord, stopRecord } from "./recording.js";
@@ -7,6 +7,7 @@ import { Utils } from "./utils.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   g?.dispose();
   g = undefined;
 });
@@ -72,5 +73,17 @@ describe("files", () => {
     expect(g.files.isFileExist(path)).toBe(false);
     expect(() => clearCache(path)).not.toThrow();
     expect(() => clearCache("/etc/passwd")).not.toThrow();
+  });
+
+  it("clearCache keeps a removal the host fails to itself: it warns and the old file stays", async () => {
+    g = await createTestGame();
+    const path = `${g.writablePath}audioS/a2.mp3`;
+    g.files.writeStringToFile("x", path);
+    vi.spyOn(g.platform.ports.files, "removeFile").mockImplementation(() => {
+      throw new Error("EBUSY: file in use");
+    });
+    expect(() => clearCache(path)).not.toThrow();
+    expect(g.logText("warn").join("\n")).toContain("EBUSY");
+    expect(g.files.isFileExist(path)).toBe(true);
   });
 });
