@@ -83,28 +83,43 @@ describe("contacts", () => {
     expect(log).toEqual([]);
   });
 
-  it.each<{ what: string; off(c: Collider2D): void; on?(c: Collider2D): void }>([
-    { what: "disabling the collider", off: (c) => (c.enabled = false), on: (c) => (c.enabled = true) },
-    { what: "deactivating its node", off: (c) => (c.node.active = false), on: (c) => (c.node.active = true) },
-    { what: "removing the collider", off: (c) => c.destroy() },
-    { what: "destroying its node", off: (c) => c.node.destroy() },
-  ])("raises end in the next step after $what, and begin again when it comes back", async ({ off, on }) => {
-    const { enemy } = await world(box("dm", 0, DM), box("enemy", 50, ENEMY));
-    await g.frames(1);
-    log.length = 0;
-    off(enemy!);
-    expect(log).toEqual([]);
-    await g.frames(1);
-    // a collider that is gone hears nothing more; its partner hears of the end
-    expect(log).toEqual(enemy!.isValid ? ["end dm-enemy", "end enemy-dm"] : ["end dm-enemy"]);
-    await g.frames(2);
-    expect(log).toHaveLength(enemy!.isValid ? 2 : 1);
-    if (!on) return;
-    log.length = 0;
-    on(enemy!);
-    await g.frames(1);
-    expect(log).toEqual(["begin dm-enemy", "begin enemy-dm"]);
-  });
+  // A collider that is gone hears nothing more; its partner still hears of the end.
+  const BOTH_END = ["end dm-enemy", "end enemy-dm"];
+  const PARTNER_ENDS = ["end dm-enemy"];
+  it.each<{ what: string; off(c: Collider2D): void; on?(c: Collider2D): void; ends: string[] }>([
+    {
+      what: "disabling the collider",
+      off: (c) => (c.enabled = false),
+      on: (c) => (c.enabled = true),
+      ends: BOTH_END,
+    },
+    {
+      what: "deactivating its node",
+      off: (c) => (c.node.active = false),
+      on: (c) => (c.node.active = true),
+      ends: BOTH_END,
+    },
+    { what: "removing the collider", off: (c) => c.destroy(), ends: PARTNER_ENDS },
+    { what: "destroying its node", off: (c) => c.node.destroy(), ends: PARTNER_ENDS },
+  ])(
+    "raises end in the next step after $what, and begin again when it comes back",
+    async ({ off, on, ends }) => {
+      const { enemy } = await world(box("dm", 0, DM), box("enemy", 50, ENEMY));
+      await g.frames(1);
+      log.length = 0;
+      off(enemy!);
+      expect(log).toEqual([]);
+      await g.frames(1);
+      expect(log).toEqual(ends);
+      await g.frames(2);
+      expect(log).toEqual(ends);
+      if (!on) return;
+      log.length = 0;
+      on(enemy!);
+      await g.frames(1);
+      expect(log).toEqual(["begin dm-enemy", "begin enemy-dm"]);
+    },
+  );
 
   it("keeps the contact of a node moved to another parent in place", async () => {
     const { dm } = await world(
