@@ -189,6 +189,13 @@ describe.each(channels)("voice channel %s", (_name, channel) => {
       ch.play(new AudioClip("short", 0.2));
       await g.advance(500);
       expect(h).not.toHaveBeenCalled();
+      // the end of such a clip does reach a handler set afterwards
+      const later = vi.fn();
+      ch.onEvent(later);
+      ch.play(new AudioClip("short", 0.2));
+      await g.advance(500);
+      expect(later).toHaveBeenCalledTimes(1);
+      expect(h).not.toHaveBeenCalled();
     });
 
     it("startEvent hears each start; offEvent drops both handlers and with clearing stops and empties the cache", async () => {
