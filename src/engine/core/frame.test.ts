@@ -158,6 +158,7 @@ describe("scheduler", () => {
     const h = await hostScene();
     h.schedule(() => {}, 0.1);
     scheduler.pauseTarget(h);
+    expect(scheduler.isTargetPaused(h)).toBe(true);
     if (how === "destroyed with its node") h.node.destroy();
     else h.node.removeComponent(h);
     await g.frames(1);
