@@ -85,11 +85,16 @@ describe("host bridge with the scripted test host", () => {
 
   it("skips a listener removed by an earlier one in the same dispatch", async () => {
     g = await createTestGame();
+    const first: string[] = [];
     const got: string[] = [];
-    host.on("sendHtmlPath", () => host.removeAll("sendHtmlPath"));
+    host.on("sendHtmlPath", (p) => {
+      first.push(p);
+      host.removeAll("sendHtmlPath");
+    });
     host.on("sendHtmlPath", (p) => got.push(p));
     g.host.reply("sendHtmlPath", "/pages/video.html");
     await g.frames(1);
+    expect(first).toEqual(["/pages/video.html"]);
     expect(got).toEqual([]);
   });
 
@@ -108,6 +113,7 @@ describe("host bridge with the scripted test host", () => {
   it("forgets the app's listeners when the game is disposed", async () => {
     g = await createTestGame();
     host.on("setChannel", () => {});
+    expect(host.hasListener("setChannel")).toBe(true);
     g.dispose();
     expect(host.hasListener("setChannel")).toBe(false);
   });
