@@ -38,6 +38,7 @@ describe("sys", () => {
 
   it("keeps each game's storage to itself", async () => {
     g = await createTestGame({ storage: { a: "1" } });
+    expect(sys.localStorage.getItem("a")).toBe("1");
     g.dispose();
     g = await createTestGame();
     expect(sys.localStorage.getItem("a")).toBeNull();
