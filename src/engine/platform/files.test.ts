@@ -82,6 +82,7 @@ describe("files inside the writable folder", () => {
     g = await createTestGame();
     const w = g.writablePath;
     files.writeStringToFile("x", "a.txt");
+    expect(fs.existsSync(`${w}a.txt`)).toBe(true);
     g.dispose();
     expect(fs.existsSync(w)).toBe(false);
   });
