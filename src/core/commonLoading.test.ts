@@ -29,16 +29,6 @@ async function framesOf(t: TestGame, seconds: number, n: number) {
   }
 }
 
-/** Runs frames, yielding to real file reads between them, until `pred` holds (scene files are read from disk). */
-async function framesUntil(t: TestGame, pred: () => boolean): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!pred() && Date.now() < end) {
-    await t.frames(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(pred()).toBe(true);
-}
-
 function settled<T>(p: Promise<T>) {
   const s: { value?: T } = {};
   void p.then((v) => {
@@ -234,7 +224,7 @@ describe("a scene change behind the curtain", () => {
     await t.advance(400);
     expect(t.sceneName()).toBe("curtainStage");
     await t.advance(120);
-    await framesUntil(t, () => done.value !== undefined);
+    await t.framesUntil(() => done.value !== undefined);
     expect(t.sceneName()).toBe("nextScene");
     expect(done.value).toBe(true);
     expect(launched).toEqual(["nextScene"]);
@@ -248,7 +238,7 @@ describe("a scene change behind the curtain", () => {
     const { t, sk } = await stage();
     const done = settled(Utils.loadScene("noSuchScene", undefined, undefined, false, true));
     await t.advance(520);
-    await framesUntil(t, () => done.value !== undefined);
+    await t.framesUntil(() => done.value !== undefined);
     expect(done.value).toBe(false);
     expect(t.sceneName()).toBe("curtainStage");
     await t.advance(800);

@@ -252,11 +252,7 @@ function item(name: string, type: string, file: string, classVersion: number | s
 
 /** Runs frames, letting real file I/O through between them, until `settled` holds. */
 async function settle(game: TestGame, settled: () => boolean, maxFrames = 600): Promise<void> {
-  for (let i = 0; i < maxFrames && !settled(); i++) {
-    await game.frames(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(settled()).toBe(true);
+  await game.framesUntil(settled, { maxFrames, realMs: Number.POSITIVE_INFINITY });
 }
 
 function outcome(p: Promise<boolean>): { result: boolean | "rejected" | null } {

@@ -65,11 +65,7 @@ function serve(item: DownloadItem, folder: string): number {
 }
 
 async function settle(game: TestGame, done: () => boolean, maxFrames = 900): Promise<void> {
-  for (let i = 0; i < maxFrames && !done(); i++) {
-    await game.frames(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(done()).toBe(true);
+  await game.framesUntil(done, { maxFrames, realMs: Number.POSITIVE_INFINITY });
 }
 
 /** Opens the download page the way a map does: a history entry with the list, a one-time listener. */

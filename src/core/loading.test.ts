@@ -65,16 +65,6 @@ async function launch(opts: TestGameOptions = {}) {
   return { t: g, overlay, calls, find: (p: string) => g!.find(p) as Node };
 }
 
-/** Runs frames, yielding to real file reads between them, until `pred` holds. */
-async function framesUntil(t: TestGame, pred: () => boolean): Promise<void> {
-  const end = Date.now() + 10_000;
-  while (!pred() && Date.now() < end) {
-    await t.frames(1);
-    await new Promise((r) => setTimeout(r, 1));
-  }
-  expect(pred()).toBe(true);
-}
-
 function labelOf(n: Node): string {
   return n.getComponentInChildren(Label)?.string ?? "";
 }
@@ -133,7 +123,7 @@ describe("the pace notice", () => {
     overlay.showToast();
     const a = Utils.aplayer!;
     // the clip is read from disk
-    await framesUntil(t, () => a.voice.playing);
+    await t.framesUntil(() => a.voice.playing);
     const toast = find("loading/toast");
     expect(toast.active).toBe(true);
     expect(labelOf(toast)).toContain(text);
@@ -148,7 +138,7 @@ describe("the pace notice", () => {
     overlay.showToast();
     await t.frames(1);
     await t.tap("loading/toast/close");
-    await framesUntil(t, () => "effect/点击按钮音效" in Utils.bplayer!.clips);
+    await t.framesUntil(() => "effect/点击按钮音效" in Utils.bplayer!.clips);
     expect(find("loading/toast").active).toBe(false);
     expect(Object.keys(Utils.bplayer!.clips)).toEqual(["effect/点击按钮音效"]);
   });
@@ -219,7 +209,7 @@ describe("the login box", () => {
     const { t, overlay, calls, find } = await launch();
     calls.length = 0;
     overlay.showLoginBox();
-    await framesUntil(t, () => overlay.node.getChildByName("webnav") !== null);
+    await t.framesUntil(() => overlay.node.getChildByName("webnav") !== null);
     await t.frames(1);
     expect(calls).toEqual(["pause"]);
     expect(find("loading/login").active).toBe(true);
@@ -239,7 +229,7 @@ describe("the login box", () => {
     await t.tap("loading/login/content/关闭");
     expect(find("loading/login").active).toBe(false);
     expect(calls).toEqual(["pause", "start"]);
-    await framesUntil(t, () => "effect/点击按钮音效" in Utils.bplayer!.clips);
+    await t.framesUntil(() => "effect/点击按钮音效" in Utils.bplayer!.clips);
 
     // a second showing wires nothing again and places no second panel
     overlay.showLoginBox();
@@ -256,7 +246,7 @@ describe("the login box", () => {
     const logic = (find("loading/login").getComponent("loginLogic") ??
       find("loading/login").addComponent("loginLogic")) as unknown as { logining: boolean };
     overlay.showLoginBox();
-    await framesUntil(t, () => overlay.node.getChildByName("webnav") !== null);
+    await t.framesUntil(() => overlay.node.getChildByName("webnav") !== null);
     await t.frames(1);
     const webnav = overlay.node.getChildByName("webnav")!.getComponent("webnav") as unknown as {
       show(url: string): void;
@@ -291,7 +281,7 @@ describe("the login box", () => {
     const { t, overlay, find } = await launch({ bundles: ["src/core/fixtures/noWebnav/resources"] });
     overlay.showLoginBox();
     expect(find("loading/login").active).toBe(true);
-    await framesUntil(t, () => t.logText("error").some((l) => l.includes('loading "prefabs/webnav" failed')));
+    await t.framesUntil(() => t.logText("error").some((l) => l.includes('loading "prefabs/webnav" failed')));
     expect(overlay.node.getChildByName("webnav")).toBeNull();
   });
 });

@@ -67,6 +67,11 @@ export interface TestGame {
   flush(): Promise<void>;
   /** Yields to real I/O (a loopback server, files) without moving the clock, until `pred` holds. */
   until(pred: () => boolean, realMs?: number): Promise<void>;
+  /**
+   * Runs frames, letting real I/O through between them, until `pred` holds; fails after `maxFrames` frames
+   * (virtual time) or `realMs` of real time, whichever comes first.
+   */
+  framesUntil(pred: () => boolean, limits?: { maxFrames?: number; realMs?: number }): Promise<void>;
   find(path: string, root?: Node): Node | null;
   sceneName(): string;
   loadScene(name: string): Promise<boolean>;
@@ -175,6 +180,14 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
         if (Date.now() > end) throw new Error("condition not met in time");
         await new Promise((r) => setTimeout(r, 2));
         await flushPromises();
+      }
+    },
+    async framesUntil(pred, { maxFrames = Number.POSITIVE_INFINITY, realMs = 10_000 } = {}) {
+      const end = Date.now() + realMs;
+      for (let i = 0; !pred(); i++) {
+        if (i >= maxFrames || Date.now() > end) throw new Error("condition not met in time");
+        await frames(1);
+        await new Promise((r) => setTimeout(r, 1));
       }
     },
     find: (path, root) => engineFind(path, root),
