@@ -20,7 +20,7 @@ import { History } from "./history.js";
 import { FromHost, hostBridge, parseNumber, ToHost } from "./hostBridge.js";
 import { info } from "./info.js";
 import { defaultSettingData, Setting, type UserInfo } from "./settingState.js";
-import { defaultRzPos, defaultXxlcData, store } from "./store.js";
+import { defaultRzPos, defaultXxlcData, finiteNumber, store } from "./store.js";
 import type { PyDataItem, RzDataEntry, RzPos } from "./types.js";
 import { Utils } from "./utils.js";
 import { resourcesBundle } from "./voiceChannel.js";
@@ -107,10 +107,8 @@ export class gamestart extends Component {
 
   getAppVerCode(): void {
     const stored = store.read("AppVerCode");
-    if (stored !== null) {
-      const n = Number(stored);
-      if (stored.trim() !== "" && Number.isFinite(n)) info.version = n;
-    }
+    const storedCode = stored === null ? null : finiteNumber(stored);
+    if (storedCode !== null) info.version = storedCode;
     hostBridge.listen(FromHost.setAppVerCode, (payload) => {
       const n = parseNumber(FromHost.setAppVerCode, payload);
       if (n === null) return;

@@ -1,6 +1,7 @@
 // The events the app and its host shell exchange, and the one-listener-per-event rule.
 import { host, log, timers } from "../engine/index.js";
 import { config } from "./config.js";
+import { finiteNumber } from "./store.js";
 
 /** App to host. */
 export const ToHost = {
@@ -81,8 +82,8 @@ export function parseJsonObject(event: string, payload: string): Record<string, 
 
 /** A finite number, or none (logged). */
 export function parseNumber(event: string, payload: string): number | null {
-  const n = Number(payload);
-  if (payload.trim() !== "" && Number.isFinite(n)) return n;
+  const n = finiteNumber(payload);
+  if (n !== null) return n;
   ignoredPayload(event, "not a number");
   return null;
 }

@@ -72,11 +72,17 @@ export function reportKey(index: number): string {
   return `report${index}`;
 }
 
+/** The finite number a stored or host text spells, or null ("" and "abc" are none, unlike `Number`). */
+export function finiteNumber(text: string): number | null {
+  const n = Number(text);
+  return text.trim() !== "" && Number.isFinite(n) ? n : null;
+}
+
 function parse(key: string, kind: Kind, raw: string): { ok: true; value: unknown } | { ok: false } {
   if (kind === "text") return { ok: true, value: raw };
   if (kind === "int") {
-    const n = Number(raw);
-    if (raw.trim() !== "" && Number.isFinite(n)) return { ok: true, value: n };
+    const n = finiteNumber(raw);
+    if (n !== null) return { ok: true, value: n };
   } else {
     try {
       return { ok: true, value: JSON.parse(raw) };
