@@ -387,11 +387,7 @@ export class Animation extends Component {
     return s;
   }
   private safeName(): string {
-    try {
-      return this.node.name;
-    } catch {
-      return "?";
-    }
+    return this.name || "?";
   }
   /** Every state of this component, for the system. */
   _allStates(): IterableIterator<AnimationState> {

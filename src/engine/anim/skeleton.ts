@@ -505,11 +505,7 @@ export class Skeleton extends Component {
     }
   }
   private nodeName(): string {
-    try {
-      return this.node.name;
-    } catch {
-      return "?";
-    }
+    return this.name || "?";
   }
 }
 registerComponent("Skeleton", Skeleton);

@@ -38,14 +38,7 @@ function callHook(comp: Component, hook: "onLoad" | "onEnable" | "start" | "onDi
 }
 function nameOf(comp: Component): string {
   const n = getComponentName(comp.constructor as never) ?? comp.constructor.name;
-  return `${n} on "${comp.isValid || comp.enabled !== undefined ? safeNodeName(comp) : "?"}"`;
-}
-function safeNodeName(comp: Component): string {
-  try {
-    return comp.node.name;
-  } catch {
-    return "?";
-  }
+  return `${n} on "${comp.name || "?"}"`;
 }
 
 class Director extends EventTarget {
