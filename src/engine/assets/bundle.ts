@@ -231,23 +231,33 @@ export class Bundle {
 
   /** One load per entry at a time; `stack` holds the prefabs being loaded around it (cycles are cut). */
   private loadEntry(path: string, entry: ManifestEntry, stack: readonly string[]): Promise<Asset> {
-    const ready = this.loaded.get(path);
+    return this.loadOnce(path, this.loaded, this.pending, () => this.make(path, entry, stack));
+  }
+
+  /** One load per key at a time; what it makes is kept unless a release came while it was in flight. */
+  private loadOnce<T>(
+    key: string,
+    done: Map<string, T>,
+    pending: Map<string, Promise<T>>,
+    make: () => Promise<T>,
+  ): Promise<T> {
+    const ready = done.get(key);
     if (ready) return Promise.resolve(ready);
-    const inFlight = this.pending.get(path);
+    const inFlight = pending.get(key);
     if (inFlight) return inFlight;
     const generation = this.generation;
-    const p = this.make(path, entry, stack).then(
-      (asset) => {
-        if (this.pending.get(path) === p) this.pending.delete(path);
-        if (generation === this.generation) this.loaded.set(path, asset);
-        return asset;
+    const p: Promise<T> = make().then(
+      (value) => {
+        if (pending.get(key) === p) pending.delete(key);
+        if (generation === this.generation) done.set(key, value);
+        return value;
       },
       (err: unknown) => {
-        if (this.pending.get(path) === p) this.pending.delete(path);
+        if (pending.get(key) === p) pending.delete(key);
         throw err;
       },
     );
-    this.pending.set(path, p);
+    pending.set(key, p);
     return p;
   }
 
@@ -325,12 +335,7 @@ export class Bundle {
   }
 
   private sceneAsset(name: string): Promise<SceneAsset> {
-    const ready = this.scenes.get(name);
-    if (ready) return Promise.resolve(ready);
-    const inFlight = this.pendingScenes.get(name);
-    if (inFlight) return inFlight;
-    const generation = this.generation;
-    const p = (async () => {
+    return this.loadOnce(name, this.scenes, this.pendingScenes, async () => {
       const rel = this.sceneFiles.get(name);
       if (rel === undefined) throw new Error(`no scene "${name}" in bundle "${this.name}"`);
       if (!isSafeAssetPath(rel)) throw new Error(`scene file "${String(rel)}" refused`);
@@ -341,20 +346,7 @@ export class Bundle {
       const json = data as unknown as SceneJSON;
       await this.loadRefs(json.children, `scene "${name}"`, []);
       return new SceneAsset(name, json, this.context);
-    })();
-    const tracked = p.then(
-      (asset) => {
-        if (this.pendingScenes.get(name) === tracked) this.pendingScenes.delete(name);
-        if (generation === this.generation) this.scenes.set(name, asset);
-        return asset;
-      },
-      (err: unknown) => {
-        if (this.pendingScenes.get(name) === tracked) this.pendingScenes.delete(name);
-        throw err;
-      },
-    );
-    this.pendingScenes.set(name, tracked);
-    return tracked;
+    });
   }
 
   /** Loads what a tree names; a reference that cannot be loaded is logged and left for the builder as null. */
