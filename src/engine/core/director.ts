@@ -163,6 +163,8 @@ class Director extends EventTarget {
       old._userData.live = false;
       this.deactivate(old);
       this.destroyTree(old);
+      // the old scene is gone: nothing may find it or its nodes from here on
+      this.scene = null;
     }
     onUnloaded?.();
     this.scene = next;

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
 import { Component, registerComponent } from "./component.js";
-import { director } from "./director.js";
+import { director, find } from "./director.js";
 import { Node } from "./node.js";
 
 const calls: string[] = [];
@@ -155,6 +155,20 @@ describe("director", () => {
     calls.length = 0;
     await g.frames(1);
     expect(calls).toEqual(["update keep", "update fresh"]);
+  });
+
+  it("shows the unloaded callback no scene and none of the old scene's nodes", async () => {
+    g = await createTestGame({
+      scenes: [sceneAsset("one", canvas({}, node("a"))), sceneAsset("two", canvas({}, node("b")))],
+    });
+    await g.loadScene("one");
+    expect(find("Canvas/a")).not.toBeNull();
+    let seen: unknown[] = [];
+    await director.loadScene("two", undefined, () => {
+      seen = [director.getScene(), find("Canvas/a"), director.getSceneName()];
+    });
+    expect(seen).toEqual([null, null, ""]);
+    expect(find("Canvas/b")?.isValid).toBe(true);
   });
 
   it("logs a missing scene and keeps the running one", async () => {
