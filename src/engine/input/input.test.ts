@@ -185,6 +185,27 @@ describe("routing after the start", () => {
     expect(seen).toEqual(["start c<c", "start p<c", "move p<c", "cancel p<c"]);
   });
 
+  it.each([
+    {
+      name: "the node beneath it",
+      tree: [node("under", { size: [100, 100] }), node("top", { size: [100, 100] })],
+      want: ["start under<under"],
+    },
+    {
+      name: "its parent",
+      tree: [node("under", { size: [100, 100] }, node("top", { size: [50, 50] }))],
+      want: ["start under<under"],
+    },
+  ])("gives a touch on a node destroyed between frames to $name", async ({ tree, want }) => {
+    const seen = await boot(...tree);
+    const top = g.find("Canvas/top") ?? g.find("Canvas/under/top")!;
+    listen(seen, "Canvas/under");
+    top.on("touch-start", () => seen.push("start top"));
+    top.destroy();
+    await g.touch("start", CX, CY);
+    expect(seen).toEqual(want);
+  });
+
   it("hands a touch claimed by an ancestor over to it, cancelling the nodes below", async () => {
     const seen = await boot(node("view", { size: [300, 300] }, node("item", { size: [100, 100] })));
     listen(seen, "Canvas/view");

@@ -155,7 +155,8 @@ class Input extends EventTarget {
 
   /** The topmost node under the point that listens for touches: later siblings and children lie above. */
   private pick(n: Node, p: VecLike): Node | null {
-    if (!n.activeInHierarchy) return null;
+    // a node destroyed since the last frame is still in the tree until the frame's end
+    if (!live(n)) return null;
     const clip = clips.get(n);
     if (!clip || clip(p)) {
       const kids = n.children;
