@@ -14,23 +14,25 @@ export class EventTarget {
   private _listeners = new Map<string, Entry[]>();
 
   on<T extends Listener>(type: string, cb: T, thisArg?: unknown): T {
+    this.add(type, cb, thisArg, false);
+    return cb;
+  }
+
+  /** A one-shot registration, apart from any permanent one of the same callback. */
+  once<T extends Listener>(type: string, cb: T, thisArg?: unknown): T {
+    this.add(type, cb, thisArg, true);
+    return cb;
+  }
+
+  private add(type: string, cb: Listener, thisArg: unknown, once: boolean): void {
     let list = this._listeners.get(type);
     if (!list) {
       list = [];
       this._listeners.set(type, list);
     }
-    if (!list.some((e) => !e.removed && e.cb === cb && e.thisArg === thisArg)) {
-      list.push({ cb, thisArg, once: false, removed: false });
+    if (!list.some((e) => !e.removed && e.cb === cb && e.thisArg === thisArg && e.once === once)) {
+      list.push({ cb, thisArg, once, removed: false });
     }
-    return cb;
-  }
-
-  once<T extends Listener>(type: string, cb: T, thisArg?: unknown): T {
-    this.on(type, cb, thisArg);
-    const list = this._listeners.get(type);
-    const e = list?.find((x) => !x.removed && x.cb === cb && x.thisArg === thisArg);
-    if (e) e.once = true;
-    return cb;
   }
 
   off(type: string, cb?: Listener, thisArg?: unknown): void {

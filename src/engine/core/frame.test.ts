@@ -353,6 +353,22 @@ describe("scene fields and node queries", () => {
     expect(seen).toEqual(["b"]);
   });
 
+  it.each([
+    { name: "on then once", first: "on", second: "once" },
+    { name: "once then on", first: "once", second: "on" },
+  ] as const)("keeps $name of one callback as two registrations", ({ first, second }) => {
+    const n = new Node("n");
+    let calls = 0;
+    const f = () => calls++;
+    n[first]("x", f);
+    n[second]("x", f);
+    n.emit("x");
+    n.emit("x");
+    n.emit("x");
+    // the one-shot runs once beside the permanent one's three
+    expect(calls).toBe(4);
+  });
+
   it("lets a once listener go alone, leaving the same callback kept for another owner", () => {
     const n = new Node("n");
     const owner = { name: "owner" };
