@@ -107,6 +107,23 @@ describe("scheduler", () => {
     },
   );
 
+  it.each([
+    // interval, delay -> the elapsed time each of the first three calls receives (s)
+    { interval: 0, delay: 0, got: [1 / 60, 1 / 60, 1 / 60] },
+    { interval: 0.5, delay: 0, got: [0.5, 0.5, 0.5] },
+    { interval: 0, delay: 0.25, got: [0.25, 1 / 60, 1 / 60] },
+    { interval: 0.5, delay: 1, got: [1, 0.5, 0.5] },
+  ])(
+    "hands a callback of interval $interval, delay $delay the time since it last ran",
+    async ({ interval, delay, got }) => {
+      const h = await hostScene();
+      const dts: number[] = [];
+      h.schedule((dt: number) => dts.push(dt), interval, 2, delay);
+      await g.advance(3000);
+      expect(dts.map((d) => Math.round(d * 600) / 600)).toEqual(got.map((d) => Math.round(d * 600) / 600));
+    },
+  );
+
   it("keeps a pending callback's time when it is scheduled again", async () => {
     const h = await hostScene();
     let n = 0;

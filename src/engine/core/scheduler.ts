@@ -9,6 +9,8 @@ interface Entry {
   delay: number;
   useDelay: boolean;
   elapsed: number;
+  /** Time since it last ran (or was scheduled): what the callback is handed. */
+  sinceRun: number;
   removed: boolean;
   /** The frame it was added in (-1 between frames): it starts counting on the frame after. */
   addedFrame: number;
@@ -43,6 +45,7 @@ export class Scheduler {
       delay: Math.max(0, delay),
       useDelay: delay > 0,
       elapsed: 0,
+      sinceRun: 0,
       removed: false,
       addedFrame: this._frame,
     });
@@ -129,6 +132,7 @@ export class Scheduler {
 
   private step(e: Entry, dt: number): void {
     e.elapsed += dt;
+    e.sinceRun += dt;
     if (e.useDelay) {
       if (e.elapsed + EPS < e.delay) return;
       e.elapsed -= e.delay;
@@ -153,8 +157,10 @@ export class Scheduler {
     const finished = e.repeat === 0;
     if (!finished && e.repeat < Number.MAX_SAFE_INTEGER) e.repeat--;
     if (finished) e.removed = true;
+    const since = e.sinceRun;
+    e.sinceRun = 0;
     try {
-      e.cb(e.interval || e.delay || 0);
+      e.cb(since);
     } catch (err) {
       log.error("scheduler", "callback threw:", err);
     }
