@@ -258,21 +258,23 @@ class Director extends EventTarget {
   private forEachComponent(fn: (c: Component) => void): void {
     const scene = this.scene;
     if (!scene) return;
-    // copies: a component removing itself or a node moving elsewhere must not skip the next one
     const visit = (n: Node) => {
       if (!n.activeInHierarchy || !n.isValid) return;
-      for (const c of snapshot(n._components)) {
-        if (!c.enabled || !c.isValid) continue;
+      eachLive(n._components, (c) => {
+        if (!c.enabled || !c.isValid) return;
         try {
           fn(c);
         } catch (e) {
           log.error("component", `${nameOf(c)} threw in a frame:`, e);
         }
-      }
-      for (const k of snapshot(n.children)) visit(k);
+      });
+      eachLive(n.children, visit);
     };
-    for (const p of this.persist) if (p.parent === scene) visit(p);
-    for (const n of [...scene.children]) if (!this.persist.includes(n)) visit(n);
+    const persist = this.persist;
+    if (persist.length) for (const p of [...persist]) if (p.parent === scene) visit(p);
+    eachLive(scene.children, (n) => {
+      if (!persist.length || !persist.includes(n)) visit(n);
+    });
   }
 
   private runStarts(): void {
@@ -418,9 +420,19 @@ class Director extends EventTarget {
   }
 }
 
-/** A list safe to walk while it changes; one of a single item cannot skip anything. */
-function snapshot<T>(list: readonly T[]): readonly T[] {
-  return list.length > 1 ? list.slice() : list;
+/**
+ * Walks a list that the callback may change without copying it: an item that left or moved is
+ * looked up again, so the one after it is neither skipped nor visited twice.
+ */
+function eachLive<T>(list: readonly T[], fn: (item: T) => void): void {
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i] as T;
+    fn(item);
+    if (list[i] !== item) {
+      const now = list.indexOf(item);
+      i = now === -1 ? i - 1 : now;
+    }
+  }
 }
 
 function detachQuietly(n: Node): void {

@@ -46,10 +46,11 @@ describe("frame order", () => {
 describe("updates while the tree changes", () => {
   const seen: string[] = [];
   class Leaver extends Component {
-    how: "remove-self" | "reparent" = "remove-self";
+    how: "remove-self" | "reparent" | "remove-earlier" = "remove-self";
     override update() {
       seen.push(`${this.node.name}:leaver`);
       if (this.how === "remove-self") this.destroy();
+      else if (this.how === "remove-earlier") this.node.parent?.children[0]?.removeFromParent();
       else if (this.node.parent?.name !== "dest") this.node.setParent(find("Canvas/dest"));
     }
   }
@@ -75,6 +76,17 @@ describe("updates while the tree changes", () => {
         {},
         node("dest"),
         node("a", { components: [{ type: "Leaver", how: "reparent" }] }),
+        node("b", { components: ["Marker"] }),
+      ),
+      want: ["a:leaver", "b:marker"],
+    },
+    // a node taking an earlier sibling out must not cost its next sibling its update
+    {
+      how: "remove-earlier",
+      tree: canvas(
+        {},
+        node("x"),
+        node("a", { components: [{ type: "Leaver", how: "remove-earlier" }] }),
         node("b", { components: ["Marker"] }),
       ),
       want: ["a:leaver", "b:marker"],
@@ -300,6 +312,26 @@ describe("plain timers", () => {
     expect(seen).toEqual(["a", "b"]);
     await g.frames(1);
     expect(seen).toEqual(["a", "b", "nested"]);
+  });
+
+  it("skip the cleared ones, even one cleared by a timer of the same frame, and keep the rest in order", async () => {
+    g = await createTestGame();
+    const seen: number[] = [];
+    const ids = Array.from({ length: 200 }, (_, i) => timers.setTimeout(() => seen.push(i), 1000 - i));
+    timers.setTimeout(() => timers.clearTimeout(ids[0]), 1);
+    // an interval's first run clears most of them, so the rest are re-sorted while timers fire
+    let first = true;
+    const tick = timers.setInterval(() => {
+      seen.push(-1);
+      if (first) for (let i = 0; i < 200; i++) if (i % 4 !== 0) timers.clearTimeout(ids[i]);
+      first = false;
+    }, 300);
+    await g.advance(1000);
+    timers.clearInterval(tick);
+    const kept = Array.from({ length: 49 }, (_, k) => 196 - 4 * k);
+    expect(seen.filter((i) => i >= 0)).toEqual(kept);
+    expect(seen.filter((i) => i < 0)).toHaveLength(3);
+    expect(timers._count).toBe(0);
   });
 });
 

@@ -107,25 +107,31 @@ export class Scheduler {
   }
 
   update(dt: number): void {
-    for (const [target, list] of [...this.entries]) {
+    // Map iteration is live: a target added now is reached too, and its fresh entries wait a frame
+    for (const [target, list] of this.entries) {
       const t = target as SchedulerTarget;
       if (t.isValid === false) {
         this.unscheduleAllForTarget(target);
         continue;
       }
       if (this.paused.has(target) || t.enabledInHierarchy === false) continue;
-      for (const e of [...list]) {
+      // entries are only appended while callbacks run, and those wait a frame
+      const n = list.length;
+      for (let i = 0; i < n; i++) {
+        const e = list[i] as Entry;
         if (e.removed) continue;
         if (e.addedFrame !== -1 && e.addedFrame === this._frame) continue;
         this.step(e, dt);
         if (this.paused.has(target) || (t as SchedulerTarget).isValid === false) break;
       }
-      const left = list.filter((e) => !e.removed);
-      if (left.length === 0) {
-        if (this.entries.get(target) === list) this.entries.delete(target);
-      } else if (left.length !== list.length) {
-        list.length = 0;
-        list.push(...left);
+      if (list.some((e) => e.removed)) {
+        const left = list.filter((e) => !e.removed);
+        if (left.length === 0) {
+          if (this.entries.get(target) === list) this.entries.delete(target);
+        } else {
+          list.length = 0;
+          list.push(...left);
+        }
       }
     }
   }

@@ -30,25 +30,69 @@ interface PlainTimer {
 }
 
 let nextId = 1;
-let pending: PlainTimer[] = [];
+/** Live timers by id; the heap may still hold cleared ones, skipped when they come up. */
+const live = new Map<number, PlainTimer>();
+/** A min-heap on (due, id): the next due timer is found without scanning the others. */
+let heap: PlainTimer[] = [];
 const EPS = 1e-6;
+let running = false;
+
+function before(a: PlainTimer, b: PlainTimer): boolean {
+  return a.due < b.due || (a.due === b.due && a.id < b.id);
+}
+function push(t: PlainTimer): void {
+  heap.push(t);
+  let i = heap.length - 1;
+  while (i > 0) {
+    const up = (i - 1) >> 1;
+    if (!before(heap[i] as PlainTimer, heap[up] as PlainTimer)) break;
+    [heap[i], heap[up]] = [heap[up] as PlainTimer, heap[i] as PlainTimer];
+    i = up;
+  }
+}
+function pop(): PlainTimer | undefined {
+  const top = heap[0];
+  const last = heap.pop();
+  if (heap.length && last) {
+    heap[0] = last;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < heap.length && before(heap[l] as PlainTimer, heap[m] as PlainTimer)) m = l;
+      if (r < heap.length && before(heap[r] as PlainTimer, heap[m] as PlainTimer)) m = r;
+      if (m === i) break;
+      [heap[i], heap[m]] = [heap[m] as PlainTimer, heap[i] as PlainTimer];
+      i = m;
+    }
+  }
+  return top;
+}
+function add(due: number, interval: number | null, fn: () => void): number {
+  const t: PlainTimer = { id: nextId++, due, interval, fn };
+  live.set(t.id, t);
+  push(t);
+  return t.id;
+}
 
 /** Plain timers on the app clock; no scene or director pause stops them. */
 export const timers = {
   setTimeout(fn: () => void, ms = 0): number {
-    const t: PlainTimer = { id: nextId++, due: time.now() + Math.max(0, ms), interval: null, fn };
-    pending.push(t);
-    return t.id;
+    return add(time.now() + Math.max(0, ms), null, fn);
   },
   setInterval(fn: () => void, ms: number): number {
     const step = Math.max(1, ms);
-    const t: PlainTimer = { id: nextId++, due: time.now() + step, interval: step, fn };
-    pending.push(t);
-    return t.id;
+    return add(time.now() + step, step, fn);
   },
   clearTimeout(id: number | undefined | null): void {
     if (id == null) return;
-    pending = pending.filter((t) => t.id !== id);
+    live.delete(id);
+    // cleared timers leave the heap when they come up; a heap mostly of them is rebuilt
+    if (!running && heap.length > 64 && heap.length > 2 * live.size) {
+      heap = [];
+      for (const t of live.values()) push(t);
+    }
   },
   clearInterval(id: number | undefined | null): void {
     timers.clearTimeout(id);
@@ -57,29 +101,42 @@ export const timers = {
   _run(onError: (e: unknown) => void): void {
     const now = time.now();
     const firstNew = nextId;
-    for (;;) {
-      let best: PlainTimer | undefined;
-      for (const t of pending) {
-        if (t.id >= firstNew) continue;
-        if (t.due <= now + EPS && (!best || t.due < best.due)) best = t;
+    const later: PlainTimer[] = [];
+    running = true;
+    try {
+      for (;;) {
+        const top = heap[0];
+        if (!top || top.due > now + EPS) break;
+        pop();
+        if (live.get(top.id) !== top) continue;
+        if (top.id >= firstNew) {
+          later.push(top);
+          continue;
+        }
+        if (top.interval == null) live.delete(top.id);
+        try {
+          top.fn();
+        } catch (e) {
+          onError(e);
+        }
+        if (top.interval != null && live.get(top.id) === top) {
+          // an interval that fell behind catches up one step per run, never spins
+          top.due += top.interval;
+          if (top.due <= now + EPS) top.due = now + top.interval;
+          push(top);
+        }
       }
-      if (!best) return;
-      if (best.interval != null) best.due += best.interval;
-      else pending = pending.filter((t) => t !== best);
-      try {
-        best.fn();
-      } catch (e) {
-        onError(e);
-      }
-      // an interval that fell behind catches up one step per run, never spins
-      if (best.interval != null && best.due <= now + EPS) best.due = now + best.interval;
+    } finally {
+      running = false;
+      for (const t of later) push(t);
     }
   },
   _clearAll(): void {
-    pending = [];
+    live.clear();
+    heap = [];
   },
   get _count(): number {
-    return pending.length;
+    return live.size;
   },
 };
 

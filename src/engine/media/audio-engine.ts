@@ -11,6 +11,8 @@ interface LiveSource {
 }
 
 const sources = new Set<LiveSource>();
+/** Live sources by node, so a destroyed node costs its own sources only. */
+const sourcesByNode = new Map<Node, Set<LiveSource>>();
 const effects = new Set<OneShot>();
 
 /** A fire-and-forget sound: it raises no events and nobody can pause it, only `stopAll`. */
@@ -61,8 +63,19 @@ export const audioEngine = {
     new OneShot(clip, volume).start();
   },
   _sourceLive(s: LiveSource, live: boolean): void {
-    if (live) sources.add(s);
-    else sources.delete(s);
+    let set = sourcesByNode.get(s.node);
+    if (live) {
+      sources.add(s);
+      if (!set) {
+        set = new Set();
+        sourcesByNode.set(s.node, set);
+      }
+      set.add(s);
+    } else {
+      sources.delete(s);
+      set?.delete(s);
+      if (set?.size === 0) sourcesByNode.delete(s.node);
+    }
   },
 };
 
@@ -71,10 +84,12 @@ director.registerSystem({
   phase: "media",
   update() {},
   onNodeDestroyed(node) {
-    for (const s of [...sources]) if (s.node === node) s.stop();
+    const own = sourcesByNode.get(node);
+    if (own) for (const s of [...own]) s.stop();
   },
   reset() {
     sources.clear();
+    sourcesByNode.clear();
     effects.clear();
   },
 });

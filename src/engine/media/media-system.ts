@@ -18,14 +18,34 @@ export interface MediaItem {
 export const MEDIA_EPS = 1e-6;
 
 const items = new Set<MediaItem>();
+/** The items by their node, so a node leaving the world costs its own items, not every item. */
+const byOwner = new Map<Node, Set<MediaItem>>();
 let held = false;
+
+function forget(item: MediaItem): void {
+  if (!items.delete(item)) return;
+  const owner = item._mediaOwner();
+  const set = owner && byOwner.get(owner);
+  if (!set) return;
+  set.delete(item);
+  if (set.size === 0) byOwner.delete(owner);
+}
 
 export const mediaSystem = {
   add(item: MediaItem): void {
+    if (items.has(item)) return;
     items.add(item);
+    const owner = item._mediaOwner();
+    if (!owner) return;
+    let set = byOwner.get(owner);
+    if (!set) {
+      set = new Set();
+      byOwner.set(owner, set);
+    }
+    set.add(item);
   },
   remove(item: MediaItem): void {
-    items.delete(item);
+    forget(item);
   },
   has(item: MediaItem): boolean {
     return items.has(item);
@@ -65,16 +85,17 @@ director.registerSystem({
     }
   },
   onNodeDestroyed(node) {
-    for (const it of [...items]) {
-      if (it._mediaOwner() === node) {
-        items.delete(it);
-        it._mediaHalt();
-      }
+    const own = byOwner.get(node);
+    if (!own) return;
+    for (const it of [...own]) {
+      forget(it);
+      it._mediaHalt();
     }
   },
   reset() {
     for (const it of [...items]) it._mediaHalt();
     items.clear();
+    byOwner.clear();
     held = false;
   },
 });
