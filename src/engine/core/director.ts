@@ -157,6 +157,7 @@ class Director extends EventTarget {
     onUnloaded?: () => void,
   ): void {
     const next = buildScene(asset);
+    const copies = this.copiesOfPersistent(next);
     const old = this.scene;
     if (old) {
       for (const p of this.persist) if (p.parent === old) detachQuietly(p);
@@ -168,12 +169,41 @@ class Director extends EventTarget {
     }
     onUnloaded?.();
     this.scene = next;
-    for (const p of this.persist) attachQuietly(p, next);
+    this.attachPersistent(next, copies);
     next._userData.live = true;
     this.activate(next);
     this.runStarts();
     this.emit("scene-launched", next);
     onLaunched?.(null, next);
+  }
+
+  /**
+   * A scene reloaded under a persistent node of its own (a lesson frame reloading its scene): the new copy of
+   * that root child gives way before any of its components loads, and the persistent node takes its place.
+   */
+  private copiesOfPersistent(next: SceneRoot): Map<Node, Node> {
+    const copies = new Map<Node, Node>();
+    for (const p of this.persist) {
+      const copy = next.children.find((c) => c.name === p.name && ![...copies.values()].includes(c));
+      if (copy) copies.set(p, copy);
+    }
+    return copies;
+  }
+
+  private attachPersistent(next: SceneRoot, copies: Map<Node, Node>): void {
+    for (const p of this.persist) {
+      const copy = copies.get(p);
+      if (!copy) {
+        attachQuietly(p, next);
+        continue;
+      }
+      const list = next.children as Node[];
+      list[list.indexOf(copy)] = p;
+      (p as unknown as { _parent: Node | null })._parent = next;
+      p._markDirty();
+      (copy as unknown as { _parent: Node | null })._parent = null;
+      this.destroyTree(copy);
+    }
   }
 
   addPersistRootNode(node: Node): void {

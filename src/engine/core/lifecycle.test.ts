@@ -171,6 +171,34 @@ describe("director", () => {
     expect(find("Canvas/b")?.isValid).toBe(true);
   });
 
+  it("reloads a scene under its persistent node: the new copy gives way before it loads", async () => {
+    g = await createTestGame({
+      scenes: [
+        sceneAsset(
+          "game",
+          node("Camera"),
+          node("uilayer", { components: ["Probe"] }, node("btn", { components: ["Probe"] })),
+          canvas(),
+        ),
+        sceneAsset("py7", canvas({}, node("unit", { components: ["Probe"] }))),
+      ],
+    });
+    await g.loadScene("game");
+    const frame = g.find("uilayer")!;
+    director.addPersistRootNode(frame);
+    await g.loadScene("py7");
+    expect(director.getScene()!.children.map((n) => n.name)).toEqual(["Canvas", "uilayer"]);
+    calls.length = 0;
+    await g.loadScene("game");
+    const root = director.getScene()!;
+    expect(root.children.map((n) => n.name)).toEqual(["Camera", "uilayer", "Canvas"]);
+    expect(root.children[1]).toBe(frame);
+    expect(g.find("uilayer/btn")).toBe(frame.children[0]);
+    // only the unit scene's nodes went; the copy's components never ran a hook
+    expect(calls).toEqual(["disable unit", "destroy unit"]);
+    expect(frame.isValid && frame.activeInHierarchy).toBe(true);
+  });
+
   it("logs a missing scene and keeps the running one", async () => {
     g = await createTestGame({ scenes: [sceneAsset("one", canvas())] });
     await g.loadScene("one");
