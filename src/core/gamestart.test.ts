@@ -291,14 +291,19 @@ describe("boot data", () => {
   });
 
   it("keeps the built-in table of a file that fails or has the wrong form, and logs it", async () => {
-    const { g } = await boot({ bundles: ["src/core/fixtures/brokenBoot/resources"] });
-    await g.until(() => Utils.pydata.length > 0 && g.logText("error").length >= 2);
+    const { g } = await boot({ bundles: ["src/core/fixtures/brokenBoot/resources"], scenes: STUBS });
+    // each of the three files settles on its own: wait for each one's own sign, not for a count of
+    // errors that other lines can fill
+    const logged = (text: string) => g.logText("error").some((l) => l.includes(text));
+    await g.until(
+      () =>
+        Utils.pydata.length > 0 &&
+        logged('loading "json/chNames" failed') &&
+        logged('"json/rzdata" has an unexpected form'),
+    );
     expect(Utils.chNames).toEqual(builtInChNames());
     expect(Utils.rzdata.半?.bundle).toBe("hz1");
     expect(Utils.pydata.map((p) => p.name)).toEqual(["a"]);
-    const errors = g.logText("error").join("\n");
-    expect(errors).toContain('loading "json/chNames" failed');
-    expect(errors).toContain('"json/rzdata" has an unexpected form');
     expect(g.storage.getItem("chNames")).toBeNull();
   });
 });
