@@ -1,3 +1,5 @@
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import "../app.js";
 import {
@@ -20,6 +22,7 @@ import {
 } from "../testing/index.js";
 import type { bgmplayer } from "./bgmplayer.js";
 import { bootHooks } from "./bootHooks.js";
+import { classProgress } from "./classProgress.js";
 import { AppName, envType } from "./common.js";
 import { configure, resetConfig } from "./config.js";
 import { EXIT_TIP } from "./gamestart.js";
@@ -324,6 +327,37 @@ describe("waiting for the progress", () => {
     expect(g.sceneName()).toBe("app");
     expect(usedStored).toBe(1);
     expect(g.logText("warn").some((l) => l.includes("progress not fetched within 5000 ms"))).toBe(true);
+  });
+
+  it("puts the stored progress in force at the time-out, and a reply that comes later still updates it", async () => {
+    // an API server that holds the progress request until the test answers it
+    const held: ServerResponse[] = [];
+    const server = createServer((req, res) => {
+      if (req.url?.startsWith("/record/getClassRecordProgress")) held.push(res);
+      else res.end(JSON.stringify({ code: 0, info: null }));
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      configure({ apiHosts: { prod: url, test: url } });
+      const logs = (n: number) => ({ cls: [{ clzId: `FSZ${n}`, complete: 1 }], chs: [] });
+      g = await createTestGame({
+        startTime: NOW,
+        scenes: STUBS,
+        storage: { ...READY, logs: JSON.stringify(logs(12)) },
+      });
+      await g.loadScene("start");
+      await g.until(() => held.length === 1);
+      await g.advance(8100);
+      expect(g.sceneName()).toBe("app");
+      expect(classProgress.progressNums.FSZ).toBe(12);
+      held[0]?.end(JSON.stringify({ code: 0, info: logs(14) }));
+      await g.until(() => classProgress.progressNums.FSZ === 14);
+      expect(classProgress.logs.cls.map((r) => r.clzId)).toEqual(["FSZ14"]);
+    } finally {
+      for (const res of held) res.destroy();
+      await new Promise((r) => server.close(r));
+    }
   });
 
   it("opens the first scene as soon as the fetch settles, also when it fails", async () => {

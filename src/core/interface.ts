@@ -152,3 +152,5 @@ export async function getKefu(): Promise<Contacts> {
 }
 
 bootHooks.getClassRecordProgress = getClassRecordProgress;
+// the boot gave up waiting for the server: what is stored is in force until a reply replaces it
+bootHooks.useStoredProgress = () => progressHooks.setLogs(storedProgress() ?? emptyLogs());
