@@ -127,9 +127,29 @@ describe("getDownloadList", () => {
       [],
     ],
     [
-      "a name outside the catalogue gets no package, never the first course's",
+      "the shared literacy package: the first class-list item, under its own name",
       () => {},
       () => getDownloadList("szcommon", "sz"),
+      ["sz:szcommon@0"],
+    ],
+    [
+      "an idiom book past the catalogue: the idiom class list's entry N - 66",
+      () => {
+        Utils.classLists.cy = classList("FCY", "cy", 35, 6);
+      },
+      () => getDownloadList("picbook90", "sz"),
+      ["sz:picbook90@24"],
+    ],
+    [
+      "an idiom book past the idiom class list",
+      () => {},
+      () => getDownloadList("picbook100", "sz"),
+      [],
+    ],
+    [
+      "any other name outside the catalogue gets no package, never the first course's",
+      () => {},
+      () => getDownloadList("picbook85", "sz"),
       [],
     ],
     [
@@ -167,6 +187,14 @@ describe("getDownloadList", () => {
     expect(short(call())).toEqual(expected);
   });
 
+  it("logs a name outside the catalogue that no list places", async () => {
+    g = await createTestGame();
+    useCatalogue();
+    useClassLists();
+    expect(getDownloadList("picbook85", "sz")).toEqual([]);
+    expect(g.logText("warn")).toContain('download: "picbook85" is not in the catalogue: no lesson package');
+  });
+
   it("takes each item's address and version from the class list of its type at its position", async () => {
     g = await createTestGame();
     useCatalogue();
@@ -174,6 +202,13 @@ describe("getDownloadList", () => {
     expect(getDownloadList("木", "sz")).toEqual([
       { resUrl: `${PKG}sz/FSZ013_v3.zip`, name: "hz12", type: "sz", classVersion: 3, index: 12 },
       { resUrl: `${PKG}szres/RSZ013_v2.zip`, name: "hz12", type: "szres", classVersion: 2, index: 12 },
+    ]);
+    expect(getDownloadList("szcommon", "sz")).toEqual([
+      { resUrl: `${PKG}sz/FSZ001_v3.zip`, name: "szcommon", type: "sz", classVersion: 3, index: 0 },
+    ]);
+    Utils.classLists.cy = classList("FCY", "cy", 35, 6);
+    expect(getDownloadList("picbook86", "sz")).toEqual([
+      { resUrl: `${PKG}cy/FCY021_v6.zip`, name: "picbook86", type: "sz", classVersion: 6, index: 20 },
     ]);
     expect(getDownloadList("yuan", "py", 79)).toEqual([
       { resUrl: `${PKG}py/FPY080_v4.zip`, name: "yuan", type: "py", classVersion: 4, index: 79 },

@@ -57,6 +57,22 @@ function bundleOf(name: string): string {
   return Utils.rzdata[name]?.bundle ?? name;
 }
 
+/** The package shared by every literacy lesson; it is the first item of the literacy class list. */
+const SHARED_LITERACY = "szcommon";
+/** Idiom books past the shipped catalogue, found in the idiom class list at N − 66. */
+const IDIOM_BOOK = /^picbook(\d+)$/;
+const IDIOM_BOOKS_PAST_CATALOGUE = { first: 86, last: 100, offset: 66 };
+
+/** Which class list and item give a literacy lesson's package, or null for a name none places. */
+function lessonPlace(name: string, pos: number): { list: string; index: number } | null {
+  if (pos >= 0) return { list: "sz", index: pos };
+  if (name === SHARED_LITERACY) return { list: "sz", index: 0 };
+  const n = Number(IDIOM_BOOK.exec(name)?.[1]);
+  const b = IDIOM_BOOKS_PAST_CATALOGUE;
+  if (Number.isInteger(n) && n >= b.first && n <= b.last) return { list: "cy", index: n - b.offset };
+  return null;
+}
+
 function literacyList(name: string, type: string): DownloadItem[] {
   if (Utils.env === envType.coursetest) return [];
   const dev = Utils.env === envType.dev;
@@ -67,18 +83,19 @@ function literacyList(name: string, type: string): DownloadItem[] {
 
   if (type === "sz") {
     if (pos >= 0 && pos <= BUILT_IN_LAST) return [];
-    if (pos < 0) {
+    const at = lessonPlace(name, pos);
+    if (!at) {
       // a name outside the catalogue has no class-list item of its own
       log.warn("download", `"${name}" is not in the catalogue: no lesson package`);
     } else {
-      const cl = classItem("sz", pos);
+      const cl = classItem(at.list, at.index);
       if (cl) {
         items.push({
           resUrl: dev ? `${config.devPackageSources.lessons}/${cl.pkgName}.zip` : cl.resUrl,
           name: bundleOf(name),
           type: "sz",
           classVersion: dev ? 1 : cl.classVersion,
-          index: pos,
+          index: at.index,
         });
       }
     }
