@@ -18,6 +18,7 @@ export function defaultPorts(): PlatformPorts {
     makeDirectory: () => false,
     removeFile: () => false,
     removeDirectory: () => false,
+    rename: () => false,
     read: () => null,
     write: () => false,
     list: () => [],

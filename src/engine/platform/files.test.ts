@@ -78,6 +78,19 @@ describe("files inside the writable folder", () => {
     }
   });
 
+  it("moves a folder with what it holds to a free path, and refuses a taken or missing one", async () => {
+    g = await createTestGame();
+    files.writeStringToFile("new", "unpacking/sz/hz1/bundle.json");
+    files.writeStringToFile("old", "sz/hz2/bundle.json");
+    expect(files.rename("unpacking/sz/hz1", "sz/hz2")).toBe(false);
+    expect(files.rename("unpacking/sz/none", "sz/hz3")).toBe(false);
+    expect(files.rename("unpacking/sz/hz1", "../hz1")).toBe(false);
+    expect(files.rename("unpacking/sz/hz1", "sz/hz1")).toBe(true);
+    expect(files.getStringFromFile("sz/hz1/bundle.json")).toBe("new");
+    expect(files.isDirectoryExist("unpacking/sz/hz1")).toBe(false);
+    expect(files.getStringFromFile("sz/hz2/bundle.json")).toBe("old");
+  });
+
   it("removes its temp writable folder on dispose", async () => {
     g = await createTestGame();
     const w = g.writablePath;

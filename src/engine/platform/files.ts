@@ -46,6 +46,18 @@ export const files = {
     const p = inside(path, "removeDirectory");
     return p !== null && ports().files.removeDirectory(p);
   },
+  /**
+   * Moves a file or folder inside the writable folder to a path that is free, creating the target's
+   * parent; false when the source is missing or the target exists (nothing is overwritten).
+   */
+  rename(from: string, to: string): boolean {
+    const a = inside(from, "rename");
+    const b = inside(to, "rename");
+    if (a === null || b === null) return false;
+    const f = ports().files;
+    if (f.kind(a) === null || f.kind(b) !== null) return false;
+    return f.makeDirectory(parentOf(b)) && f.rename(a, b);
+  },
   /** Writes the text as UTF-8, creating the file's folder when missing. */
   writeStringToFile(text: string, path: string): boolean {
     return files.writeDataToFile(encoder.encode(text), path, "writeStringToFile");

@@ -66,6 +66,8 @@ export interface FilesPort {
   removeFile(path: string): boolean;
   /** Removes the folder with everything in it. */
   removeDirectory(path: string): boolean;
+  /** Moves a file or folder to a path that does not exist yet (its parent does); false otherwise. */
+  rename(from: string, to: string): boolean;
   read(path: string): Uint8Array | null;
   write(path: string, data: Uint8Array): boolean;
   /** Names of the folder's entries, folders with a trailing "/". */

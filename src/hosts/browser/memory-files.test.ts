@@ -52,4 +52,15 @@ describe("the writable folder in memory, through the files facade", () => {
     expect(files.isDirectoryExist("/writable")).toBe(true);
     expect(files.listFiles("/writable")).toEqual([]);
   });
+  it("moves a folder with what it holds to a free path, and refuses a taken or missing one", () => {
+    files.writeStringToFile("new", "unpacking/sz/hz1/bundle.json");
+    files.writeStringToFile("old", "sz/hz2/bundle.json");
+    expect(files.rename("unpacking/sz/hz1", "sz/hz2")).toBe(false);
+    expect(files.rename("unpacking/sz/none", "sz/hz3")).toBe(false);
+    expect(files.rename("unpacking/sz/hz1", "../hz1")).toBe(false);
+    expect(files.rename("unpacking/sz/hz1", "sz/hz1")).toBe(true);
+    expect(files.getStringFromFile("sz/hz1/bundle.json")).toBe("new");
+    expect(files.isDirectoryExist("unpacking/sz/hz1")).toBe(false);
+    expect(files.getStringFromFile("sz/hz2/bundle.json")).toBe("old");
+  });
 });

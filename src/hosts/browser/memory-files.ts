@@ -52,6 +52,27 @@ export class MemoryFiles implements FilesPort {
     if (k !== this.rootKey()) this.dirs.delete(k);
     return true;
   }
+  rename(from: string, to: string): boolean {
+    const a = this.key(from);
+    const b = this.key(to);
+    if (this.kind(a) === null || this.kind(b) !== null || !this.dirs.has(this.parent(b))) return false;
+    // a folder cannot go inside itself
+    if (b.startsWith(`${a}/`) || a === this.rootKey()) return false;
+    const move = (k: string) => b + k.slice(a.length);
+    for (const [k, data] of [...this.files]) {
+      if (k === a || k.startsWith(`${a}/`)) {
+        this.files.delete(k);
+        this.files.set(move(k), data);
+      }
+    }
+    for (const d of [...this.dirs]) {
+      if (d === a || d.startsWith(`${a}/`)) {
+        this.dirs.delete(d);
+        this.dirs.add(move(d));
+      }
+    }
+    return true;
+  }
   read(path: string): Uint8Array | null {
     const data = this.files.get(this.key(path));
     return data ? data.slice() : null;

@@ -28,6 +28,7 @@ export function createNodeFiles(root: string): FilesPort {
     removeFile: (p) => kind(p) === "file" && attempt(() => fs.unlinkSync(p)),
     removeDirectory: (p) =>
       kind(p) === "dir" && attempt(() => fs.rmSync(p, { recursive: true, force: true })),
+    rename: (from, to) => kind(from) !== null && kind(to) === null && attempt(() => fs.renameSync(from, to)),
     read: (p) => {
       if (kind(p) !== "file") return null;
       try {
