@@ -140,12 +140,7 @@ describe("getDownloadList", () => {
       () => getDownloadList("picbook90", "sz"),
       ["sz:picbook90@24"],
     ],
-    [
-      "an idiom book past the idiom class list",
-      () => {},
-      () => getDownloadList("picbook100", "sz"),
-      [],
-    ],
+    ["an idiom book past the idiom class list", () => {}, () => getDownloadList("picbook100", "sz"), []],
     [
       "any other name outside the catalogue gets no package, never the first course's",
       () => {},
@@ -305,7 +300,7 @@ function outcome(p: Promise<boolean>): { result: boolean | "rejected" | null } {
 }
 
 describe("downloadRes", () => {
-  it("downloads to tempZips/temp.zip, has the host unpack it into the type's folder and records the version", async () => {
+  it("downloads to tempZips/temp.zip, has the host unpack it beside the type's folder, moves it in and records the version", async () => {
     g = await gameWithPackages({ "sz/hz12.zip": packageZip("hz12", "hz12") });
     const w = g.writablePath;
     const o = outcome(downloadRes(item("hz12", "sz", "sz/hz12.zip", 3)));
@@ -314,7 +309,7 @@ describe("downloadRes", () => {
     expect(o.result).toBe(true);
     expect(g.platform.downloader.requested).toEqual([`${PKG}sz/hz12.zip`]);
     expect(g.host.payloadsOf("UnZipFolder").map((p) => JSON.parse(p))).toEqual([
-      { name: `${w}tempZips/temp.zip`, path: `${w}sz` },
+      { name: `${w}tempZips/temp.zip`, path: `${w}unpacking/sz` },
     ]);
     expect(files.isDirectoryExist(`${w}sz/hz12`)).toBe(true);
     expect(Utils.courseVersions).toEqual({ sz_hz12: 3 });
@@ -380,7 +375,7 @@ describe("downloadRes", () => {
     expect(fs.existsSync(path.join(path.dirname(w.slice(0, -1)), "evil.txt"))).toBe(false);
   });
 
-  it("a failed update leaves neither the old copy nor its version behind", async () => {
+  it("a failed update keeps the old copy and its version", async () => {
     g = await gameWithPackages({ "sz/hz12_v4.zip": packageZip("hz99", "hz99") });
     const w = g.writablePath;
     files.writeStringToFile("{}", `${w}sz/hz12/bundle.json`);
@@ -388,9 +383,25 @@ describe("downloadRes", () => {
     const o = outcome(downloadRes(item("hz12", "sz", "sz/hz12_v4.zip", 4)));
     await settle(g, () => o.result !== null);
     expect(o.result).toBe("rejected");
-    expect(files.isDirectoryExist(`${w}sz/hz12`)).toBe(false);
-    expect(Utils.courseVersions).toEqual({ py_b: 4 });
-    expect(store.read("courseVersions")).toEqual({ py_b: 4 });
+    expect(files.getStringFromFile(`${w}sz/hz12/bundle.json`)).toBe("{}");
+    expect(Utils.courseVersions).toEqual({ sz_hz12: 3, py_b: 4 });
+    // nothing of the failed unpack is left to mix into the next one
+    expect(files.listFiles(`${w}unpacking/sz`)).toEqual([]);
+  });
+
+  it("an update replaces the old copy whole and records the new version", async () => {
+    g = await gameWithPackages({ "sz/hz12_v4.zip": packageZip("hz12", "hz12", "v4") });
+    const w = g.writablePath;
+    files.writeStringToFile('{"from":"v3"}', `${w}sz/hz12/json/which.json`);
+    files.writeStringToFile("stale", `${w}sz/hz12/json/gone.json`);
+    Utils.courseVersions = { sz_hz12: 3 };
+    const o = outcome(downloadRes(item("hz12", "sz", "sz/hz12_v4.zip", 4)));
+    await settle(g, () => o.result !== null);
+    expect(o.result).toBe(true);
+    expect(JSON.parse(files.getStringFromFile(`${w}sz/hz12/json/which.json`))).toEqual({ from: "v4" });
+    expect(files.isFileExist(`${w}sz/hz12/json/gone.json`)).toBe(false);
+    expect(Utils.courseVersions).toEqual({ sz_hz12: 4 });
+    expect(files.isDirectoryExist(`${w}unpacking/sz/hz12`)).toBe(false);
   });
 
   it("fails when the host never answers the unpack, and ignores its late answer", async () => {
@@ -461,10 +472,10 @@ describe("the one package queue", () => {
     expect([a.result, missing.result, b.result]).toEqual([true, "rejected", true]);
     expect(order).toEqual([
       "fetch sz/hz12.zip",
-      "unzip sz",
+      "unzip unpacking/sz",
       "fetch sz/hz13.zip",
       "fetch szres/hz12res.zip",
-      "unzip szres",
+      "unzip unpacking/szres",
     ]);
     expect(Utils.courseVersions).toEqual({ sz_hz12: 3, szres_hz12: 2 });
     expect(packageQueue.size).toBe(0);

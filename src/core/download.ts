@@ -236,6 +236,32 @@ function refusal(item: DownloadItem): string | null {
   return null;
 }
 
+// ---- unpacking beside the installed copy ------------------------------------------------------
+
+/** Where the host unpacks a package of the type: W/unpacking/TYPE. */
+export const STAGING_DIR = "unpacking";
+
+function stagingFolder(type: string): string {
+  return `${files.getWritablePath()}${STAGING_DIR}/${type}`;
+}
+function stagedPath(item: DownloadItem): string {
+  return `${stagingFolder(item.type)}/${bundleFolder(item.name, item.type).folder}`;
+}
+
+/** Puts the unpacked folder in the place of the installed one; on any failure the installed one stays. */
+function install(staged: string, target: string): boolean {
+  if (!files.isDirectoryExist(target)) return files.rename(staged, target);
+  const old = `${staged}.old`;
+  if (files.isDirectoryExist(old)) files.removeDirectory(old);
+  if (!files.rename(target, old)) return false;
+  if (!files.rename(staged, target)) {
+    files.rename(old, target);
+    return false;
+  }
+  files.removeDirectory(old);
+  return true;
+}
+
 // ---- the one queue ---------------------------------------------------------------------------
 
 export type PackageFailureReason = "refused" | "download" | "unzip" | "timeout";
@@ -373,25 +399,17 @@ class PackageQueue {
 
   private unpack(job: Job, zip: string): void {
     const { item } = job;
-    const folder = unpackedPath(item.name, item.type);
-    // an old copy goes first, so that the folder appearing tells that this unpack worked
-    if (files.isDirectoryExist(folder)) {
-      files.removeDirectory(folder);
-      if (versionKey(item) in Utils.courseVersions) {
-        delete Utils.courseVersions[versionKey(item)];
-        store.set("courseVersions", Utils.courseVersions);
-      }
-    }
+    // the host unpacks beside the installed copy, which stays until the new one is known to be whole
+    const staged = stagedPath(item);
+    if (files.isDirectoryExist(staged)) files.removeDirectory(staged);
+    files.createDirectory(stagingFolder(item.type));
     this.listen();
     const ms = platformSettings.unzipTimeoutMs;
     const timer = timers.setTimeout(() => {
       this.end(job, new PackageFailure("timeout", `no "unzipFinish" within ${ms} ms`));
     }, ms);
     this.unzip = { job, timer };
-    hostBridge.send(
-      ToHost.UnZipFolder,
-      JSON.stringify({ name: zip, path: `${files.getWritablePath()}${item.type}` }),
-    );
+    hostBridge.send(ToHost.UnZipFolder, JSON.stringify({ name: zip, path: stagingFolder(item.type) }));
   }
 
   /** The host's answer names no package: it belongs to the job waiting for its unpack, if any. */
@@ -405,8 +423,16 @@ class PackageQueue {
     this.unzip = null;
     const { job } = wait;
     const { item } = job;
-    if (!files.isDirectoryExist(unpackedPath(item.name, item.type))) {
+    const staged = stagedPath(item);
+    if (!files.isDirectoryExist(staged)) {
+      // whatever else the zip held goes; the installed copy and its version stay as they were
+      files.removeDirectory(stagingFolder(item.type));
       this.end(job, new PackageFailure("unzip", "the package folder did not appear"));
+      return;
+    }
+    if (!install(staged, unpackedPath(item.name, item.type))) {
+      files.removeDirectory(staged);
+      this.end(job, new PackageFailure("unzip", "the unpacked package could not be moved into place"));
       return;
     }
     Utils.courseVersions[versionKey(item)] = item.classVersion;

@@ -146,9 +146,9 @@ describe("the download page", () => {
       expect(files.isFileExist(`${w}${folder}/bundle.json`)).toBe(true);
     }
     expect(game.host.payloadsOf("UnZipFolder").map((p) => JSON.parse(p))).toEqual([
-      { name: `${w}tempZips/temp.zip`, path: `${w}sz` },
-      { name: `${w}tempZips/temp.zip`, path: `${w}szres` },
-      { name: `${w}tempZips/temp.zip`, path: `${w}szres` },
+      { name: `${w}tempZips/temp.zip`, path: `${w}unpacking/sz` },
+      { name: `${w}tempZips/temp.zip`, path: `${w}unpacking/szres` },
+      { name: `${w}tempZips/temp.zip`, path: `${w}unpacking/szres` },
     ]);
     const versions = {
       sz_picbook2: Utils.classLists.sz?.[11]?.classVersion,
