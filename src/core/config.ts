@@ -19,6 +19,8 @@ export interface AppConfig {
   devPackageSources: { lessons: string; resources: string };
   /** Longest wait for a server reply; past it the request fails like a lost connection. */
   apiTimeoutMs: number;
+  /** Seconds after which a voice chain goes on as if a clip that could not be played had ended. */
+  voiceStandInDelaySeconds: number;
   /** Customer-service contacts shown when the server cannot give them. */
   fallbackContacts: { weixin: string; phone: string };
 }
@@ -34,6 +36,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
     resources: "https://test-pkg.example.invalid",
   }),
   apiTimeoutMs: 20_000,
+  voiceStandInDelaySeconds: 0.3,
   fallbackContacts: Object.freeze({ weixin: "hanzi-garden-service", phone: "010-0000-0100" }),
 });
 

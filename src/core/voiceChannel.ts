@@ -18,6 +18,8 @@ export class VoiceChannel extends Component {
   clips: Record<string, AudioClip> = {};
   /** the channel paused a clip that was playing */
   paused = false;
+  /** counts the voices the channel has started; a stand-in end for an earlier one is stale */
+  voiceCount = 0;
   private endHandler: ClipHandler | null = null;
   private startHandler: ClipHandler | null = null;
 
@@ -76,6 +78,7 @@ export class VoiceChannel extends Component {
   play(clip?: AudioClip | null, stopFirst = true): void {
     // a new voice leaves nothing of the old one to resume
     this.paused = false;
+    this.voiceCount += 1;
     if (stopFirst) this.voice.stop();
     if (clip) this.voice.clip = clip;
     if (!this.voice.clip) {
@@ -107,6 +110,11 @@ export class VoiceChannel extends Component {
   /** The one handler for the end of a clip; a new one replaces the old, none removes it. */
   onEvent(handler?: ClipHandler | null): void {
     this.endHandler = handler ?? null;
+  }
+
+  /** The handler the end of the current clip would reach. */
+  get endListener(): ClipHandler | null {
+    return this.endHandler;
   }
 
   /** The one handler for the start of a clip. */
