@@ -1,0 +1,38 @@
+// A lesson component for frame tests: it keeps the contract (music through `gameLogic`, `courseConfig`,
+// `gameStart`, the pause rule) and does nothing else. What it was asked is kept in `StubLesson.calls`.
+import { Utils } from "../core/utils.js";
+import { director, game, registerComponent } from "../engine/index.js";
+import { LessonBase } from "../frames/contract.js";
+
+export class StubLesson extends LessonBase {
+  static assetProps = { bgmClip: "AudioClip" };
+  /** "courseConfig <scene>", "gameStart <scene>", in order, across scenes */
+  static calls: string[] = [];
+
+  /** a lesson that never hands its music over (the frame then never opens) */
+  silent = false;
+  /** how far the scenery moves per second while the lesson may progress */
+  speed = 0;
+  /** how far it has moved */
+  moved = 0;
+
+  override start(): void {
+    if (!this.silent) Utils.gameLogic(this);
+  }
+
+  courseConfig(): void {
+    StubLesson.calls.push(`courseConfig ${director.getSceneName()}`);
+  }
+
+  override gameStart(): void {
+    StubLesson.calls.push(`gameStart ${director.getSceneName()}`);
+  }
+
+  override update(dt: number): void {
+    if (!this.paused) this.moved += this.speed * dt;
+  }
+}
+registerComponent("StubLesson", StubLesson);
+game.registerReset(() => {
+  StubLesson.calls = [];
+});
