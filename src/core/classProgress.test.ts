@@ -619,7 +619,8 @@ describe("updateErs", () => {
         { date: 41, right: true },
         { date: 42, right: false },
       ],
-    };
+      // only the answers are read: the rest of a report does not matter here
+    } as unknown as typeof Utils.report;
     const rec = startRun("FPY001", gameType.ch);
     rec.updateErs();
     expect(rec.ers.map((e) => [e.chId, e.studyId, e.wrongTime, e.wrongTimes])).toEqual([

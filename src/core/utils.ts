@@ -43,9 +43,12 @@ import * as geom from "./utilsGeom.js";
 import * as scene from "./utilsScene.js";
 import * as effects from "./utilsTween.js";
 import { resourcesBundle } from "./voiceChannel.js";
+import type { xxbgReport } from "./xxbgReport.js";
 
 // the play-time clock belongs to this module's state; it lives in its own file
 export { Study } from "./Study.js";
+// so is the study record of a pinyin lesson, which lesson packages reach through this module
+export { type SelectRecord, type XxbgReportRecord, xxbgReport } from "./xxbgReport.js";
 
 /** The overlay as the rest of the app sees it; the overlay component registers itself. */
 export interface OverlayLike {
@@ -182,7 +185,7 @@ export class Utils {
   /** the progress recorder of the running course; its module gives it a type */
   static log: unknown = null;
   /** the study record of the running pinyin lesson */
-  static report: unknown = null;
+  static report: xxbgReport | null = null;
   static params: Record<string, unknown> = {};
   static gamePaused = false;
   static firstEnter = true;
