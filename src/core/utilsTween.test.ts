@@ -55,6 +55,23 @@ describe("nodeScale", () => {
     expect(w.done).toBe(true);
   });
 
+  it("pressed again within its feedback starts from the resting scale, and both presses resolve", async () => {
+    const t = await stage(node("btn"));
+    const btn = t.find("Canvas/btn")!;
+    const first = watch(nodeScale(btn));
+    await t.advance(150);
+    const second = watch(nodeScale(btn));
+    await t.advance(300);
+    expect(btn.scale.x).toBeCloseTo(0.85, 5);
+    await t.advance(310);
+    expect([btn.scale.x, btn.scale.y]).toEqual([1, 1]);
+    expect([first.done, second.done]).toEqual([true, true]);
+    // a third press after both have ended still dips to the same depth
+    void nodeScale(btn);
+    await t.advance(300);
+    expect(btn.scale.x).toBeCloseTo(0.85, 5);
+  });
+
   it("carries tag 1, so a frame can stop it", async () => {
     const t = await stage(node("btn"));
     const btn = t.find("Canvas/btn")!;
@@ -221,6 +238,15 @@ describe("nodeShow", () => {
     expect([star.scale.x, star.scale.y]).toEqual([0, 0]);
     await t.frames(1);
     expect([star.scale.x, star.scale.y, star.scale.z]).toEqual([1.5, -1.5, 1]);
+  });
+
+  it("called twice in one frame still gives the node its own scale back", async () => {
+    const t = await stage(node("star", { active: false, scale: [1.5, 1.5, 1] }));
+    const star = t.find("Canvas/star")!;
+    nodeShow(star);
+    nodeShow(star);
+    await t.frames(2);
+    expect([star.scale.x, star.scale.y]).toEqual([1.5, 1.5]);
   });
 });
 

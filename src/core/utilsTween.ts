@@ -8,6 +8,7 @@ import {
   Skeleton,
   Sprite,
   scheduler,
+  type Tween,
   tween,
   Vec2,
   Vec3,
@@ -29,18 +30,48 @@ function alive(r: Renderer | null | undefined): r is Renderer {
   return !!r && r.isValid && r.color instanceof Color;
 }
 
+/**
+ * A node's scale before the feedback now running on it changed it, so a second call starts from there
+ * and not from a scale caught mid-tween.
+ */
+const resting = new WeakMap<Node, Vec3>();
+/** The press feedback running on a node, so a newer one can take over and still settle the older one. */
+const pressing = new WeakMap<Node, { run: Tween<Node>; resolve(): void }>();
+
+function restingScale(node: Node): Vec3 {
+  const s = resting.get(node) ?? node.scale;
+  const rest = new Vec3(s.x, s.y, s.z);
+  resting.set(node, rest);
+  return rest;
+}
+function settled(node: Node, rest: Vec3): void {
+  if (resting.get(node) === rest) resting.delete(node);
+}
+
 /** Press feedback: the scale moves by `d` on each axis (a mirrored axis the same way) and back. */
 export function nodeScale(node: Node, d = -0.15, seconds = 0.3, tag = HELPER_TWEEN_TAG): Promise<void> {
+  const before = pressing.get(node);
+  if (before) {
+    before.run.stop();
+    before.resolve();
+  }
   return new Promise((resolve) => {
-    const s = node.scale;
-    const from = new Vec3(s.x, s.y, s.z);
-    const to = new Vec3(s.x + Math.sign(s.x) * d, s.y + Math.sign(s.y) * d, s.z);
-    tween(node)
-      .to(seconds, { scale: to })
-      .to(seconds, { scale: from })
-      .call(() => resolve())
-      .tag(tag)
-      .start();
+    const from = restingScale(node);
+    const to = new Vec3(from.x + Math.sign(from.x) * d, from.y + Math.sign(from.y) * d, from.z);
+    const press = {
+      resolve,
+      run: tween(node)
+        .to(seconds, { scale: to })
+        .to(seconds, { scale: from })
+        .call(() => {
+          if (pressing.get(node) === press) pressing.delete(node);
+          settled(node, from);
+          resolve();
+        })
+        .tag(tag)
+        .start(),
+    };
+    pressing.set(node, press);
   });
 }
 
@@ -136,13 +167,14 @@ export function fadeOut(renderer: Renderer | null, seconds: number, tag = HELPER
 
 /** Switches the node on at scale 0 and gives it its own scale back on the next frame. */
 export function nodeShow(node: Node): void {
-  const s = node.scale;
-  const own = new Vec3(s.x, s.y, s.z);
+  const own = restingScale(node);
   node.setScale(0, 0, own.z);
   node.active = true;
   scheduler.schedule(
     () => {
-      if (node.isValid) node.setScale(own);
+      if (!node.isValid) return;
+      node.setScale(own);
+      settled(node, own);
     },
     node,
     0,
