@@ -212,6 +212,46 @@ describe("in2 and out2, and the global events", () => {
   });
 });
 
+describe("calls that overlap", () => {
+  it.each([
+    ["a second in", (c: commonLoading) => c.in()],
+    ["'loadingIn'", (_c: commonLoading) => director.emit("loadingIn")],
+  ])("%s while in is closing still lets the first in resolve, once closed", async (_what, second) => {
+    const { t, curtain, sk } = await stage();
+    const first = settled(curtain.in());
+    await t.advance(200);
+    void second(curtain);
+    await t.advance(520);
+    expect(first.value).toBe("in");
+    expect(sk.node.active).toBe(true);
+  });
+
+  it("an out overtaken by a newer in resolves and leaves the curtain closed", async () => {
+    const { t, curtain, sk } = await stage();
+    void curtain.in();
+    await t.advance(600);
+    const stale = settled(curtain.out());
+    const closing = settled(curtain.in());
+    await t.advance(2500);
+    expect(stale.value).toBe("out");
+    expect(closing.value).toBe("in");
+    expect(sk.node.active).toBe(true);
+    expect(sk.getCurrent(0)?.animation.name).toBe("in");
+  });
+
+  it("an out already opening, overtaken by an in, neither hides the closed curtain nor hangs", async () => {
+    const { t, curtain, sk } = await stage();
+    void curtain.in();
+    await t.advance(600);
+    const opening = settled(curtain.out());
+    await t.framesUntil(() => sk.getCurrent(0)?.animation.name === "out");
+    const closing = settled(curtain.in());
+    await t.advance(600);
+    expect([opening.value, closing.value]).toEqual(["out", "in"]);
+    expect(sk.node.active).toBe(true);
+  });
+});
+
 describe("a scene change behind the curtain", () => {
   it("closes, changes scene, and opens once the new scene runs smoothly", async () => {
     const { t, sk } = await stage();

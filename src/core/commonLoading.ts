@@ -1,14 +1,6 @@
 // The curtain over every scene change: a full-screen skeleton that closes ("in") before the change and opens
 // ("out") once the new scene runs smoothly, so its heavy start happens behind it.
-import {
-  Component,
-  director,
-  log,
-  registerComponent,
-  Skeleton,
-  type TrackEntry,
-  time,
-} from "../engine/index.js";
+import { Component, director, log, registerComponent, Skeleton, time } from "../engine/index.js";
 import type { bgmplayer } from "./bgmplayer.js";
 import { Utils } from "./utils.js";
 
@@ -38,6 +30,12 @@ export class commonLoading extends Component {
   /** the last measured frame rate; 0 after each opening */
   frame = 0;
   private lastFrameAt = -1;
+  /** Bumped by every in and out: only the newest one may still change the curtain. */
+  private calls = 0;
+  /** Bumped by every animation started: only the newest one's end settles the waiting calls. */
+  private plays = 0;
+  /** Calls waiting for the curtain to come to rest, each settled with its own animation's name. */
+  private waiting: { name: string; resolve(name: string): void }[] = [];
 
   override onLoad(): void {
     director.addPersistRootNode(this.node);
@@ -77,30 +75,41 @@ export class commonLoading extends Component {
     this.node.active = true;
   }
 
-  /** Plays `name` once on the skeleton; resolves with the animation's name when it completes. */
+  /**
+   * Plays `name` once on the skeleton; resolves with the animation's name when it completes, or when a
+   * later animation that replaced it completes (a replaced animation never completes itself).
+   */
   private play(name: string, show: boolean): Promise<string> {
     const sk = this.sk;
     return new Promise((resolve) => {
+      this.waiting.push({ name, resolve });
+      const play = ++this.plays;
+      const settle = () => {
+        if (play !== this.plays) return;
+        const all = this.waiting;
+        this.waiting = [];
+        for (const w of all) w.resolve(w.name);
+      };
       if (!sk?.isValid) {
         log.warn("loading", `the curtain has no skeleton to play "${name}"`);
-        resolve(name);
+        settle();
         return;
       }
       if (show) sk.node.active = true;
       else if (!sk.node.activeInHierarchy) {
         // already open: a hidden skeleton would never complete, and nobody may wait on it for ever
-        resolve(name);
+        settle();
         return;
       }
       sk.timeScale = 1;
-      sk.setCompleteListener((entry: TrackEntry) => {
+      sk.setCompleteListener(() => {
         sk.setCompleteListener(null);
-        resolve(entry.animation.name);
+        settle();
       });
       // an unknown animation leaves nothing to wait for; the scene change must go on
       if (!sk.setAnimation(0, name, false)) {
         sk.setCompleteListener(null);
-        resolve(name);
+        settle();
       }
     });
   }
@@ -119,6 +128,8 @@ export class commonLoading extends Component {
 
   /** Closes the curtain, preloading `sceneName` behind it; resolves with "in" once closed. */
   in(sceneName?: string): Promise<string> {
+    ++this.calls;
+    this.outstart = false;
     this.toTop();
     this.stopMusic();
     if (sceneName) void director.preloadScene(sceneName);
@@ -129,17 +140,23 @@ export class commonLoading extends Component {
 
   /** Opens the curtain once the new scene runs at 29 frames per second, or after 2000 ms; resolves with "out". */
   async out(): Promise<string> {
+    const me = ++this.calls;
     this.outstart = true;
     if (!this.node.active) {
       this.outstart = false;
       return "out";
     }
-    for (let i = 0; i < FPS_CHECK_STEPS && this.frame < SMOOTH_FPS; i++) {
+    for (let i = 0; i < FPS_CHECK_STEPS && this.frame < SMOOTH_FPS && me === this.calls; i++) {
       await Utils.awaitTime(FPS_CHECK_STEP, this);
+    }
+    if (me !== this.calls) {
+      // a newer call has the curtain now: an opening that waited this long must not undo it
+      return "out";
     }
     const opened = this.play("out", false);
     this.outstart = false;
     const name = await opened;
+    if (me !== this.calls) return name;
     this.frame = 0;
     this.hideSkeleton();
     return name;
@@ -147,6 +164,8 @@ export class commonLoading extends Component {
 
   /** Closes without preloading, reordering or waiting ("loadingIn"). */
   in2(callback?: Callback): void {
+    ++this.calls;
+    this.outstart = false;
     ignoringFailures("closing", () => {
       const closed = this.play("in", true);
       this.dropVoiceA();
@@ -157,9 +176,10 @@ export class commonLoading extends Component {
 
   /** Opens without waiting for the frame rate ("loadingOut"). */
   out2(callback?: Callback): void {
+    const me = ++this.calls;
     ignoringFailures("opening", () =>
       this.play("out", false).then(() => {
-        this.hideSkeleton();
+        if (me === this.calls) this.hideSkeleton();
         callback?.();
       }),
     );
