@@ -8,6 +8,7 @@ import {
   makerPageUrl,
   policyPagePath,
   setChsScript,
+  setHtmlPath,
   setProgressScript,
   setViewScript,
   vexaCommand,
@@ -50,6 +51,25 @@ describe("page addresses", () => {
     expect(makerPageUrl(policyPagePath("用户服务协议", "sz"))).toBe(
       `${config.policyHost}/privacy/html/sz/用户服务协议.html?appName=com.qzno.appstore.gs&channel=android&deviceType=android&version=1&uid=42&Authorization=t`,
     );
+  });
+});
+
+describe("the local pages' folder", () => {
+  it.each([
+    ["ios", true, ["/p/video.html"]],
+    ["android", false, []],
+    ["web", false, []],
+  ] as const)("on %s: asked %s", async (os, asks, heard) => {
+    g = await createTestGame({ os });
+    const got: string[] = [];
+    expect(setHtmlPath((p) => got.push(p))).toBe(asks);
+    expect(g.host.sent).toEqual(asks ? [{ event: "getHtmlPath", payload: "" }] : []);
+    g.host.reply("sendHtmlPath", "/p/video.html");
+    g.host.reply("sendHtmlPath", "/q/video.html");
+    await g.frames(3);
+    // the answer is taken once
+    expect(got).toEqual(heard);
+    expect(g.storage.getItem("htmlPath")).toBe(heard[0] ?? null);
   });
 });
 

@@ -1,6 +1,9 @@
 // What the app sends to the pages of its web view and what the pages send back.
+import { sys } from "../engine/index.js";
 import { config } from "./config.js";
+import { FromHost, hostBridge, ToHost } from "./hostBridge.js";
 import { QueryParams } from "./info.js";
+import { store } from "./store.js";
 
 /** Pages call the app by loading "vexa://<command>". */
 export const VEXA_SCHEME = "vexa";
@@ -31,6 +34,21 @@ export function vexaCommand(url: string): string | null {
 export function localPageUrl(htmlPath: string, page: LocalPageName = LocalPage.lesson): string {
   const url = `file://${page === LocalPage.lesson ? htmlPath : htmlPath.replace(LocalPage.lesson, page)}`;
   return page === LocalPage.login ? QueryParams.mosaicUrl(url) : url;
+}
+
+/**
+ * iOS only: asks the host where its local pages are; the answer is stored as "htmlPath" and handed to
+ * `onPath`. The answer's listener sits beside any other and goes after its first call. Elsewhere nothing is
+ * asked and the result is false.
+ */
+export function setHtmlPath(onPath?: (htmlPath: string) => void): boolean {
+  if (sys.os !== "ios") return false;
+  hostBridge.listenFirst(FromHost.sendHtmlPath, (path) => {
+    store.set("htmlPath", path);
+    onPath?.(path);
+  });
+  hostBridge.send(ToHost.getHtmlPath, "");
+  return true;
 }
 
 /** The maker's policy pages: "privateall", or a named page under "gs" or "sz". */
