@@ -11,6 +11,8 @@ import "./core/ChangeSkin.js";
 import "./core/loading.js";
 import "./core/commonLoading.js";
 import "./core/downloadpage.js";
+import "./core/webnav.js";
+import "./core/loginLogic.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 // services that install themselves where boot and the maps call them

@@ -241,6 +241,18 @@ describe("the login box", () => {
     expect(calls).toEqual(["pause", "start", "pause", "start"]);
   });
 
+  it("hidden by a screen after a login, the box it opened lets play time run again, once", async () => {
+    const { t, overlay, calls, find } = await launch();
+    overlay.hideLoginBox();
+    calls.length = 0;
+    overlay.showLoginBox();
+    await t.frames(1);
+    overlay.hideLoginBox();
+    overlay.hideLoginBox();
+    expect(find("loading/login").active).toBe(false);
+    expect(calls).toEqual(["pause", "start"]);
+  });
+
   it("cannot be closed, nor a link opened, while a login is running", async () => {
     const { t, overlay, calls, find } = await launch();
     const logic = (find("loading/login").getComponent("loginLogic") ??

@@ -70,6 +70,8 @@ export class loading extends Component {
   clip: AudioClip | null = null;
   private tipTimer: number | null = null;
   private tipShown: (() => void) | null = null;
+  /** the login box is open by `showLoginBox`, which stopped the play time */
+  private loginBoxPaused = false;
 
   override onLoad(): void {
     Utils.loading = this;
@@ -185,24 +187,28 @@ export class loading extends Component {
       return;
     }
     login.active = true;
+    this.loginBoxPaused = true;
     const content = login.getChildByName("content");
     if (!content || wiredLoginBoxes.has(content)) return;
     wiredLoginBoxes.add(content);
-    void this.wireLoginBox(login, content);
+    void this.wireLoginBox(content);
   }
 
+  /** Hides the login box; when `showLoginBox` opened it, the play time it stopped runs again. */
   hideLoginBox(): void {
     const login = this.child("login");
     if (login) login.active = false;
+    if (!this.loginBoxPaused) return;
+    this.loginBoxPaused = false;
+    studyLink.start();
   }
 
-  private async wireLoginBox(login: Node, content: Node): Promise<void> {
+  private async wireLoginBox(content: Node): Promise<void> {
     const logining = () => this.loginLogic()?.logining === true;
     content.getChildByName("关闭")?.on("touch-end", () => {
       if (logining()) return;
-      studyLink.start();
       this.clickSound();
-      login.active = false;
+      this.hideLoginBox();
     });
 
     const groups = content.getChildByName("登录按钮")?.children ?? [];
