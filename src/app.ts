@@ -13,6 +13,7 @@ import "./core/commonLoading.js";
 import "./core/downloadpage.js";
 import "./core/webnav.js";
 import "./core/loginLogic.js";
+import "./core/login2.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 // services that install themselves where boot and the maps call them

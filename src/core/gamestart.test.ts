@@ -85,7 +85,8 @@ async function jump(t: TestGame, ms: number): Promise<void> {
 
 describe("the launch scene", () => {
   it("holds the overlay's, curtain's and channels' nodes, the splash and the camera, all components known", async () => {
-    const { g } = await boot();
+    // the boot waits on a progress fetch that never answers, so the launch scene stays to be looked at
+    const { g } = await boot({}, () => new Promise(() => {}));
     for (const path of [
       "loading/tip",
       "loading/rest",
@@ -147,7 +148,7 @@ describe("first run", () => {
     expect(stored(g, "rzPos")).toEqual(defaultRzPos());
     expect(stored(g, "classRecords")).toEqual({});
     // the scene lookup reads the bundles' manifests from disk
-    await g.until(() => g.logText("error").includes('scene: scene "login2" is missing'));
+    await g.framesUntil(() => g.sceneName() === "login2");
     // the overlay starts the play time on the first-run scene, not the boot
     expect(studyStarts()).toBe(0);
     expect(g.host.sent.slice(0, 3)).toEqual([

@@ -120,12 +120,12 @@ describe("loadScene", () => {
     g = await createTestGame({ scenes });
     let launched = false;
     expect(
-      await Utils.loadScene("login2", () => {
+      await Utils.loadScene("nowhere", () => {
         launched = true;
       }),
     ).toBe(false);
     expect(launched).toBe(false);
-    expect(g.logText("error")).toContain('scene: scene "login2" is missing');
+    expect(g.logText("error")).toContain('scene: scene "nowhere" is missing');
   });
 });
 

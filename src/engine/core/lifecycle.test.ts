@@ -202,8 +202,8 @@ describe("director", () => {
   it("logs a missing scene and keeps the running one", async () => {
     g = await createTestGame({ scenes: [sceneAsset("one", canvas())] });
     await g.loadScene("one");
-    expect(await g.loadScene("login2")).toBe(false);
+    expect(await g.loadScene("nowhere")).toBe(false);
     expect(g.sceneName()).toBe("one");
-    expect(g.logText("error").join("\n")).toContain('scene "login2" is missing');
+    expect(g.logText("error").join("\n")).toContain('scene "nowhere" is missing');
   });
 });
