@@ -413,3 +413,30 @@ describe("stand-in server: catalogue and configuration", () => {
     ).rejects.toThrow(/bad list/);
   });
 });
+
+describe("stand-in server: policy pages", () => {
+  it.each([
+    ["/privacy/html/privateall.html", "privateall"],
+    [`/privacy/html/gs/${encodeURIComponent("儿童隐私政策")}.html`, "儿童隐私政策"],
+    [`/privacy/html/sz/${encodeURIComponent("<b>&'x\"")}.html`, "&#60;b&#62;&#38;&#39;x&#34;"],
+  ])("GET %s is a page titled by its name, escaped", async (path, title) => {
+    const res = await fetch(`${srv.url}${path}?${ID}&Authorization=secret-token`, {
+      signal: AbortSignal.timeout(5000),
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get("content-type")).toBe("text/html;charset=utf-8");
+    const html = await res.text();
+    expect(html).toContain(`<title>${title}</title>`);
+    expect(html).not.toContain("<b>");
+    expect(html).not.toContain("secret-token");
+    expect(html).not.toContain("appName");
+  });
+
+  it.each(["/privacy/html/a/b/c.html", "/privacy/html/gs/x.txt", "/privacy/html/gs/%E0%A4%A.html"])(
+    "GET %s is not found",
+    async (path) => {
+      const res = await fetch(`${srv.url}${path}`, { signal: AbortSignal.timeout(5000) });
+      expect(res.status).toBe(404);
+    },
+  );
+});

@@ -273,6 +273,28 @@ function routes(store: StandInStore, fx: StandInFixtures): Map<string, Route> {
   ]);
 }
 
+/** The maker's policy pages: "/privacy/html/<name>.html" or one folder deeper ("gs", "sz"). */
+const POLICY_PAGE = /^\/privacy\/html\/(?:(gs|sz)\/)?([^/]+)\.html$/;
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A short stand-in for a policy page, titled by its name; the query (it carries the token) is not echoed. */
+export function policyPage(path: string): string | null {
+  const m = POLICY_PAGE.exec(path);
+  if (!m?.[2]) return null;
+  let name: string;
+  try {
+    name = decodeURIComponent(m[2]);
+  } catch {
+    return null;
+  }
+  const title = escapeHtml(name);
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>${title}</title></head>` +
+    `<body><h1>${title}</h1><p>本页是开发用的示例页面。</p></body></html>`
+  );
+}
+
 function send(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, {
@@ -311,6 +333,16 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     const q = target.indexOf("?");
     const path = q < 0 ? target : target.slice(0, q);
     const rawQuery = q < 0 ? "" : target.slice(q + 1);
+    if (req.method === "GET" && path.startsWith("/privacy/html/")) {
+      const page = policyPage(path);
+      if (page === null) throw new HttpError(404, "no such page");
+      res.writeHead(200, {
+        "Content-Type": "text/html;charset=utf-8",
+        "Content-Length": Buffer.byteLength(page),
+      });
+      res.end(page);
+      return;
+    }
     const route = table.get(path);
     if (!route) throw new HttpError(404, `no route ${path}`);
     if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method}`);
