@@ -1,8 +1,10 @@
 // The browser entry: the browser's ports, the app's boot, and one engine frame plus one drawing per
 // animation frame.
 import { bootApp } from "../app.js";
+import type { loading } from "../core/loading.js";
+import { Utils } from "../core/utils.js";
 import { director, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
-import { installBrowserPlatform } from "../hosts/browser/index.js";
+import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
 import { type RenderAssets, renderFrame } from "./renderer.js";
 import { canvasTextMeasurer } from "./text-measure.js";
@@ -18,6 +20,8 @@ let lastTouch: { phase: TouchPhase; x: number; y: number } | null = null;
 const platform = installBrowserPlatform({
   stage,
   contentBase: import.meta.env.BASE_URL,
+  // the development page can show the app as Android's or iOS's ("?os=android"), to try their boxes
+  os: import.meta.env.DEV ? osFromQuery(location.search) : "web",
   onTouch: (phase, x, y) => {
     touches++;
     lastTouch = { phase, x, y };
@@ -98,6 +102,10 @@ if (import.meta.env.DEV) {
       },
       get lastTouch() {
         return lastTouch ? { ...lastTouch } : null;
+      },
+      /** Opens the overlay's login box, as the home screen's corner will. */
+      openLoginBox() {
+        (Utils.loading as loading | null)?.showLoginBox();
       },
     }),
   });

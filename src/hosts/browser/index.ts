@@ -14,12 +14,13 @@ import { BrowserMedia } from "./media.js";
 import { MemoryFiles } from "./memory-files.js";
 import { PictureCache } from "./pictures.js";
 import { createBrowserStorage } from "./storage.js";
-import { createBrowserSystem } from "./system.js";
+import { type BrowserOS, createBrowserSystem } from "./system.js";
 
 export { HttpContentReader } from "./content-reader.js";
 export * from "./coords.js";
 export * from "./dev-host.js";
 export { MemoryFiles } from "./memory-files.js";
+export { type BrowserOS, osFromQuery } from "./system.js";
 
 export interface BrowserPlatformOptions {
   /** The element the design area is letterboxed in; its size is the window the app sees. */
@@ -29,6 +30,8 @@ export interface BrowserPlatformOptions {
   host?: Partial<DevHostSettings>;
   /** Hears each touch the page sends the engine. */
   onTouch?: InputHooks["touched"];
+  /** The platform the app sees; the web by default. */
+  os?: BrowserOS;
 }
 
 export interface BrowserPlatform {
@@ -47,7 +50,7 @@ export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPla
   const webViews = new IframeWebViews(stage);
   const size = () => ({ width: Math.max(1, stage.clientWidth), height: Math.max(1, stage.clientHeight) });
   installPlatform({
-    system: createBrowserSystem(),
+    system: createBrowserSystem(undefined, opts.os),
     storage: createBrowserStorage(),
     screen: { windowSize: size() },
     http: createFetchHttp(),

@@ -2,14 +2,28 @@ import { log, type SystemPort } from "../../engine/index.js";
 
 const OPENABLE = /^(https?|mailto|tel):/i;
 
-/** A page in a browser: not the device app. Only ordinary addresses open, in a new tab. */
+/** The platforms a page may be told to show the app as (the device's buttons and boxes): web unless asked. */
+export type BrowserOS = "web" | "android" | "ios";
+const BROWSER_OS: readonly BrowserOS[] = ["web", "android", "ios"];
+
+/** The platform a page address asks for with "?os=android" or "?os=ios"; anything else is the web. */
+export function osFromQuery(search: string): BrowserOS {
+  const asked = new URLSearchParams(search).get("os");
+  return BROWSER_OS.find((o) => o === asked) ?? "web";
+}
+
+/**
+ * A page in a browser: never the device app, though it may show the app as one platform's would. Only
+ * ordinary addresses open, in a new tab.
+ */
 export function createBrowserSystem(
   open: (url: string) => void = (url) => {
     window.open(url, "_blank", "noopener,noreferrer");
   },
+  os: BrowserOS = "web",
 ): SystemPort {
   return {
-    os: "web",
+    os,
     isNative: false,
     openURL(url) {
       // the address is not logged: the maker's pages carry the login token in it
