@@ -16,6 +16,7 @@ import "./core/loginLogic.js";
 import "./core/login2.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
+import "./books/picbook.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";

@@ -1,4 +1,5 @@
 // Records shared by the app's screens, frames and course packages.
+import type { SpriteFrame } from "../engine/index.js";
 import type { gameType } from "./common.js";
 
 /** One character's lesson keys in the literacy table. */
@@ -101,8 +102,77 @@ export interface XxlcData {
   prevNum: number;
 }
 
-// The picture-book and video-list modules give these their full shape.
-export type BookData = Record<string, unknown>;
+/** A position in a book page's space (a page is 2216 units wide). */
+export interface BookPoint {
+  x: number;
+  y: number;
+}
+
+/** One stretch of a printed narration line, matched to the narration audio (times in ms). */
+export interface NarrationSegment {
+  /** reveal width of the line when this segment ends */
+  x: number;
+  /** where the segment starts in the page's narration audio */
+  ta: number;
+  /** how long its reveal takes */
+  td: number;
+  /** reveal width it starts at, where the printed line is indented; 0 or absent: where the last one ended */
+  x0?: number;
+  /** the last segment of the page: the page's actions follow it */
+  expand?: boolean;
+}
+
+/** One content page of a book. */
+export interface BookPage {
+  pbPos: BookPoint;
+  /** height of each printed narration line, top to bottom */
+  pbHeights: number[];
+  /** the characters tiled on the page */
+  hzs: string[];
+  /** per narration line, its timed reveal */
+  sizes: NarrationSegment[][];
+  /** a poem book's page that reveals the next poem line */
+  poemExpand?: boolean;
+  /** set at run time: the poem line this page reveals */
+  poemIndex?: number;
+}
+
+/** The poem of a poem book. */
+export interface BookPoem {
+  /** the lines, each ending in one of "，", "。", "？" */
+  content: string[];
+  /** per line, where the read-aloud chapter places its picture */
+  recordPos: [number, number][];
+}
+
+export interface BookQuestion {
+  title: string;
+  /** which of the two answer pictures is right */
+  rightIndex: number;
+}
+
+/** The record of one picture book or poem book: the JSON asset "book" of its bundle. */
+export interface BookData {
+  title: string;
+  pageNum: number;
+  p0pos: BookPoint;
+  hzs: string[];
+  zps?: string[];
+  pages: BookPage[];
+  /** present exactly in poem books */
+  poem?: BookPoem;
+  ques?: BookQuestion[];
+  /** the cover picture, added by the opener */
+  p0sprite?: SpriteFrame | null;
+}
+
+/** How a story book turns its pages. */
+export enum ReadMode {
+  auto = 0,
+  hand = 1,
+}
+
+// The video-list module gives this its full shape.
 export type VideoEntry = Record<string, unknown>;
 
 export interface VplayerInfo {

@@ -1,0 +1,82 @@
+// Test support for the book player: the app booted to its home screen with stub screens to open books from,
+// and ways to read the player's pages as a child sees them.
+import "../app.js";
+import { bootHooks } from "../core/bootHooks.js";
+import { director, input, KeyCode, type Node, PageView } from "../engine/index.js";
+import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
+import { lineWidth } from "./narrationBox.js";
+
+const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
+/** Screens that open books or that books return to; their own issues build them. */
+export const OPENER_STUBS = ["app", "login2", "sdhb", "cygs", "szapp1", "ghapp"];
+
+export interface BookGame {
+  g: TestGame;
+  /** global events the player sent, in order, with their payloads */
+  events: string[];
+}
+
+/** The app booted to its home screen, then on the stub screen `opener`. */
+export async function bookGame(opener: string, opts: TestGameOptions = {}): Promise<BookGame> {
+  const hooks = { ...bootHooks };
+  bootHooks.startStudy = () => {};
+  bootHooks.getClassRecordProgress = () => Promise.resolve(null);
+  const g = await createTestGame({
+    storage: { userInfo: USER, privacyAgree: "1" },
+    scenes: [...OPENER_STUBS.map((n) => sceneAsset(n, canvas())), ...(opts.scenes ?? [])],
+    ...opts,
+  });
+  const dispose = g.dispose;
+  g.dispose = () => {
+    Object.assign(bootHooks, hooks);
+    dispose();
+  };
+  await g.loadScene("start");
+  await g.frames(3);
+  await g.loadScene(opener);
+  const events: string[] = [];
+  for (const name of ["gameEnd", "gameEndHide", "autoNext"]) {
+    director.on(name, (payload?: unknown) =>
+      events.push(payload === undefined ? name : `${name} ${String(payload)}`),
+    );
+  }
+  return { g, events };
+}
+
+export function pageView(g: TestGame): PageView {
+  const pv = g.find("Canvas/PageView")?.getComponent(PageView);
+  if (!pv) throw new Error("no page view");
+  return pv;
+}
+
+export function pageNode(g: TestGame, e: number): Node {
+  const page = pageView(g).getPages()[e];
+  if (!page) throw new Error(`no page ${e}`);
+  return page;
+}
+
+/** How far line L of content page p is read. */
+export function readWidth(g: TestGame, p: number, line: number): number {
+  const box = pageNode(g, p).getChildByPath("对话框/旁白");
+  return box ? lineWidth(box, line) : Number.NaN;
+}
+
+/** A swipe from right to left across the middle of the screen: the next page. */
+export async function swipeLeft(g: TestGame): Promise<void> {
+  await g.drag("Canvas/PageView", [
+    { x: 480, y: 320 },
+    { x: 400, y: 320 },
+    { x: 320, y: 320 },
+    { x: 240, y: 320 },
+  ]);
+}
+
+export async function pressBack(g: TestGame): Promise<void> {
+  input.simulateKey(KeyCode.MOBILE_BACK);
+  await g.frames(1);
+}
+
+/** Runs frames until the scene is `name`. */
+export async function untilScene(g: TestGame, name: string, maxFrames = 600): Promise<void> {
+  await g.framesUntil(() => g.sceneName() === name, { maxFrames });
+}

@@ -1,0 +1,215 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { bgmplayer } from "../core/bgmplayer.js";
+import { openStoryBook } from "../core/bookOpening.js";
+import { classProgress } from "../core/classProgress.js";
+import { Study } from "../core/Study.js";
+import { Utils } from "../core/utils.js";
+import { AudioSource, Label, type Node } from "../engine/index.js";
+import type { TestGame } from "../testing/index.js";
+import {
+  type BookGame,
+  bookGame,
+  pageNode,
+  pageView,
+  pressBack,
+  readWidth,
+  swipeLeft,
+  untilScene,
+} from "./bookTestGame.js";
+import { picbook } from "./picbook.js";
+
+let bg: BookGame | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  bg?.g.dispose();
+  bg = undefined;
+});
+
+const FRAME = 1000 / 60;
+const TITLE_MS = 2400;
+
+/** The narration of content page p in ms, from the book record: its last segment's end. */
+function narrationMs(p: number): number {
+  const last = Utils.bookData?.pages[p - 1]?.sizes.at(-1)?.at(-1);
+  return (last?.ta ?? 0) + (last?.td ?? 0);
+}
+
+/** picbook1 opened from the picture-book shelf, its title read. */
+async function picbook1(): Promise<BookGame> {
+  bg = await bookGame("sdhb");
+  void openStoryBook("picbook1", { from: "sdhb", rzPos: { key: "sdhb", value: 0 } });
+  await untilScene(bg.g, "picbook");
+  await bg.g.advance(TITLE_MS);
+  return bg;
+}
+
+async function tapButton(g: TestGame, page: number, path: string): Promise<void> {
+  const btn = pageNode(g, page).getChildByPath(path);
+  if (!btn) throw new Error(`no ${path} on page ${page}`);
+  await g.tap(btn);
+}
+
+/** Widths of a page's two lines, frame by frame from the first frame that shows its reveal begun. */
+async function revealSamples(
+  g: TestGame,
+  p: number,
+  untilMs: number,
+): Promise<{ t: number; w0: number; w1: number }[]> {
+  await g.framesUntil(() => readWidth(g, p, 0) > 0, { maxFrames: 300 });
+  const out: { t: number; w0: number; w1: number }[] = [];
+  for (let t = 0; t <= untilMs; t += FRAME) {
+    out.push({ t, w0: readWidth(g, p, 0), w1: readWidth(g, p, 1) });
+    await g.frames(1);
+  }
+  return out;
+}
+
+function player(g: TestGame): picbook {
+  const c = g.find("Canvas")?.getComponent(picbook);
+  if (!c) throw new Error("no player");
+  return c;
+}
+
+function oneShots(): string[] {
+  const played: string[] = [];
+  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip) {
+    if (clip) played.push(clip.name);
+  });
+  return played;
+}
+
+describe("a story book opened from the picture-book shelf", () => {
+  it("records its reading, plays its music and title, and opens the pages only when the title has been read", async () => {
+    bg = await bookGame("sdhb");
+    const { g } = bg;
+    void openStoryBook("picbook1", { from: "sdhb", rzPos: { key: "sdhb", value: 0 } });
+    await untilScene(g, "picbook");
+    await g.frames(2);
+    const record = Utils.log as classProgress;
+    expect(record).toBeInstanceOf(classProgress);
+    expect(record.clzId).toBe("FSZ001");
+    expect(record.chId).toBe("ch1-1");
+    expect((Utils.bgm as bgmplayer).bgm.clip?.name).toBe("背景音乐");
+    expect(Utils.aplayer?.voice.clip?.name).toBe("机器工厂的求救");
+    expect(Utils.history.query?.from).toBe("sdhb");
+    expect(Study.studying).toBe(true);
+    expect(Utils.rzPos.sdhb).toBe(0);
+    expect(g.find("Canvas/controls/UI_xs")?.active).toBe(false);
+    // the pages take no swipe while the title is read
+    await swipeLeft(g);
+    await g.advance(500);
+    expect(pageView(g).getCurrentPageIndex()).toBe(0);
+    await g.advance(TITLE_MS);
+    expect(g.find("Canvas/controls/UI_xs")?.active).toBe(true);
+    await swipeLeft(g);
+    await g.advance(400);
+    expect(pageView(g).getCurrentPageIndex()).toBe(1);
+    expect(g.find("Canvas/controls/UI_xs")).toBeNull();
+  });
+
+  it("takes the class id from the literacy class list at the book's place in the catalogue", async () => {
+    bg = await bookGame("sdhb");
+    Utils.classLists.sz = [{ pkgName: "SZ-PB1", resUrl: "", classVersion: 1 }];
+    void openStoryBook("picbook1", { from: "sdhb" });
+    await untilScene(bg.g, "picbook");
+    expect((Utils.log as classProgress).clzId).toBe("SZ-PB1");
+  });
+
+  it("reveals a page's narration segment by segment in step with its timings, then waits in hand mode", async () => {
+    const { g, events } = await picbook1();
+    await swipeLeft(g);
+    const s = await revealSamples(g, 1, 6400);
+    expect(Utils.aplayer?.voice.clip?.name).toBe("pb");
+    const at = (ms: number) => s.find((x) => x.t >= ms) ?? { t: ms, w0: Number.NaN, w1: Number.NaN };
+    // the first segment starts at once, from its indent, although it starts 400 ms into the voice
+    expect(s[0]?.w0).toBeGreaterThanOrEqual(156);
+    expect(s[0]?.w0).toBeLessThan(170);
+    // a 300 ms pause after the comma (the samples begin up to a frame late)
+    expect(at(2600 + 2 * FRAME).w0).toBe(936);
+    expect(at(2900 - 3 * FRAME).w0).toBe(936);
+    expect(at(2900 + 520 + FRAME).w0).toBe(1092);
+    // the second line's segment starts before the first line's end in the voice: at once
+    const lineEnd = s.find((x) => x.w0 === 1092);
+    const nextStart = s.find((x) => x.w1 > 0);
+    expect((nextStart?.t ?? 0) - (lineEnd?.t ?? 0)).toBeLessThanOrEqual(FRAME + 1);
+    expect(at(6000).w1).toBe(702);
+    await g.advance(5000);
+    expect(pageView(g).getCurrentPageIndex()).toBe(1);
+    expect(events).toEqual([]);
+    expect(Utils.aplayer?.voice.playing).toBe(false);
+  });
+
+  it("turns by its buttons to the last page, celebrates, shows the end page, and leaves by the back key", async () => {
+    const { g, events } = await picbook1();
+    await swipeLeft(g);
+    await g.advance(400);
+    for (let p = 1; p < 10; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(1100);
+      expect(pageView(g).getCurrentPageIndex()).toBe(p + 1);
+      expect(
+        pageNode(g, p + 1)
+          .getChildByPath("pagebtns/页码")
+          ?.getComponent(Label)?.string,
+      ).toBe(`${p + 1}/10`);
+    }
+    await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
+    expect(events).toEqual(["gameEnd"]);
+    await g.advance(3000);
+    expect(events).toEqual(["gameEnd", "gameEndHide"]);
+    await g.advance(1100);
+    expect(pageView(g).getCurrentPageIndex()).toBe(11);
+    expect(pageNode(g, 11).children.every((c) => c.active)).toBe(true);
+    expect(g.find("Canvas/controls/阅读模式")?.active).toBe(false);
+
+    const record = Utils.log as classProgress;
+    const exitCh = vi.spyOn(record, "exitCh");
+    const exit = vi.spyOn(record, "exit");
+    await pressBack(g);
+    await pressBack(g);
+    await untilScene(g, "sdhb");
+    expect(exitCh.mock.calls).toEqual([[true]]);
+    expect(exit.mock.calls).toEqual([[true]]);
+    expect(Study.studying).toBe(false);
+    expect(Utils.history.query?.from).toBe("sdhb");
+    expect(Utils.bundle).toBeNull();
+  });
+});
+
+describe("automatic reading", () => {
+  it("runs the book to its end page untouched, turning 1 s after each page's end, then reads again from the cover", async () => {
+    const { g, events } = await picbook1();
+    await swipeLeft(g);
+    await g.advance(400);
+    const mode = g.find("Canvas/controls/阅读模式") as Node;
+    expect(mode.active).toBe(true);
+    await g.tap(mode);
+    expect(mode.children.map((c) => c.active)).toEqual([false, true]);
+
+    // page 1 ends when its narration has been revealed and 0.5 s more passed; page 2 settles 1 s + 1 s later
+    await g.framesUntil(() => readWidth(g, 1, 1) === 702, { maxFrames: 900 });
+    let waited = 0;
+    while (readWidth(g, 2, 0) === 0 && waited < 4000) {
+      await g.frames(1);
+      waited += FRAME;
+    }
+    expect(waited).toBeGreaterThan(500 + 1000 + 1000 + 500 - 2 * FRAME);
+    expect(waited).toBeLessThan(500 + 1000 + 1000 + 500 + 3 * FRAME);
+
+    await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
+      maxFrames: 60 * 120,
+    });
+    expect(pageView(g).getCurrentPageIndex()).toBe(11);
+    expect(events).toEqual(["gameEnd", "gameEndHide"]);
+
+    const played = oneShots();
+    const again = pageNode(g, 11).getChildByName("结算-btn再读一遍") as Node;
+    await g.tap(again);
+    await g.advance(650);
+    expect(pageView(g).getCurrentPageIndex()).toBe(0);
+    expect(played).toContain("翻书音效");
+    await g.advance(2000);
+    expect(Utils.aplayer?.voice.playing).toBe(false);
+    expect(g.find("Canvas/controls/UI_xs")).toBeNull();
+  });
+});

@@ -1,0 +1,754 @@
+// The picture-book player: a cover, the content pages and (story books) an end page side by side in a page
+// view. Each content page plays its narration while the printed text is revealed in step with it, then hands
+// the page to the book's page script, which reports the page's end.
+import type { aplayer } from "../core/aplayer.js";
+import type { bgmplayer } from "../core/bgmplayer.js";
+import { classProgress } from "../core/classProgress.js";
+import { bgmType } from "../core/common.js";
+import type { resBundle } from "../core/resBundle.js";
+import type { BookData, BookPage } from "../core/types.js";
+import { ReadMode } from "../core/types.js";
+import { Study, Utils } from "../core/utils.js";
+import { resourcesBundle } from "../core/voiceChannel.js";
+import {
+  type AudioSource,
+  type Bundle,
+  Component,
+  director,
+  instantiate,
+  Label,
+  log,
+  type Node,
+  PageView,
+  Prefab,
+  registerComponent,
+  Skeleton,
+  Sprite,
+  SpriteFrame,
+  Tween,
+  tween,
+} from "../engine/index.js";
+import { storyBookClassId } from "./bookClassId.js";
+import {
+  bookNumber,
+  coverTiles,
+  endPageRow,
+  IDIOM_FIRST,
+  POEM_TILE_STEP,
+  POEM_TILES_AT,
+  pageTiles,
+  pageWidth,
+} from "./bookLayout.js";
+import { buildNarrationBox, revealLine } from "./narrationBox.js";
+import { asPageScript, type PageScript } from "./pageScript.js";
+import { stopSceneTweens } from "./sceneTweens.js";
+
+const CLICK = "effect/点击按钮音效";
+/** Seconds between a page's turn and its start, and between its narration's end and its actions. */
+const SETTLE = 0.5;
+/** Seconds after a page's end before the next step (the celebration, an automatic turn). */
+const AFTER_PAGE = 1;
+/** Seconds the celebration shows before a story book turns to its end page. */
+const CELEBRATION = 3;
+/** Seconds a turn asked for by a button or the automatic mode takes. */
+const TURN = 1;
+/** Seconds after a scroll's end before the pages beside the current one are put to rest. */
+const REST_AFTER_SCROLL = 0.1;
+/** A voice of this name ending moves a poem course on. */
+const COURSE_END_CLIP = "ch1end";
+
+export class picbook extends Component {
+  pageView: PageView | null = null;
+  controlNode: Node | null = null;
+  expandNode: Node | null = null;
+  res: resBundle | null = null;
+  bookData: BookData | null = null;
+  /** content pages + 2: the cover and the end page counted, also in a poem book */
+  pageNums = 0;
+  pageComp: PageScript | null = null;
+  /** per content page p, the untouched page scene a reset copies */
+  pagePrefabs: (Prefab | null)[] = [];
+  readMode: ReadMode = ReadMode.hand;
+  isPoem = false;
+  isCy = false;
+  scrolling = false;
+  expandHz = "";
+  bundles: Record<string, Bundle> = {};
+  poemNode: Node | null = null;
+  poemPrefab: Node | null = null;
+  bgmName: string | null = null;
+
+  /** the progress record this player drives (story books) */
+  private record: classProgress | null = null;
+  /** the running narration reveal */
+  private reveal: Tween<{ w: number }> | null = null;
+  /** the content page last started, whose scene's timers a clear cancels too */
+  private workedOn = 0;
+  private leaving = false;
+  private musicVolumeSet = false;
+
+  private get course(): string {
+    return Utils.courseData?.hz ?? "";
+  }
+  private get bookN(): number {
+    return bookNumber(this.course);
+  }
+  private get idiom(): boolean {
+    return this.bookN >= IDIOM_FIRST;
+  }
+  private get voice(): aplayer | null {
+    return Utils.aplayer;
+  }
+
+  // ---- load and start ---------------------------------------------------------------------------
+
+  override onLoad(): void {
+    const canvas = this.node;
+    this.pageView = canvas.getChildByName("PageView")?.getComponent(PageView) ?? null;
+    this.controlNode = canvas.getChildByName("controls");
+    this.expandNode = this.controlNode?.getChildByName("mask") ?? null;
+    this.res = this.getComponent("resBundle") as resBundle | null;
+    this.bookData = Utils.bookData;
+    const book = this.bookData;
+    if (!book) {
+      log.error("picbook", "no book record to show");
+      return;
+    }
+    this.isPoem = book.poem !== undefined;
+    const gameend = canvas.getChildByName("gameend");
+    if (this.isPoem) {
+      this.bgmName = bgmType.poem;
+      const music = (Utils.bgm as bgmplayer | null)?.bgm;
+      if (music) {
+        music.volume = 0.6;
+        this.musicVolumeSet = true;
+      }
+      const backBtn = this.controlNode?.getChildByName("btn_返回");
+      if (backBtn) backBtn.active = false;
+      gameend?.destroy();
+    } else {
+      const overlay = gameend?.getComponent("gameEnd");
+      if (overlay) overlay.enabled = true;
+      this.openRecord();
+    }
+    this.pageNums = book.pages.length + 2;
+  }
+
+  private openRecord(): void {
+    const query = Utils.history.query;
+    const id = storyBookClassId(this.course, query?.from, query?.isCy);
+    this.isCy = id.isCy;
+    if (id.clzId === null) {
+      log.warn("picbook", `"${this.course}" is not in the catalogue: its reading is not recorded`);
+      return;
+    }
+    this.record = new classProgress(id.clzId, Utils.gameType);
+    Utils.log = this.record;
+  }
+
+  override start(): void {
+    const book = this.bookData;
+    if (!book) return;
+    this.buildCover(book);
+    if (this.isPoem) Utils.gameLogic(this);
+    else void this.gameStart();
+    if (book.zps) this.addGsZps(book);
+    book.pages.forEach((page, i) => {
+      this.buildPage(book, page, i + 1);
+    });
+    if (!this.isPoem) this.buildEndPage(book);
+    this.setupPageView();
+    void this.loadPageScript();
+    if (!this.isPoem) this.setupReadMode();
+  }
+
+  /** Keeps only the poem characters the literacy table knows, before any page tiles them. */
+  addGsZps(book: BookData): void {
+    book.zps = (book.zps ?? []).filter((c) => Utils.rzdata[c] != null);
+  }
+
+  // ---- building the pages --------------------------------------------------------------------------
+
+  private prefab(name: string): Prefab | null {
+    const p = this.res?.prefabs[name] ?? null;
+    if (!p) log.error("picbook", `the scene has no prefab "${name}"`);
+    return p;
+  }
+
+  private makeTile(prefab: Prefab, hz: string): Node {
+    const tile = instantiate(prefab);
+    tile.name = hz;
+    const label = tile.getComponentInChildren(Label);
+    if (label) label.string = hz;
+    return tile;
+  }
+
+  /** A tap on a cover or end-page tile pulses it and speaks its character. */
+  private speakingTile(tile: Node, hz: string, baseScale: number, quietWhileCard: boolean): void {
+    tile.on("click", () => {
+      if (quietWhileCard && Utils.bplayer?.voice.playing) return;
+      Tween.stopAllByTarget(tile);
+      tile.setScale(baseScale, baseScale);
+      void Utils.nodeScale(tile, -0.1);
+      void this.hzPlay(hz);
+    });
+  }
+
+  private buildCover(book: BookData): void {
+    const prefab = this.prefab("page0");
+    const tilePrefab = this.prefab("汉字字板");
+    if (!prefab) return;
+    const cover = instantiate(prefab);
+    const pic = cover.getComponentInChildren(Sprite);
+    if (pic && book.p0sprite) pic.spriteFrame = book.p0sprite;
+    const block = cover.getChildByName("hzs");
+    if (block && tilePrefab) {
+      block.setPosition(book.p0pos.x, book.p0pos.y);
+      const { places, scale } = coverTiles(book.hzs.length);
+      book.hzs.forEach((hz, k) => {
+        const tile = this.makeTile(tilePrefab, hz);
+        const at = places[k] ?? { x: 0, y: 0 };
+        tile.setPosition(at.x, at.y);
+        tile.setScale(scale, scale);
+        block.addChild(tile);
+        this.speakingTile(tile, hz, scale, true);
+      });
+    }
+    this.pageView?.insertPage(cover, 0);
+  }
+
+  private buildPage(book: BookData, page: BookPage, p: number): void {
+    const prefab = this.prefab("page");
+    if (!prefab || !this.pageView) return;
+    const node = instantiate(prefab);
+    node.name = `page${p}`;
+    this.loadPageScene(node, p);
+
+    const tilePrefab = this.prefab("汉字字板");
+    const tiles = node.getChildByName("hzs");
+    if (tilePrefab && tiles) {
+      pageTiles(page.hzs.length, this.idiom).forEach((at, k) => {
+        const hz = page.hzs[k] ?? "";
+        const tile = this.makeTile(tilePrefab, hz);
+        tile.setPosition(at.x, at.y);
+        tiles.addChild(tile);
+      });
+    }
+
+    const poemTile = book.zps?.length ? this.prefab("古诗字板") : null;
+    if (poemTile && book.zps) {
+      const column = node.getChildByName("zps") ?? this.addChildNode(node, "zps");
+      column.setPosition(POEM_TILES_AT.x, POEM_TILES_AT.y);
+      book.zps.forEach((hz, k) => {
+        const tile = this.makeTile(poemTile, hz);
+        tile.setPosition(0, POEM_TILE_STEP * k);
+        column.addChild(tile);
+      });
+    }
+
+    this.buildNarration(node, page, p);
+
+    const btnsPrefab = this.prefab("pagebtns");
+    if (btnsPrefab) {
+      const btns = instantiate(btnsPrefab);
+      const label = btns.getComponentInChildren(Label);
+      if (label) label.string = `${p}/${book.pageNum}`;
+      if (this.idiom) {
+        btns.setPosition(-btns.position.x, btns.position.y);
+        const fit = btns.getComponent("ScreenFit") as { left: boolean; right: boolean } | null;
+        if (fit) {
+          fit.right = false;
+          fit.left = true;
+        }
+      }
+      btns.getChildByName("上一页")?.on("click", () => this.turnBy(p, -1));
+      btns.getChildByName("下一页")?.on("click", () => this.turnBy(p, 1));
+      node.addChild(btns);
+    }
+
+    node.getChildByPath("对话框/喇叭")?.on("click", () => {
+      this.clear();
+      void this.voice?.playAudio(CLICK, "effect");
+      this.pageStart(p);
+    });
+
+    for (const child of node.children) child.active = false;
+    this.pageView.addPage(node);
+  }
+
+  private addChildNode(parent: Node, name: string): Node {
+    const n = instantiate(new Prefab(name, { name }));
+    parent.addChild(n);
+    return n;
+  }
+
+  /** The page's own scene, from the book bundle; a page without one shows the rest all the same. */
+  private loadPageScene(page: Node, p: number): void {
+    const bundle = Utils.bundle;
+    if (!bundle) return;
+    bundle.load(`prefabs/page${p}`, Prefab).then(
+      (prefab) => {
+        if (!this.isValid || !page.isValid) return;
+        this.pagePrefabs[p] = prefab;
+        const scene = instantiate(prefab);
+        scene.name = "场景";
+        page.insertChild(scene, 0);
+        scene.active = false;
+      },
+      (e) => log.warn("picbook", `page ${p} has no scene:`, e),
+    );
+  }
+
+  private buildNarration(page: Node, data: BookPage, p: number): void {
+    const box = page.getChildByPath("对话框/旁白");
+    const unread = this.prefab("pb1");
+    const read = this.prefab("pb2");
+    if (!box || !unread || !read) return;
+    box.setPosition(data.pbPos.x, data.pbPos.y);
+    buildNarrationBox(box, data.pbHeights, unread, read);
+    const bundle = Utils.bundle;
+    if (!bundle) return;
+    data.pbHeights.forEach((_, L) => {
+      for (const look of [1, 2] as const) {
+        bundle.load(`res/${p}/pb${look}/spriteFrame`, SpriteFrame).then(
+          (frame) => {
+            const pic = box.getChildByName(`l${L + 1}${look}`)?.children[0]?.getComponent(Sprite);
+            if (pic?.isValid) pic.spriteFrame = frame;
+          },
+          () => {},
+        );
+      }
+    });
+  }
+
+  private buildEndPage(book: BookData): void {
+    const prefab = this.prefab("pageend");
+    if (!prefab || !this.pageView) return;
+    const page = instantiate(prefab);
+    const row = endPageRow(book.hzs.length);
+    const frame = page.getChildByName("结算-汉字底框");
+    if (frame && row.wideFrame) {
+      const wide = this.res?.sprites["结算-汉字底框2"];
+      const sprite = frame.getComponent(Sprite);
+      if (wide && sprite) sprite.spriteFrame = wide;
+    }
+    const title = page.getChildByName("结算-标题45号")?.getComponentsInChildren(Label)[1];
+    if (title) title.string = `恭喜小朋友，拓展学习了${row.count}个汉字！`;
+    const first = frame?.children[0];
+    if (frame && first) {
+      for (let k = 0; k < row.count; k++) {
+        const hz = book.hzs[k] ?? "";
+        const tile = k === 0 ? first : instantiate(first);
+        if (k > 0) frame.addChild(tile);
+        tile.name = hz;
+        tile.setPosition(row.firstX + row.step * k, row.y);
+        tile.setScale(row.scale, row.scale);
+        const label = tile.getComponentInChildren(Label);
+        if (label) label.string = hz;
+        this.speakingTile(tile, hz, row.scale, false);
+      }
+    }
+    const bg = page.getChildByName("背景")?.getComponent(Sprite);
+    Utils.bundle?.load("res/11/11/spriteFrame", SpriteFrame).then(
+      (f) => {
+        if (bg?.isValid) bg.spriteFrame = f;
+      },
+      () => {},
+    );
+    const again = page.getChildByName("结算-btn再读一遍");
+    again?.on("click", () => {
+      Tween.stopAllByTarget(again);
+      again.setScale(1, 1);
+      void Utils.nodeScale(again, -0.1).then(() => this.readAgain());
+    });
+    const quiz = page.getChildByName("结算-btn阅读理解");
+    quiz?.on("click", () => {
+      Tween.stopAllByTarget(quiz);
+      quiz.setScale(1, 1);
+      this.record?.exitCh(false);
+      void Utils.nodeScale(quiz, -0.1).then(() => this.openQuiz());
+    });
+    for (const child of page.children) child.active = false;
+    this.pageView.addPage(page);
+  }
+
+  private readAgain(): void {
+    if (!this.isValid || !this.pageView) return;
+    this.contentOn(0, true);
+    this.pageView.scrollToPage(0, 0);
+  }
+
+  private openQuiz(): void {
+    if (!this.isValid) return;
+    void Utils.loadScene(
+      "picbookexpand",
+      (scene) => {
+        const last = scene?.getChildByName("Canvas")?.getComponents().at(-1) as
+          | { gameStart?(): unknown }
+          | undefined;
+        last?.gameStart?.();
+      },
+      undefined,
+      false,
+      true,
+    );
+  }
+
+  private setupPageView(): void {
+    const view = this.pageView;
+    if (!view) return;
+    const w = pageWidth();
+    view.node.uiTransform.width = w;
+    const frame = view.content?.parent;
+    if (frame) frame.uiTransform.width = w;
+    for (const page of view.getPages()) page.uiTransform.width = w;
+    // re-laying the pages to the new width
+    const pages = view.getPages();
+    const last = pages.at(-1);
+    if (last) {
+      view.removePage(last);
+      view.addPage(last);
+    }
+    view.node.on("scroll-began", () => this.onScrollStart());
+    view.node.on("page-turning", () => this.onPageTurned());
+    view.node.on("scroll-ended", () => this.onScrollEnd());
+    this.contentOn(0, true);
+  }
+
+  /** The book's page script: the prefab named like the book's bundle, under this node. */
+  private async loadPageScript(): Promise<void> {
+    const bundle = Utils.bundle;
+    if (!bundle) return;
+    let prefab: Prefab;
+    try {
+      prefab = await bundle.load(bundle.name, Prefab);
+    } catch {
+      log.info("picbook", `"${bundle.name}" has no page script: each page ends with its narration`);
+      return;
+    }
+    if (!this.isValid) return;
+    const root = instantiate(prefab);
+    this.node.addChild(root);
+    const script = asPageScript(root.getComponents()[0]);
+    if (!script) {
+      log.warn(
+        "picbook",
+        `the page script of "${bundle.name}" is not one the app knows: each page ends with its narration`,
+      );
+      return;
+    }
+    script.pageView = this.pageView;
+    this.pageComp = script;
+    root.on("pageend", (p: number) => this.pageEnd(p));
+  }
+
+  private setupReadMode(): void {
+    const btn = this.controlNode?.getChildByName("阅读模式");
+    btn?.on("click", () => {
+      void this.voice?.playAudio(CLICK, "effect");
+      for (const face of btn.children.slice(0, 2)) face.active = !face.active;
+      this.readMode = this.readMode === ReadMode.hand ? ReadMode.auto : ReadMode.hand;
+    });
+  }
+
+  // ---- the book's start -------------------------------------------------------------------------------
+
+  async gameStart(): Promise<void> {
+    const book = this.bookData;
+    if (!book) return;
+    if (!this.isPoem && this.record) {
+      this.record.enterCh(0, 0);
+      const music = this.res?.clips.背景音乐;
+      if (music) (Utils.bgm as bgmplayer | null)?.play(music);
+    }
+    if (Utils.history.query?.from === "cygs" && Utils.Loading) await Utils.Loading.out();
+    if (!this.isValid) return;
+    const voice = this.voice;
+    if (!voice) return;
+    voice.onEvent((source) => this.onVoiceEnded(source));
+    const started = await voice.playAudio(`res/0/${book.title}`, "audio", true, Utils.bundle);
+    if (!started) this.titleEnded();
+  }
+
+  private onVoiceEnded(source: AudioSource): void {
+    const name = source.clip?.name;
+    if (name === this.bookData?.title) this.titleEnded();
+    else if (name === COURSE_END_CLIP) director.emit("autoNext", 1);
+  }
+
+  /** The title has been read: the pages take touches and the hand shows the way. */
+  private titleEnded(): void {
+    if (!this.isValid) return;
+    const blocker = this.controlNode?.getComponent("BlockInputEvents");
+    if (blocker) blocker.enabled = false;
+    const tip = this.controlNode?.getChildByName("UI_xs");
+    if (tip?.isValid) {
+      tip.active = true;
+      const sk = tip.getComponent(Skeleton);
+      const anim = sk?.defaultAnimation || sk?.skeletonData?.animationNames[0];
+      if (sk && anim) sk.setAnimation(0, anim, true);
+    }
+  }
+
+  gameEnd(): void {
+    director.emit("gameEnd");
+  }
+
+  // ---- the page view ------------------------------------------------------------------------------------
+
+  private current(): number {
+    return this.pageView?.getCurrentPageIndex() ?? 0;
+  }
+  private isContentPage(e: number): boolean {
+    return e > 0 && e < this.pageNums - 1;
+  }
+  private page(e: number): Node | null {
+    return this.pageView?.getPages()[e] ?? null;
+  }
+
+  /** Switches all of a page's children on or off. */
+  private contentOn(e: number, on: boolean): void {
+    const page = this.page(e);
+    if (page) for (const child of page.children) child.active = on;
+  }
+
+  private onScrollStart(): void {
+    this.scrolling = true;
+    const e = this.current();
+    if (e === 0) {
+      const tip = this.controlNode?.getChildByName("UI_xs");
+      if (tip?.isValid) tip.destroy();
+    }
+    this.contentOn(e - 1, true);
+    this.contentOn(e + 1, true);
+  }
+
+  private onPageTurned(): void {
+    const e = this.current();
+    if (!this.isPoem) {
+      const mode = this.controlNode?.getChildByName("阅读模式");
+      if (mode) mode.active = this.isContentPage(e);
+    }
+    this.clear();
+    const turn = this.res?.clips.翻书音效;
+    if (turn) Utils.aplayer?.playEffect(turn);
+    if (!this.isContentPage(e)) return;
+    this.scheduleOnce(() => {
+      if (this.current() === e) this.pageStart(e);
+    }, SETTLE);
+  }
+
+  private onScrollEnd(): void {
+    this.scrolling = false;
+    const view = this.pageView;
+    if (!view) return;
+    // on the page view's own timer: a clear right after the scroll must not keep the pages left behind live
+    view.scheduleOnce(() => this.restNeighbours(), this.isPoem ? 0 : REST_AFTER_SCROLL);
+  }
+
+  private restNeighbours(): void {
+    const e = this.current();
+    for (const n of [e - 1, e + 1]) {
+      if (!this.page(n)) continue;
+      this.contentOn(n, false);
+      if (this.isContentPage(n)) this.resetPage(n);
+    }
+  }
+
+  /** A fresh page scene and the narration unread, so the page starts from its beginning next time. */
+  private resetPage(p: number): void {
+    const page = this.page(p);
+    const prefab = this.pagePrefabs[p];
+    if (!page) return;
+    if (prefab) {
+      const old = page.getChildByName("场景");
+      const on = old?.active ?? false;
+      if (old) {
+        old.removeFromParent();
+        old.destroy();
+      }
+      const fresh = instantiate(prefab);
+      fresh.name = "场景";
+      fresh.active = on;
+      page.insertChild(fresh, 0);
+    }
+    const box = page.getChildByPath("对话框/旁白");
+    const lines = this.bookData?.pages[p - 1]?.pbHeights.length ?? 0;
+    if (box) for (let L = 0; L < lines; L++) revealLine(box, L, 0);
+  }
+
+  /** A page button: ignored while the view moves and where there is no page to go to. */
+  private turnBy(p: number, d: -1 | 1): void {
+    if (this.scrolling || !this.pageView) return;
+    const to = p + d;
+    if (to < 0 || to >= this.pageView.getPages().length) return;
+    this.onScrollStart();
+    this.pageView.scrollToPage(to, TURN);
+  }
+
+  // ---- clearing and the page's run ------------------------------------------------------------------------
+
+  private firstComponentOfScene(p: number): Component | null {
+    return this.page(p)?.getChildByName("场景")?.getComponents()[0] ?? null;
+  }
+
+  /** Everything running on the page stops where it is: narration, reveal, the page's actions, every wait. */
+  clear(): void {
+    stopSceneTweens();
+    this.reveal?.stop();
+    this.reveal = null;
+    this.unscheduleAllCallbacks();
+    this.voice?.voice.stop();
+    const script = this.pageComp;
+    if (script?.isValid) script.unscheduleAllCallbacks();
+    const scenes = new Set<Component>();
+    for (const p of [this.current(), this.workedOn]) {
+      const c = this.firstComponentOfScene(p);
+      if (c) scenes.add(c);
+    }
+    const worked = script?.sceneNode?.isValid ? script.sceneNode.getComponents()[0] : null;
+    if (worked) scenes.add(worked);
+    for (const c of scenes) c.unscheduleAllCallbacks();
+  }
+
+  /** Content page p starts: the script hears of it and, unless it reads its own narration, the narration plays. */
+  private pageStart(p: number): void {
+    this.workedOn = p;
+    const script = this.pageComp;
+    if (script) {
+      try {
+        script.pagePbPlay(p);
+      } catch (e) {
+        log.error("picbook", `the page script failed to start page ${p}:`, e);
+      }
+    }
+    if (script && this.course === "picbook1") return;
+    void this.voice?.playAudio(`res/${p}/pb`, "audio", true, Utils.bundle);
+    this.pangbaiPlay(0, 0, p);
+  }
+
+  /** Reveals page p's narration from that segment on; after the last one the page's actions start. */
+  pangbaiPlay(line: number, segment: number, page: number): void {
+    if (page === 0) return;
+    const data = this.bookData?.pages[page - 1];
+    const segs = data?.sizes[line];
+    const s = segs?.[segment];
+    const box = this.page(page)?.getChildByPath("对话框/旁白");
+    if (!data || !segs || !s || !box) return;
+    const prev = segs[segment - 1];
+    const from = s.x0 ? s.x0 : (prev?.x ?? 0);
+    const state = { w: from };
+    revealLine(box, line, from);
+    this.reveal?.stop();
+    this.reveal = tween(state)
+      .to(s.td / 1000, { w: s.x }, { onUpdate: () => revealLine(box, line, state.w) })
+      .call(() => this.segmentDone(data, line, segment, page))
+      .start();
+  }
+
+  private segmentDone(data: BookPage, line: number, segment: number, page: number): void {
+    this.reveal = null;
+    const segs = data.sizes[line] ?? [];
+    const s = segs[segment];
+    if (!s) return;
+    const lastLine = line === data.sizes.length - 1;
+    const lastSegment = segment === segs.length - 1;
+    // a page without its marked segment ends on its last one
+    if (s.expand || (lastLine && lastSegment)) {
+      this.scheduleOnce(() => {
+        if (this.current() === page) this.pageActions(page);
+      }, SETTLE);
+      return;
+    }
+    const [nl, ns] = lastSegment ? [line + 1, 0] : [line, segment + 1];
+    const next = data.sizes[nl]?.[ns];
+    if (!next) return;
+    const gap = next.ta - (s.ta + s.td);
+    if (gap <= 0) this.pangbaiPlay(nl, ns, page);
+    else this.scheduleOnce(() => this.pangbaiPlay(nl, ns, page), gap / 1000);
+  }
+
+  /** The page's actions belong to its script; without one the page ends here. */
+  private pageActions(p: number): void {
+    const script = this.pageComp;
+    if (!script) {
+      this.pageEnd(p);
+      return;
+    }
+    try {
+      script.pagePlay(p);
+    } catch (e) {
+      log.error("picbook", `the page script failed on page ${p}:`, e);
+    }
+  }
+
+  /** The script reports page p done. */
+  pageEnd(p: number): void {
+    const book = this.bookData;
+    // a report for a page the child has left comes from work that should have stopped
+    if (!book || p !== this.current()) return;
+    if (p === book.pageNum) {
+      this.scheduleOnce(() => {
+        director.emit("gameEnd");
+        if (this.isPoem) {
+          director.emit("autoNext", 2);
+          return;
+        }
+        this.scheduleOnce(() => {
+          director.emit("gameEndHide");
+          this.contentOn(p + 1, true);
+          this.pageView?.scrollToPage(p + 1, TURN);
+        }, CELEBRATION);
+      }, AFTER_PAGE);
+      return;
+    }
+    this.scheduleOnce(() => {
+      if (this.readMode !== ReadMode.auto) return;
+      this.contentOn(p + 1, true);
+      this.pageView?.scrollToPage(p + 1, TURN);
+    }, AFTER_PAGE);
+  }
+
+  // ---- speaking a character --------------------------------------------------------------------------------
+
+  /** Its reading from the built-in resources; else the clip named by the character, from its own bundle when loaded. */
+  async hzPlay(hz: string): Promise<boolean> {
+    const voice = this.voice;
+    if (!voice) return false;
+    const py = Utils.rzdata[hz]?.config?.py;
+    if (py && (await voice.playAudio(`audios/hzpys/${py}`, "audio", true))) return true;
+    const own = this.bundles[hz] ?? (await resourcesBundle());
+    return voice.playAudio(hz, "audio", true, own);
+  }
+
+  // ---- leaving ------------------------------------------------------------------------------------------------
+
+  /** Back to the screen that opened the book; a second press while leaving does nothing. */
+  back(): void {
+    if (this.isPoem || this.leaving) return;
+    this.leaving = true;
+    if (this.record) {
+      this.record.exitCh(true);
+      this.record.exit(true);
+    }
+    Study.studying = false;
+    this.clear();
+    const from = Utils.history.query?.from ?? "app";
+    if (from === "app") {
+      void this.voice?.playAudio(CLICK, "effect");
+      void Utils.loadScene("app", undefined, undefined, true, true).then(() => Utils.history.back());
+      return;
+    }
+    void Utils.loadScene(from, undefined, undefined, true);
+    void this.voice?.playAudio(CLICK, "effect");
+  }
+
+  override onDestroy(): void {
+    // the poem book's quieter music is its own
+    if (this.musicVolumeSet) {
+      const music = (Utils.bgm as bgmplayer | null)?.bgm;
+      if (music?.isValid && music.volume === 0.6) music.volume = 1;
+    }
+  }
+}
+registerComponent("picbook", picbook);

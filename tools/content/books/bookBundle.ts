@@ -1,0 +1,211 @@
+// A built-in book's bundle from its authoring file: the record "book" with timed narration, the page scenes
+// with the figures their page script names, and the manifest of stand-in pictures and clips.
+import type { NodeJSON } from "../../../src/engine/index.js";
+import { nd, sprite } from "./tree.js";
+
+/** A figure on a page: its two poses (children 0 and 1) and its speech bubble. */
+export interface CastMember {
+  name: string;
+  /** further children the page script names (a second bubble) */
+  extra?: string[];
+}
+
+export interface AuthoredPage {
+  /** the printed narration, one entry per line */
+  lines: string[];
+  hzs: string[];
+  /** the first line starts two characters in */
+  indent?: boolean;
+  poemExpand?: boolean;
+  cast: (string | CastMember)[];
+}
+
+export interface AuthoredBook {
+  /** the bundle and course name */
+  name: string;
+  title: string;
+  hzs: string[];
+  zps?: string[];
+  p0pos: { x: number; y: number };
+  pages: AuthoredPage[];
+  poem?: { content: string[]; recordPos: [number, number][] };
+  ques?: { title: string; rightIndex: number }[];
+  /** the page scenes carry a skeleton "page<N>" with the animations "txt" and "talk" */
+  pageSkeletons?: boolean;
+}
+
+/** Narration metrics: every printed character is this wide, and is read at this pace. */
+export const CHAR_WIDTH = 78;
+export const MS_PER_CHAR = 260;
+/** The voice starts a little into the clip. */
+export const LEAD_MS = 400;
+const PAUSE_AFTER: Record<string, number> = { "，": 300, "、": 250, "：": 300, "。": 500, "！": 500, "？": 500 };
+/** A sentence running on across a line break: the voice goes on before the line's reveal is done. */
+export const RUN_ON_MS = -150;
+const LINE_HEIGHT = 100;
+const PB_POS = { x: -900, y: -420 };
+
+interface Segment {
+  x: number;
+  ta: number;
+  td: number;
+  x0?: number;
+  expand?: boolean;
+}
+
+/** A line cut after each punctuation mark; a stretch left at the line's end is a segment too. */
+export function segmentsOf(line: string): string[] {
+  const out: string[] = [];
+  let cur = "";
+  for (const ch of line) {
+    cur += ch;
+    if (ch in PAUSE_AFTER) {
+      out.push(cur);
+      cur = "";
+    }
+  }
+  if (cur) out.push(cur);
+  return out;
+}
+
+/** Segment timings at a steady pace, widths at a fixed width a character; returns the narration's length in ms. */
+export function timeLines(lines: string[], indent: boolean): { sizes: Segment[][]; lengthMs: number } {
+  let t = LEAD_MS;
+  const sizes = lines.map((line, L) => {
+    const x0 = L === 0 && indent ? 2 * CHAR_WIDTH : 0;
+    let chars = 0;
+    return segmentsOf(line).map((text, k) => {
+      const n = [...text].length;
+      chars += n;
+      const seg: Segment = { x: x0 + chars * CHAR_WIDTH, ta: t, td: n * MS_PER_CHAR };
+      if (k === 0 && x0) seg.x0 = x0;
+      const last = [...text].at(-1) ?? "";
+      t += seg.td + (PAUSE_AFTER[last] ?? RUN_ON_MS);
+      return seg;
+    });
+  });
+  const lastLine = sizes.at(-1);
+  const end = lastLine?.at(-1);
+  if (end) end.expand = true;
+  const lengthMs = end ? end.ta + end.td : 0;
+  return { sizes, lengthMs };
+}
+
+function castNode(p: number, who: string | CastMember, i: number, count: number): NodeJSON {
+  const m = typeof who === "string" ? { name: who } : who;
+  const x = count === 1 ? 0 : -700 + (1400 * i) / (count - 1);
+  const pose = (k: number) =>
+    nd(String(k), { active: k === 0, size: [320, 420], components: [sprite(`res/${p}/${m.name}${k}`)] });
+  const bubble = (name: string, y: number) =>
+    nd(name, { active: false, position: [120, y, 0], size: [260, 160], components: [sprite(`res/${p}/${m.name}${name}`)] });
+  return nd(
+    m.name,
+    { position: [x, 40, 0], size: [320, 420] },
+    pose(0),
+    pose(1),
+    bubble("对话框", 300),
+    ...(m.extra ?? []).map((e, k) => bubble(e, 300 + 180 * (k + 1))),
+  );
+}
+
+function pageScene(book: AuthoredBook, page: AuthoredPage, p: number): NodeJSON {
+  const children = [nd("bg", { size: [2216, 1280], components: [sprite(`res/${p}/bg`)] })];
+  if (book.pageSkeletons) {
+    children.push(
+      nd(`page${p}`, { position: [0, 0, 0], size: [1600, 1000], components: [{ type: "Skeleton", skeletonData: `res/${p}/page${p}` }] }),
+    );
+  }
+  page.cast.forEach((who, i) => {
+    children.push(castNode(p, who, i, page.cast.length));
+  });
+  // the first component is the one the page's timers run on
+  return nd(`page${p}`, { size: [2216, 1280], components: [{ type: "UIOpacity" }] }, ...children);
+}
+
+/** Every file of the book's bundle, by path inside the bundle's folder. */
+export function bookBundle(book: AuthoredBook): Record<string, unknown> {
+  const assets: Record<string, Record<string, unknown>> = {};
+  const picture = (path: string, width: number, height: number) => {
+    assets[path] = { kind: "SpriteFrame", width, height };
+  };
+  const clip = (path: string, duration: number) => {
+    assets[path] = { kind: "AudioClip", duration: Math.round(duration * 1000) / 1000 };
+  };
+  const files: Record<string, unknown> = {};
+
+  const pages = book.pages.map((page, i) => {
+    const p = i + 1;
+    const { sizes, lengthMs } = timeLines(page.lines, page.indent === true);
+    clip(`res/${p}/pb`, lengthMs / 1000);
+    const width = Math.max(...sizes.map((l) => l.at(-1)?.x ?? 0));
+    picture(`res/${p}/pb1`, width, LINE_HEIGHT * page.lines.length);
+    picture(`res/${p}/pb2`, width, LINE_HEIGHT * page.lines.length);
+    picture(`res/${p}/bg`, 2216, 1280);
+    for (const who of page.cast) {
+      const name = typeof who === "string" ? who : who.name;
+      picture(`res/${p}/${name}0`, 320, 420);
+      picture(`res/${p}/${name}1`, 320, 420);
+      picture(`res/${p}/${name}对话框`, 260, 160);
+      for (const e of typeof who === "string" ? [] : (who.extra ?? [])) picture(`res/${p}/${name}${e}`, 260, 160);
+    }
+    if (book.pageSkeletons) {
+      assets[`res/${p}/page${p}`] = {
+        kind: "SkeletonData",
+        animations: {
+          txt: { duration: Math.round(lengthMs) / 1000 },
+          talk: { duration: 3, events: [{ time: 0.4, name: "talk" }] },
+        },
+        skins: ["default"],
+      };
+    }
+    files[`prefabs/page${p}.json`] = pageScene(book, page, p);
+    assets[`prefabs/page${p}`] = { kind: "Prefab", file: `prefabs/page${p}.json` };
+    const record: Record<string, unknown> = {
+      pbPos: PB_POS,
+      pbHeights: page.lines.map(() => LINE_HEIGHT),
+      hzs: page.hzs,
+      sizes,
+    };
+    if (page.poemExpand) record.poemExpand = true;
+    return record;
+  });
+
+  picture("res/0/0bg", 2216, 1280);
+  clip(`res/0/${book.title}`, 0.5 + ([...book.title].length * MS_PER_CHAR) / 1000);
+  if (book.poem) {
+    picture("res/0/古诗", 520, 700);
+    for (const line of book.poem.content) {
+      const plain = line.slice(0, -1);
+      clip(`res/0/${plain}`, 0.6 + ([...plain].length * 400) / 1000);
+    }
+    const all = book.poem.content.join("");
+    clip(`res/0/${book.title}2`, 1.5 + ([...all].length * 400) / 1000);
+  } else {
+    picture("res/11/11", 2216, 1280);
+    picture("res/12/12bg", 2216, 1280);
+    (book.ques ?? []).forEach((q, i) => {
+      const n = i + 1;
+      clip(`res/12/ques${n}`, 0.5 + ([...q.title].length * MS_PER_CHAR) / 1000);
+      for (const k of [1, 2]) {
+        clip(`res/12/ans${n}${k}`, 1.2);
+        picture(`res/12/ans${n}${k}/spriteFrame`, 420, 420);
+      }
+    });
+  }
+  assets.book = { kind: "JsonAsset", file: "book.json" };
+
+  const record: Record<string, unknown> = {
+    title: book.title,
+    pageNum: book.pages.length,
+    p0pos: book.p0pos,
+    hzs: book.hzs,
+  };
+  if (book.zps) record.zps = book.zps;
+  record.pages = pages;
+  if (book.poem) record.poem = book.poem;
+  if (book.ques) record.ques = book.ques;
+  files["book.json"] = record;
+  const sorted = Object.fromEntries(Object.entries(assets).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
+  files["bundle.json"] = { name: book.name, scenes: {}, assets: sorted };
+  return files;
+}
