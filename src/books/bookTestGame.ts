@@ -12,8 +12,10 @@ export const OPENER_STUBS = ["app", "login2", "sdhb", "cygs", "szapp1", "ghapp"]
 
 export interface BookGame {
   g: TestGame;
-  /** global events the player sent, in order, with their payloads */
+  /** global events the player sent, in order, with their payloads, since `watch` */
   events: string[];
+  /** Starts listening; call it once the book's scene runs (its overlay takes over the events as it starts). */
+  watch(): void;
 }
 
 /** The app booted to its home screen, then on the stub screen `opener`. */
@@ -35,12 +37,14 @@ export async function bookGame(opener: string, opts: TestGameOptions = {}): Prom
   await g.frames(3);
   await g.loadScene(opener);
   const events: string[] = [];
-  for (const name of ["gameEnd", "gameEndHide", "autoNext"]) {
-    director.on(name, (payload?: unknown) =>
-      events.push(payload === undefined ? name : `${name} ${String(payload)}`),
-    );
-  }
-  return { g, events };
+  const watch = () => {
+    for (const name of ["gameEnd", "gameEndHide", "autoNext"]) {
+      director.on(name, (payload?: unknown) =>
+        events.push(payload === undefined ? name : `${name} ${String(payload)}`),
+      );
+    }
+  };
+  return { g, events, watch };
 }
 
 export function pageView(g: TestGame): PageView {

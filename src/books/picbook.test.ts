@@ -4,7 +4,7 @@ import { openStoryBook } from "../core/bookOpening.js";
 import { classProgress } from "../core/classProgress.js";
 import { Study } from "../core/Study.js";
 import { Utils } from "../core/utils.js";
-import { AudioSource, Label, type Node } from "../engine/index.js";
+import { AudioSource, BlockInputEvents, Label, type Node } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import {
   type BookGame,
@@ -39,6 +39,8 @@ async function picbook1(): Promise<BookGame> {
   bg = await bookGame("sdhb");
   void openStoryBook("picbook1", { from: "sdhb", rzPos: { key: "sdhb", value: 0 } });
   await untilScene(bg.g, "picbook");
+  await bg.g.frames(1);
+  bg.watch();
   await bg.g.advance(TITLE_MS);
   return bg;
 }
@@ -155,8 +157,13 @@ describe("a story book opened from the picture-book shelf", () => {
     }
     await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
     expect(events).toEqual(["gameEnd"]);
+    // the scene's own celebration answers: it blocks the pages while it shows
+    const celebration = g.find("Canvas/gameend/sk");
+    expect(celebration?.active).toBe(true);
+    expect(g.find("Canvas/gameend")?.getComponent(BlockInputEvents)?.enabled).toBe(true);
     await g.advance(3000);
     expect(events).toEqual(["gameEnd", "gameEndHide"]);
+    expect(celebration?.active).toBe(false);
     await g.advance(1100);
     expect(pageView(g).getCurrentPageIndex()).toBe(11);
     expect(pageNode(g, 11).children.every((c) => c.active)).toBe(true);

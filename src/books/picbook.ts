@@ -28,6 +28,7 @@ import {
   Tween,
   tween,
 } from "../engine/index.js";
+import { playVoice } from "../frames/voiceChain.js";
 import { storyBookClassId } from "./bookClassId.js";
 import {
   bookNumber,
@@ -466,8 +467,8 @@ export class picbook extends Component {
     const voice = this.voice;
     if (!voice) return;
     voice.onEvent((source) => this.onVoiceEnded(source));
-    const started = await voice.playAudio(`res/0/${book.title}`, "audio", true, Utils.bundle);
-    if (!started) this.titleEnded();
+    // a title that cannot be played still ends, or the pages would never open
+    await playVoice(voice, `res/0/${book.title}`, this, Utils.bundle);
   }
 
   private onVoiceEnded(source: AudioSource): void {

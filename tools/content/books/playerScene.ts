@@ -169,7 +169,17 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
         components: [{ type: "Skeleton", skeletonData: asset("UI_xs"), defaultAnimation: "animation", loop: true }],
       }),
     ),
-    nd("gameend", { size: [1108, 640] }),
+    nd(
+      "gameend",
+      {
+        size: [1108, 640],
+        components: [
+          { type: "BlockInputEvents", enabled: false },
+          { type: "gameEnd", enabled: false, endClip: asset("欢呼") },
+        ],
+      },
+      nd("sk", { active: false, size: [800, 600], components: [{ type: "Skeleton", skeletonData: asset("celebrate") }] }),
+    ),
   );
   const camera = nd("Camera", { position: [554, 320, 0], components: [{ type: "Camera" }] });
   return { name: "picbook", children: [canvas, camera] };
@@ -186,5 +196,7 @@ export function playerManifest(): Record<string, Record<string, unknown>> {
     out[asset(name)] = { kind: "SpriteFrame", width, height };
   }
   out[asset("UI_xs")] = { kind: "SkeletonData", animations: { animation: { duration: 1.2 } }, skins: ["default"] };
+  out[asset("celebrate")] = { kind: "SkeletonData", animations: { animation: { duration: 2 } }, skins: ["default"] };
+  out[asset("欢呼")] = { kind: "AudioClip", duration: 2 };
   return out;
 }
