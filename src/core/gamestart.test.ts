@@ -312,6 +312,26 @@ describe("boot data", () => {
   });
 });
 
+describe("stored values of the wrong form", () => {
+  it.each([
+    ["a literacy stage given as text", { ...defaultRzPos(), stage: "1" }],
+    ["a literacy stage past the last", { ...defaultRzPos(), stage: 7 }],
+  ])("%s: the literacy map opens at its first stage", async (_what, rzPos) => {
+    const { g } = await boot({
+      storage: { ...READY, tempapptype: "sz", rzPos: JSON.stringify(rzPos) },
+      scenes: [...STUBS, sceneAsset("szapp1", canvas())],
+    });
+    expect(g.sceneName()).toBe("szapp1");
+    expect(Utils.rzPos).toEqual(defaultRzPos());
+  });
+
+  it("a setting record without its fields is replaced by the defaults", async () => {
+    const { g } = await boot({ storage: { ...READY, setting: "{}" }, scenes: STUBS });
+    expect(Setting.setting.progressArr).toEqual([1, 2, 3]);
+    expect(g.logText("warn")).toContain('storage: "setting" has an unexpected form; its default is used');
+  });
+});
+
 describe("waiting for the progress", () => {
   it("goes on with the stored progress when the fetch never answers", async () => {
     configure({ bootProgressWaitMs: 5000 });

@@ -52,6 +52,34 @@ describe("store", () => {
     expect(g.logText("warn")).toEqual([`storage: "${key}" does not parse; its default is used`]);
   });
 
+  it.each([
+    ["rzPos", { ...defaultRzPos(), stage: "1" }, defaultRzPos()],
+    ["rzPos", { ...defaultRzPos(), stage: 7 }, defaultRzPos()],
+    ["rzPos", { ...defaultRzPos(), course: "x" }, defaultRzPos()],
+    ["setting", {}, defaultSettingData()],
+    ["setting", { ...defaultSettingData(), progressArr: [] }, defaultSettingData()],
+    ["userInfo", { uid: "321", type: 1, Authorization: 42 }, null],
+    ["userInfo", [1, 2], null],
+    ["courseVersions", { sz_hz12: { v: 3 } }, {}],
+    ["courseVersions", ["sz_hz12"], {}],
+    ["classRecords", "records", {}],
+    ["logs", { cls: [] }, null],
+  ] as const)("logs a %s of the wrong form (%j) and gives its default", async (key, value, absent) => {
+    g = await createTestGame({ storage: { [key]: JSON.stringify(value) } });
+    expect(store.get(key)).toEqual(absent);
+    expect(g.logText("warn")).toEqual([`storage: "${key}" has an unexpected form; its default is used`]);
+  });
+
+  it.each([
+    ["rzPos", { ...defaultRzPos(), stage: 2, cygs: 4 }],
+    ["userInfo", { sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok", extra: true }],
+    ["courseVersions", { sz_hz12: 3, py_b: "4" }],
+  ] as const)("takes a %s of the right form as it is", async (key, value) => {
+    g = await createTestGame({ storage: { [key]: JSON.stringify(value) } });
+    expect(store.get(key)).toEqual(value);
+    expect(g.logText("warn")).toEqual([]);
+  });
+
   it("keeps lesson reports under report<index> and lists every stored key", async () => {
     g = await createTestGame({ storage: { foreign: "x" } });
     store.writeReport(4, { clicks: 2 });
