@@ -14,6 +14,7 @@ import type {
   ProgressLogs,
   StudyLogs,
 } from "./progressRecords.js";
+import { readQueue } from "./progressRecords.js";
 import { Setting, visitorUserInfo } from "./settingState.js";
 import type { PyDataItem } from "./types.js";
 import { Utils } from "./utils.js";
@@ -637,5 +638,15 @@ describe("updateErs", () => {
 describe("debugging", () => {
   it("is among the handles the boot publishes outside prod and release", () => {
     expect(bootHooks.debugHandles.classProgress).toBe(classProgress);
+  });
+});
+
+describe("the stored queue", () => {
+  it("keeps an entry whose class id is named like an object's own field", async () => {
+    g = await createTestGame();
+    g.storage.setItem("classRecords", '{"__proto__":{"progress":{"chs":[],"crs":[]}},"FSZ012":{}}');
+    const q = readQueue();
+    expect(Object.keys(q).sort()).toEqual(["FSZ012", "__proto__"]);
+    expect(Object.hasOwn(q, "__proto__")).toBe(true);
   });
 });

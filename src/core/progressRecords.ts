@@ -1,5 +1,6 @@
 // The progress records the app keeps and sends, and the local queue of what has not reached the server yet.
 import { log } from "../engine/index.js";
+import { dict } from "./dict.js";
 import { store } from "./store.js";
 
 /**
@@ -125,7 +126,7 @@ function objects<T>(v: unknown): T[] {
 /** The stored queue; an absent or unreadable one counts as empty. */
 export function readQueue(): ClassRecordsQueue {
   const raw = store.get("classRecords");
-  const out: ClassRecordsQueue = {};
+  const out: ClassRecordsQueue = dict();
   if (!isObj(raw)) return out;
   for (const [clzId, e] of Object.entries(raw)) {
     if (!isObj(e)) {

@@ -53,6 +53,17 @@ describe("resBundle", () => {
     expect(reg.texture2ds.map((t) => t?.name)).toEqual(["sheet"]);
   });
 
+  it("keys assets named like an object's own fields as plain names", async () => {
+    const reg = await open("withcanvas");
+    reg.audios = [new AudioClip("__proto__", 1), new AudioClip("constructor", 2)];
+    reg.formatData();
+    expect(Object.keys(reg.clips).sort()).toEqual(["__proto__", "constructor"]);
+    const own: string = "constructor";
+    const inherited: string = "toString";
+    expect(reg.clips[own]?.duration).toBe(2);
+    expect(reg.sprites[inherited]).toBeUndefined();
+  });
+
   it("keys a prefab by its root node's name", async () => {
     const reg = await open("withcanvas");
     expect(Object.keys(reg.prefabs)).toEqual(["卡片"]);

@@ -12,6 +12,7 @@ import {
   type Texture2D,
   type VideoClip,
 } from "../engine/index.js";
+import { dict } from "./dict.js";
 
 type Named = { name: string };
 
@@ -20,7 +21,7 @@ function byName<T extends Named>(
   list: readonly (T | null | undefined)[],
   nameOf: (a: T) => string = (a) => a.name,
 ) {
-  const out: Record<string, T> = {};
+  const out = dict<T>();
   for (const a of list ?? []) if (a) out[nameOf(a)] = a;
   return out;
 }
@@ -39,14 +40,14 @@ export class resBundle extends Component {
   texture2ds: (Texture2D | null)[] = [];
 
   // the maps readers use, ready from this component's start
-  clips: Record<string, AudioClip> = {};
-  sps: Record<string, SkeletonData> = {};
-  sprites: Record<string, SpriteFrame> = {};
-  jsons: Record<string, JsonAsset> = {};
-  prefabs: Record<string, Prefab> = {};
-  atlas: Record<string, SpriteAtlas> = {};
-  videoClips: Record<string, VideoClip> = {};
-  spDatas: Record<string, SkeletonData> = {};
+  clips: Record<string, AudioClip> = dict();
+  sps: Record<string, SkeletonData> = dict();
+  sprites: Record<string, SpriteFrame> = dict();
+  jsons: Record<string, JsonAsset> = dict();
+  prefabs: Record<string, Prefab> = dict();
+  atlas: Record<string, SpriteAtlas> = dict();
+  videoClips: Record<string, VideoClip> = dict();
+  spDatas: Record<string, SkeletonData> = dict();
 
   override start(): void {
     this.formatData();

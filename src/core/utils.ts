@@ -19,6 +19,7 @@ import type { bplayer } from "./bplayer.js";
 import { AppName, envType, gameType } from "./common.js";
 import type { commonLoading } from "./commonLoading.js";
 import * as dates from "./dates.js";
+import { dict } from "./dict.js";
 import * as download from "./download.js";
 import { History } from "./history.js";
 import { FromHost, hostBridge, parseJsonObject, ToHost } from "./hostBridge.js";
@@ -476,7 +477,7 @@ export class Utils {
         .ask(ToHost.getAppExist, JSON.stringify(Object.values(AppName)), FromHost.sendAppExist, (payload) => {
           const obj = parseJsonObject(FromHost.sendAppExist, payload);
           if (!obj) return undefined;
-          const parsed: Record<string, boolean> = {};
+          const parsed = dict<boolean>();
           for (const [k, v] of Object.entries(obj)) if (typeof v === "boolean") parsed[k] = v;
           Utils.appExists = parsed;
           return true;

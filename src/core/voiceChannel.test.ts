@@ -39,6 +39,11 @@ const channels: [string, () => VoiceChannel][] = [
 ];
 
 describe.each(channels)("voice channel %s", (_name, channel) => {
+  it("takes a path named like an object's own field for a path, not for a cached clip", async () => {
+    await boot();
+    await expect(channel().playAudio("constructor")).resolves.toBe(false);
+  });
+
   it("registers itself and plays a clip of resources by path", async () => {
     await boot();
     const ch = channel();

@@ -1,6 +1,7 @@
 // What the two voice channels share: one audio source, a per-scene clip cache and a single handler each for
 // the start and the end of a clip.
 import { AudioClip, AudioSource, assetManager, type Bundle, Component, log } from "../engine/index.js";
+import { dict } from "./dict.js";
 
 /** Called with the channel's source; its `clip` is the clip that just started or ended. */
 export type ClipHandler = (source: AudioSource) => void;
@@ -15,7 +16,7 @@ export class VoiceChannel extends Component {
   /** the node's audio source; other screens stop it, read it and set its volume and loop */
   voice!: AudioSource;
   /** loaded clips by path, or by "<bundle>-<path>" for clips of another bundle than resources */
-  clips: Record<string, AudioClip> = {};
+  clips: Record<string, AudioClip> = dict();
   /** the channel paused a clip that was playing */
   paused = false;
   /** counts the voices the channel has started; a stand-in end for an earlier one is stale */
@@ -126,7 +127,7 @@ export class VoiceChannel extends Component {
   offEvent(clear = false): void {
     if (clear) {
       if (this.voice.playing) this.voice.stop();
-      this.clips = {};
+      this.clips = dict();
     }
     this.endHandler = null;
     this.startHandler = null;
