@@ -207,6 +207,17 @@ describe("installed apps", () => {
     expect(g.logText("warn").some((l) => l.includes('"sendAppExist" payload ignored'))).toBe(true);
   });
 
+  it("asks the host again after a store visit, even while the question asked before it still waits", async () => {
+    g = await createTestGame();
+    void Utils.getAppExists(AppName.wx);
+    Utils.toStore(AppName.wx, true);
+    const after = Utils.getAppExists(AppName.wx);
+    expect(g.host.payloadsOf("getAppExist")).toHaveLength(2);
+    g.host.reply("sendAppExist", JSON.stringify({ [AppName.wx]: true }));
+    await g.frames(2);
+    expect(await after).toBe(true);
+  });
+
   it("lets queries made while one waits share the host's one answer", async () => {
     g = await createTestGame({ autoAnswerHost: true, platform: { host: { installedApps: [AppName.sz] } } });
     const both = Promise.all([Utils.getAppExists(AppName.wx), Utils.getAppExists(AppName.sz)]);

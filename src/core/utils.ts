@@ -496,7 +496,11 @@ export class Utils {
 
   /** Opens the store page; with `reset` the next installed-apps query asks the host again. */
   static toStore(id: string, reset = false): void {
-    if (reset) Utils.appExists = {};
+    if (reset) {
+      // what is installed may change in the store: the next query asks again, not the question before
+      Utils.appExists = {};
+      appExistsAsk = null;
+    }
     hostBridge.send(ToHost.toStore, id);
   }
 
