@@ -71,6 +71,18 @@ describe.each(channels)("voice channel %s", (_name, channel) => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it("neither plays nor keeps a clip whose load finishes after its scene was left", async () => {
+    await boot();
+    const ch = channel();
+    const late = ch.playAudio("audios/hzpys/bàn");
+    await Utils.loadScene("next");
+    expect(g.sceneName()).toBe("next");
+    await expect(late).resolves.toBe(false);
+    expect(ch.voice.playing).toBe(false);
+    expect(ch.voice.clip).toBeNull();
+    expect(ch.clips).toEqual({});
+  });
+
   it("keys a clip of another bundle by that bundle's name, so one path gives two entries", async () => {
     await boot();
     const ch = channel();

@@ -1,6 +1,14 @@
 // What the two voice channels share: one audio source, a per-scene clip cache and a single handler each for
 // the start and the end of a clip.
-import { AudioClip, AudioSource, assetManager, type Bundle, Component, log } from "../engine/index.js";
+import {
+  AudioClip,
+  AudioSource,
+  assetManager,
+  type Bundle,
+  Component,
+  director,
+  log,
+} from "../engine/index.js";
 import { dict } from "./dict.js";
 
 /** Called with the channel's source; its `clip` is the clip that just started or ended. */
@@ -21,6 +29,8 @@ export class VoiceChannel extends Component {
   paused = false;
   /** counts the voices the channel has started; a stand-in end for an earlier one is stale */
   voiceCount = 0;
+  /** Bumped when the scene's clips are dropped: a load begun before belongs to a scene that has gone. */
+  private cacheRound = 0;
   private endHandler: ClipHandler | null = null;
   private startHandler: ClipHandler | null = null;
 
@@ -57,12 +67,18 @@ export class VoiceChannel extends Component {
       this.playByKind(cached, kind, stopFirst);
       return true;
     }
+    const round = this.cacheRound;
+    const scene = director.getScene();
     let clip: AudioClip;
     try {
       const from = bundle ?? (await resourcesBundle());
       clip = await from.load(path, AudioClip);
     } catch (e) {
       this.loadFailed(key, e);
+      return false;
+    }
+    if (round !== this.cacheRound || scene !== director.getScene()) {
+      log.info("audio", `"${path}" loaded after its scene was left: not played`);
       return false;
     }
     this.playByKind(clip, kind, stopFirst);
@@ -128,6 +144,7 @@ export class VoiceChannel extends Component {
     if (clear) {
       if (this.voice.playing) this.voice.stop();
       this.clips = dict();
+      this.cacheRound++;
     }
     this.endHandler = null;
     this.startHandler = null;
