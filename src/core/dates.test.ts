@@ -64,6 +64,16 @@ describe("formatParamsStr", () => {
     expect(Utils.formatParamsStr(text)).toEqual(record);
   });
 
+  it.each([
+    ["index first", "index=3&url=https://up.example.test/3.mp3?sig=a%2F==&Expires=17"],
+    ["url first", "url=https://up.example.test/3.mp3?sig=a%2F==&Expires=17&index=3"],
+  ])("given the keys the event defines, reads both pairs with %s", (_what, text) => {
+    expect(formatParamsStr(text, ["index", "url"])).toEqual({
+      index: "3",
+      url: "https://up.example.test/3.mp3?sig=a%2F==&Expires=17",
+    });
+  });
+
   it("keeps a key named like an object's internals as a plain entry", () => {
     const r = formatParamsStr("__proto__=x&a=1");
     expect(Object.getPrototypeOf(r)).toBe(Object.prototype);

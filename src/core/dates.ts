@@ -25,11 +25,23 @@ const ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i;
 
 /**
  * "a=b&c=d" as {a: "b", c: "d"}, with no decoding. Each pair is split at its first "=" only, so a value keeps
- * "=" of its own (base64 padding); a value that is an address runs to the end of the text, keeping the "&"
- * and "=" of its own query (a signed upload address).
+ * "=" of its own (base64 padding). Given the keys an event defines, a pair starts only at one of them, so a
+ * value that is an address keeps the "&" and "=" of its own query whatever the order of the pairs; without
+ * them, a value that is an address runs to the end of the text (a signed upload address).
  */
-export function formatParamsStr(text: string): Record<string, string> {
+export function formatParamsStr(text: string, keys?: readonly string[]): Record<string, string> {
   const out: Record<string, string> = {};
+  const put = (key: string, value: string) => {
+    // defined, not assigned: a key such as "__proto__" from the host stays a plain entry
+    Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+  };
+  if (keys) {
+    for (const pair of splitAtKeys(text, keys)) {
+      const eq = pair.indexOf("=");
+      put(pair.slice(0, eq), pair.slice(eq + 1));
+    }
+    return out;
+  }
   let rest = text;
   while (rest.length > 0) {
     const amp = rest.indexOf("&");
@@ -37,17 +49,24 @@ export function formatParamsStr(text: string): Record<string, string> {
     const eq = pair.indexOf("=");
     const key = eq === -1 ? pair : pair.slice(0, eq);
     if (eq !== -1 && ADDRESS.test(pair.slice(eq + 1))) pair = rest;
-    if (pair.length > 0) {
-      // defined, not assigned: a key such as "__proto__" from the host stays a plain entry
-      Object.defineProperty(out, key, {
-        value: eq === -1 ? "" : pair.slice(eq + 1),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
+    if (pair.length > 0) put(key, eq === -1 ? "" : pair.slice(eq + 1));
     if (pair === rest) break;
     rest = rest.slice(amp + 1);
   }
   return out;
+}
+
+/** The "key=value" pieces of the text that start with one of `keys`, each running to the next such start. */
+function splitAtKeys(text: string, keys: readonly string[]): string[] {
+  const starts: number[] = [];
+  for (let i = 0; ; ) {
+    if (keys.some((k) => text.startsWith(`${k}=`, i))) starts.push(i);
+    const amp = text.indexOf("&", i);
+    if (amp === -1) break;
+    i = amp + 1;
+  }
+  return starts.map((at, n) => {
+    const end = starts[n + 1];
+    return end === undefined ? text.slice(at) : text.slice(at, end - 1);
+  });
 }
