@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { platformSettings } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
+import { config, configure, resetConfig } from "./config.js";
 import { FromHost, hostBridge, parseJsonObject, parseNumber, ToHost } from "./hostBridge.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
   g?.dispose();
   g = undefined;
+  resetConfig();
 });
 
 describe("one listener per event", () => {
@@ -118,5 +121,20 @@ describe("questions with a time limit", () => {
     await g.frames(2);
     expect(seen).toEqual(["2.0.0"]);
     expect(result).toBeNull();
+  });
+
+  it("waits as long as the app's one host-answer setting says, the only setting of that name", async () => {
+    g = await createTestGame();
+    configure({ hostAnswerTimeoutMs: 1000 });
+    expect(Object.keys(platformSettings)).not.toContain("hostAnswerTimeoutMs");
+    let answer: string | null | undefined;
+    void hostBridge.ask(ToHost.getAppVersion, "1", FromHost.setAppVersion, (p) => p).then((r) => {
+      answer = r;
+    });
+    await g.advance(900);
+    expect(answer).toBeUndefined();
+    await g.advance(200);
+    expect(answer).toBeNull();
+    expect(g.logText("warn")).toContain(`host: no "setAppVersion" within ${config.hostAnswerTimeoutMs} ms`);
   });
 });
