@@ -128,9 +128,11 @@ describe("questions with a time limit", () => {
     configure({ hostAnswerTimeoutMs: 1000 });
     expect(Object.keys(platformSettings)).not.toContain("hostAnswerTimeoutMs");
     let answer: string | null | undefined;
-    void hostBridge.ask(ToHost.getAppVersion, "1", FromHost.setAppVersion, (p) => p).then((r) => {
-      answer = r;
-    });
+    void hostBridge
+      .ask(ToHost.getAppVersion, "1", FromHost.setAppVersion, (p) => p)
+      .then((r) => {
+        answer = r;
+      });
     await g.advance(900);
     expect(answer).toBeUndefined();
     await g.advance(200);
