@@ -17,6 +17,10 @@ import "./core/login2.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./books/picbook.js";
+// the pinyin course frame with its chapter bar and video player
+import "./frames/CommonUi.js";
+import "./frames/courseProgress.js";
+import "./frames/videoComp.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";
