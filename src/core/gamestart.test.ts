@@ -1,6 +1,6 @@
 import { createServer, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import {
   Component,
@@ -444,7 +444,8 @@ describe("the back key on the home screen", () => {
   });
 });
 
-// Stand-ins for the two lesson frames and a screen: only what the back key reads.
+// Stand-ins for the character frame and a screen: only what the back key reads. The pinyin frame is the app's
+// own, with its two members the back key calls watched.
 const calls: string[] = [];
 class RzFrameStub extends Component {
   guochang: { active: boolean } = { active: false };
@@ -457,16 +458,6 @@ class RzFrameStub extends Component {
     calls.push("rz pause");
   }
 }
-class PyFrameStub extends Component {
-  loadingShow = false;
-  mask: { active: boolean } = { active: false };
-  backHome() {
-    calls.push("py backHome");
-  }
-  gamePause() {
-    calls.push("py pause");
-  }
-}
 class ScreenStub extends Component {
   back() {
     calls.push("screen back");
@@ -474,7 +465,6 @@ class ScreenStub extends Component {
 }
 class Plain extends Component {}
 registerComponent("rzUiLayer", RzFrameStub);
-registerComponent("CommonUi", PyFrameStub);
 registerComponent("ScreenStub", ScreenStub);
 registerComponent("PlainStub", Plain);
 
@@ -500,6 +490,12 @@ describe("the back key elsewhere", () => {
     const { g } = await boot({ storage: READY, scenes: [...STUBS, ...scenes] });
     await g.loadScene(scene);
     const frame = g.find("uilayer")?.getComponents().at(-1) as unknown as Record<string, unknown> | undefined;
+    if (scene === "game" && frame) {
+      // a frame with no lesson to run: only its mask and the two calls matter here
+      frame.mask = { active: false };
+      vi.spyOn(frame as { backHome(): void }, "backHome").mockImplementation(() => calls.push("py backHome"));
+      vi.spyOn(frame as { gamePause(): void }, "gamePause").mockImplementation(() => calls.push("py pause"));
+    }
     for (const [k, v] of Object.entries(state)) {
       if (!frame) break;
       if (k === "loadingShow") frame[k] = v;
