@@ -2,6 +2,7 @@
 // the whole list, then tells the opener with "downloadZipOk"; on a failure it goes back to the app's map.
 import { Component, director, log, type Node, registerComponent } from "../engine/index.js";
 import { packageQueue, zipPath } from "./download.js";
+import { dropPendingHandOff } from "./lessonHandOff.js";
 import type { DownloadItem } from "./types.js";
 import { Utils } from "./utils.js";
 
@@ -81,6 +82,8 @@ export class downloadpage extends Component {
     else log.warn("download", DOWNLOAD_FAILED_TIP);
     if (this.fail) return;
     this.fail = true;
+    // the opening that sent the child here is over: a later download must not run it
+    dropPendingHandOff();
     this.scheduleOnce(() => {
       void Utils.loadScene("app", undefined, undefined, true);
       Utils.history.back();

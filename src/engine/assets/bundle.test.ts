@@ -285,6 +285,23 @@ describe("scenes and prefabs", () => {
     ]);
   });
 
+  it("a scene marked to release its assets drops what its tree named once it is left; an unmarked one keeps them", async () => {
+    const b = await lesson();
+    expect(await g.loadScene("ch1")).toBe(true);
+    const held = b.get("images/bg/spriteFrame");
+    expect(held).toBeInstanceOf(SpriteFrame);
+    expect(await g.loadScene("ch1_missing")).toBe(true);
+    expect(b.get("images/bg/spriteFrame")).toBe(held);
+    expect(await g.loadScene("ch1")).toBe(true);
+    director.getScene()!.autoReleaseAssets = true;
+    expect(await g.loadScene("ch1_missing")).toBe(true);
+    expect(b.get("images/bg/spriteFrame")).toBeNull();
+    expect(b.get("images/icons/moon")).toBeNull();
+    // the next visit loads them again
+    expect(await g.loadScene("ch1")).toBe(true);
+    expect(g.find("Canvas")?.getComponent(FixturePicture)?.frame).toBeInstanceOf(SpriteFrame);
+  });
+
   it("logs each missing reference and unknown component and still runs the scene with those fields null", async () => {
     await lesson();
     expect(await g.loadScene("ch1_missing")).toBe(true);

@@ -345,7 +345,13 @@ export class Bundle {
         throw new Error(`scene "${name}" is not a scene tree`);
       const json = data as unknown as SceneJSON;
       await this.loadRefs(json.children, `scene "${name}"`, []);
-      return new SceneAsset(name, json, this.context);
+      return new SceneAsset(name, json, {
+        ...this.context,
+        releaseScene: () => {
+          for (const ref of collectAssetRefs(json.children)) this.release(ref.path);
+          this.scenes.delete(name);
+        },
+      });
     });
   }
 

@@ -166,6 +166,13 @@ class Director extends EventTarget {
       this.destroyTree(old);
       // the old scene is gone: nothing may find it or its nodes from here on
       this.scene = null;
+      if (old.autoReleaseAssets) {
+        try {
+          old._asset?.context.releaseScene?.();
+        } catch (e) {
+          log.error("scene", `releasing the assets of "${old.name}" failed:`, e);
+        }
+      }
     }
     onUnloaded?.();
     this.scene = next;

@@ -53,6 +53,8 @@ export class Prefab {
 export interface BuildContext {
   /** Finds an already loaded asset of the tree's bundle; undefined when it has none. */
   resolveAsset?(path: string, kind?: string): unknown;
+  /** Releases what the scene's tree named, and the scene itself, from its bundle. */
+  releaseScene?(): void;
 }
 
 /** Component classes may name the props that hold asset paths, so plain strings there resolve to assets. */
@@ -68,6 +70,10 @@ interface RefJob {
 }
 
 export class SceneRoot extends Node {
+  /** When set, the assets the scene's tree named are released once the scene has been left. */
+  autoReleaseAssets = false;
+  /** What the scene was built from; the director releases through it. */
+  _asset: SceneAsset | null = null;
   constructor(name: string) {
     super(name);
     this._isSceneRoot = true;
@@ -76,6 +82,7 @@ export class SceneRoot extends Node {
 
 export function buildScene(asset: SceneAsset): SceneRoot {
   const root = new SceneRoot(asset.json.name || asset.name);
+  root._asset = asset;
   const refs: RefJob[] = [];
   for (const child of asset.json.children ?? []) {
     const n = buildNode(child, asset.context, refs);
