@@ -277,17 +277,6 @@ describe("the app-settings switch", () => {
         jumpChs: [false, false, false, false, false],
       },
     ],
-    [
-      "ghapp",
-      "gh",
-      {
-        progressArr: [1, 2, 3],
-        progressIndex: 0,
-        bgmMute: true,
-        useTime: 4,
-        jumpChs: [true, false, false, false],
-      },
-    ],
   ])("%s without a stored record makes the first one", async (scene, appType, want) => {
     g = await createTestGame();
     Setting.setting = structuredClone(inForce);
@@ -298,6 +287,57 @@ describe("the app-settings switch", () => {
     expect(Setting.setting).toEqual({ ...want, prevLoginTime: 111, loginTime: 222 });
     expect(JSON.parse(g.storage.getItem(`${appType}setting`) ?? "null")).toEqual(Setting.setting);
     expect(music.isMute).toBe(want.bgmMute);
+  });
+
+  it.each([
+    [
+      "keeps its music, play time, pace and skipped steps",
+      inForce,
+      { progressIndex: 0, jumpChs: [false, false, false, false] },
+    ],
+    [
+      "keeps the later skipped steps",
+      { ...inForce, jumpChs: [false, true, false, true] },
+      { jumpChs: [false, true, false, true] },
+    ],
+    [
+      "a pace index outside the poem's three becomes 1",
+      { ...inForce, progressIndex: 5 },
+      { progressIndex: 1, jumpChs: [false, false, false, false] },
+    ],
+    [
+      "a negative one too",
+      { ...inForce, progressIndex: -1 },
+      { progressIndex: 1, jumpChs: [false, false, false, false] },
+    ],
+    [
+      "skipped steps not of four are dropped",
+      { ...inForce, jumpChs: [false, true, true, true, true] },
+      { jumpChs: [false, false, false, false] },
+    ],
+  ])("the poem app's first record is built on the global one: %s", async (_what, global, want) => {
+    g = await createTestGame({ storage: { setting: JSON.stringify(global) } });
+    // another app's record is in force: the pinyin one, with five steps and its own pace
+    Setting.setting = {
+      ...structuredClone(inForce),
+      progressArr: [1, 3, 6],
+      progressIndex: 2,
+      bgmMute: false,
+      jumpChs: [true, true, true, false, false],
+    };
+    Utils.bgm = { isMute: false };
+    Utils.setSetting("ghapp");
+    expect(Setting.setting).toEqual({
+      progressArr: [1, 2, 3],
+      progressIndex: global.progressIndex,
+      bgmMute: true,
+      useTime: 4,
+      prevLoginTime: 111,
+      loginTime: 222,
+      ...want,
+    });
+    expect(Utils.bgm.isMute).toBe(true);
+    expect(JSON.parse(g.storage.getItem("ghsetting") ?? "null")).toEqual(Setting.setting);
   });
 
   it("reads a stored record back, taking only the login times from the one in force", async () => {

@@ -163,11 +163,19 @@ function firstAppSetting(appType: string, inForce: SettingData): SettingData {
       jumpChs: [false, false, false, false, false],
     };
   }
+  // the poem app starts from the global record, never from another app's that may be in force; its
+  // skipped steps are kept only when they are the poem's four, and its first step (学) is never skipped
+  const global = store.get("setting");
+  const jump = Array.isArray(global.jumpChs) && global.jumpChs.length === 4 ? global.jumpChs : null;
+  const index = global.progressIndex;
   return {
-    ...inForce,
-    jumpChs: [...inForce.jumpChs],
+    ...defaultSettingData(),
+    ...global,
+    jumpChs: jump ? [false, ...jump.slice(1).map((j) => j === true)] : [false, false, false, false],
     progressArr: [1, 2, 3],
-    progressIndex: typeof inForce.progressIndex === "number" ? inForce.progressIndex : 1,
+    progressIndex: Number.isInteger(index) && index >= 0 && index <= 2 ? index : 1,
+    prevLoginTime: inForce.prevLoginTime,
+    loginTime: inForce.loginTime,
   };
 }
 
