@@ -14,6 +14,7 @@ import "./core/downloadpage.js";
 import "./core/webnav.js";
 import "./core/loginLogic.js";
 import "./core/login2.js";
+import "./core/startapps.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./books/picbook.js";

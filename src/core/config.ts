@@ -23,6 +23,12 @@ export interface AppConfig {
   voiceStandInDelaySeconds: number;
   /** Customer-service contacts shown when the server cannot give them. */
   fallbackContacts: { weixin: string; phone: string };
+  /** Where reports go by mail (the report page). */
+  reportEmail: string;
+  /** The two internet-report sites of the report page: the national centre's and the provincial one. */
+  reportSites: { link1: string; link2: string };
+  /** Opens the WeChat app (the customer-service page, once the id is copied). */
+  wechatScheme: string;
 }
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
@@ -38,6 +44,9 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   apiTimeoutMs: 20_000,
   voiceStandInDelaySeconds: 0.3,
   fallbackContacts: Object.freeze({ weixin: "hanzi-garden-service", phone: "010-0000-0100" }),
+  reportEmail: "report@example.invalid",
+  reportSites: Object.freeze({ link1: "https://www.12377.cn", link2: "https://report.example.invalid" }),
+  wechatScheme: "weixin://",
 });
 
 function copyDefaults(): AppConfig {
@@ -47,6 +56,7 @@ function copyDefaults(): AppConfig {
     packageHosts: [...defaultConfig.packageHosts],
     devPackageSources: { ...defaultConfig.devPackageSources },
     fallbackContacts: { ...defaultConfig.fallbackContacts },
+    reportSites: { ...defaultConfig.reportSites },
   };
 }
 
