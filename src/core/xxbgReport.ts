@@ -2,6 +2,7 @@
 // answers, drawings and tones to the open unit, and the lesson's end stores it under "report<index>" and adds
 // its answers to the journey totals "xxlcData".
 import { files, log, time } from "../engine/index.js";
+import { formatParamsStr } from "./dates.js";
 import { FromHost, hostBridge, ignoredPayload, ToHost } from "./hostBridge.js";
 import { defaultXxlcData, store } from "./store.js";
 import type { XxlcData } from "./types.js";
@@ -72,14 +73,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const rights = (list: SelectRecord[]) => list.filter((s) => s.right === true).length;
 const total = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
-/** The two pairs of a "sendWriteJson" answer, whichever comes first; the address runs to the end or to "&index=". */
-function writeJsonPairs(payload: string): { index: string; url: string } | null {
-  const indexFirst = /^index=([^&]*)&url=(.*)$/s.exec(payload);
-  if (indexFirst) return { index: indexFirst[1] ?? "", url: indexFirst[2] ?? "" };
-  const urlFirst = /^url=(.*)&index=([^&]*)$/s.exec(payload);
-  if (urlFirst) return { index: urlFirst[2] ?? "", url: urlFirst[1] ?? "" };
-  return null;
-}
+const WRITE_JSON_KEYS = ["index", "url"] as const;
 
 export class xxbgReport {
   index: number;
@@ -220,9 +214,10 @@ export class xxbgReport {
       }
       return;
     }
-    const pairs = writeJsonPairs(payload);
+    // the address keeps its own query whichever pair comes first
+    const pairs = formatParamsStr(payload, WRITE_JSON_KEYS);
     const report = Utils.report;
-    if (!pairs || !/^\d+$/.test(pairs.index) || !pairs.url) {
+    if (!pairs.index || !/^\d+$/.test(pairs.index) || !pairs.url) {
       ignoredPayload(event, "no index and address");
       return;
     }
