@@ -81,6 +81,8 @@ export function freePort(): Promise<number> {
  * the page: others editing the tree must not restart a page under test.
  */
 export async function startVite(config: InlineConfig): Promise<{ server: ViteDevServer; url: string }> {
+  // the dev server's own stand-in API server takes a free port too, unless the caller brought its own
+  if (!process.env.HANZI_API_URL) process.env.HANZI_API_PORT ??= "0";
   const port = await freePort();
   const server = await createServer({
     ...config,

@@ -4,6 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
+import { startStandInServer } from "../src/server/standInServer.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
 import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
 
@@ -16,6 +17,7 @@ interface AppHook {
   scenes: string[];
   touches: number;
   lastTouch: { phase: string; x: number; y: number } | null;
+  apiBase: string;
 }
 
 let passed = 0;
@@ -57,6 +59,9 @@ async function main(): Promise<void> {
     return;
   }
   mkdirSync(outDir, { recursive: true });
+  // the test's own API server on a free port; the development page is pointed at it
+  const api = await startStandInServer({ port: 0 });
+  process.env.HANZI_API_URL = api.url;
   const { server, url } = await startVite({ configFile: `${repo}vite.config.ts` });
   let browser: Browser | null = null;
   try {
@@ -183,6 +188,21 @@ async function main(): Promise<void> {
       return `${events.length} events`;
     });
 
+    await check("the development page talks to the test's own API server", async () => {
+      const app = await hook(page);
+      assert(app.apiBase === api.url, `the page's API server is ${app.apiBase}, not ${api.url}`);
+      const status = await page.evaluate(
+        (base) => fetch(`${base}/conf/anon/getBroadCost?appName=e2e`).then((r) => r.status),
+        app.apiBase,
+      );
+      assert(status === 200, `the server answered ${status}`);
+      assert(
+        api.requests.some((r) => r.path === "/conf/anon/getBroadCost"),
+        "the request never reached the test's server",
+      );
+      return api.url;
+    });
+
     await check("the boot asks for the app's first scene, and it opens when the app has it", async () => {
       await page
         .waitForFunction(
@@ -229,6 +249,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await server.close();
+    await api.close();
   }
 }
 

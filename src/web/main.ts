@@ -1,6 +1,8 @@
 // The browser entry: the browser's ports, the app's boot, and one engine frame plus one drawing per
 // animation frame.
 import { bootApp } from "../app.js";
+import { apiBase } from "../core/axios.js";
+import { configure } from "../core/config.js";
 import type { loading } from "../core/loading.js";
 import { Utils } from "../core/utils.js";
 import { director, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
@@ -8,6 +10,10 @@ import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
 import { type RenderAssets, renderFrame } from "./renderer.js";
 import { canvasTextMeasurer } from "./text-measure.js";
+
+// the development page talks to the stand-in API server that `npm start` runs; a production build never does
+const devApi = import.meta.env.DEV ? import.meta.env.VITE_DEV_API_URL : undefined;
+if (devApi) configure({ apiHosts: { prod: devApi, test: devApi } });
 
 const stage = document.getElementById("stage") as HTMLElement;
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -102,6 +108,10 @@ if (import.meta.env.DEV) {
       },
       get lastTouch() {
         return lastTouch ? { ...lastTouch } : null;
+      },
+      /** The API server the app talks to. */
+      get apiBase() {
+        return apiBase();
       },
       /** Opens the overlay's login box, as the home screen's corner will. */
       openLoginBox() {
