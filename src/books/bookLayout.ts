@@ -34,7 +34,7 @@ export function coverTiles(n: number): { places: TilePlace[]; scale: number } {
   const [dx, dy, scale] = n === 8 ? [204, 188, 1] : [178, 163, 0.85];
   const places = Array.from({ length: n }, (_, k) => ({
     x: (k % perRow) * dx,
-    y: -Math.floor(k / perRow) * dy,
+    y: 0 - Math.floor(k / perRow) * dy,
   }));
   return { places, scale };
 }
@@ -42,10 +42,11 @@ export function coverTiles(n: number): { places: TilePlace[]; scale: number } {
 /** A content page's tiles: up to 3 in a column, or on an idiom page up to 6 in columns of 4 and 2. */
 export function pageTiles(count: number, idiom: boolean): TilePlace[] {
   const limit = idiom ? 6 : 3;
-  const step = idiom ? -208 : -224;
+  const step = idiom ? 208 : 224;
+  // written as differences from 0, so the first tile stands at +0, not -0
   return Array.from({ length: Math.min(limit, count) }, (_, k) => ({
     x: k > 3 ? -218 : 0,
-    y: (k % 4) * step,
+    y: 0 - (k % 4) * step,
   }));
 }
 

@@ -1,10 +1,13 @@
 // Test support for the book player: the app booted to its home screen with stub screens to open books from,
 // and ways to read the player's pages as a child sees them.
 import "../app.js";
+import { vi } from "vitest";
 import { bootHooks } from "../core/bootHooks.js";
-import { director, input, KeyCode, type Node, PageView } from "../engine/index.js";
+import { Utils } from "../core/utils.js";
+import { AudioSource, director, input, KeyCode, type Node, PageView } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { lineWidth } from "./narrationBox.js";
+import { picbook } from "./picbook.js";
 
 const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
 /** Screens that open books or that books return to; their own issues build them. */
@@ -83,4 +86,33 @@ export async function pressBack(g: TestGame): Promise<void> {
 /** Runs frames until the scene is `name`. */
 export async function untilScene(g: TestGame, name: string, maxFrames = 600): Promise<void> {
   await g.framesUntil(() => g.sceneName() === name, { maxFrames });
+}
+
+export const FRAME = 1000 / 60;
+
+/** The narration of content page p in ms, from the book record: its last segment's end. */
+export function narrationMs(p: number): number {
+  const last = Utils.bookData?.pages[p - 1]?.sizes.at(-1)?.at(-1);
+  return (last?.ta ?? 0) + (last?.td ?? 0);
+}
+
+export async function tapButton(g: TestGame, page: number, path: string): Promise<void> {
+  const btn = pageNode(g, page).getChildByPath(path);
+  if (!btn) throw new Error(`no ${path} on page ${page}`);
+  await g.tap(btn);
+}
+
+export function player(g: TestGame): picbook {
+  const c = g.find("Canvas")?.getComponent(picbook);
+  if (!c) throw new Error("no player");
+  return c;
+}
+
+/** Names of the one-shot effects played from now on. */
+export function oneShots(): string[] {
+  const played: string[] = [];
+  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip) {
+    if (clip) played.push(clip.name);
+  });
+  return played;
 }

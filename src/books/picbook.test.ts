@@ -4,19 +4,23 @@ import { openStoryBook } from "../core/bookOpening.js";
 import { classProgress } from "../core/classProgress.js";
 import { Study } from "../core/Study.js";
 import { Utils } from "../core/utils.js";
-import { AudioSource, BlockInputEvents, Label, type Node } from "../engine/index.js";
+import { BlockInputEvents, Label, type Node } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import {
   type BookGame,
   bookGame,
+  FRAME,
+  narrationMs,
+  oneShots,
   pageNode,
   pageView,
+  player,
   pressBack,
   readWidth,
   swipeLeft,
+  tapButton,
   untilScene,
 } from "./bookTestGame.js";
-import { picbook } from "./picbook.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {
@@ -25,14 +29,7 @@ afterEach(() => {
   bg = undefined;
 });
 
-const FRAME = 1000 / 60;
 const TITLE_MS = 2400;
-
-/** The narration of content page p in ms, from the book record: its last segment's end. */
-function narrationMs(p: number): number {
-  const last = Utils.bookData?.pages[p - 1]?.sizes.at(-1)?.at(-1);
-  return (last?.ta ?? 0) + (last?.td ?? 0);
-}
 
 /** picbook1 opened from the picture-book shelf, its title read. */
 async function picbook1(): Promise<BookGame> {
@@ -43,12 +40,6 @@ async function picbook1(): Promise<BookGame> {
   bg.watch();
   await bg.g.advance(TITLE_MS);
   return bg;
-}
-
-async function tapButton(g: TestGame, page: number, path: string): Promise<void> {
-  const btn = pageNode(g, page).getChildByPath(path);
-  if (!btn) throw new Error(`no ${path} on page ${page}`);
-  await g.tap(btn);
 }
 
 /** Widths of a page's two lines, frame by frame from the first frame that shows its reveal begun. */
@@ -64,20 +55,6 @@ async function revealSamples(
     await g.frames(1);
   }
   return out;
-}
-
-function player(g: TestGame): picbook {
-  const c = g.find("Canvas")?.getComponent(picbook);
-  if (!c) throw new Error("no player");
-  return c;
-}
-
-function oneShots(): string[] {
-  const played: string[] = [];
-  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip) {
-    if (clip) played.push(clip.name);
-  });
-  return played;
 }
 
 describe("a story book opened from the picture-book shelf", () => {
@@ -218,5 +195,109 @@ describe("automatic reading", () => {
     await g.advance(2000);
     expect(Utils.aplayer?.voice.playing).toBe(false);
     expect(g.find("Canvas/controls/UI_xs")).toBeNull();
+  });
+});
+
+describe("leaving a page", () => {
+  /** The book on page 1, turned there by a swipe; the page has not started yet. */
+  async function onPage1(): Promise<BookGame> {
+    const b = await picbook1();
+    await swipeLeft(b.g);
+    await b.g.advance(350);
+    expect(pageView(b.g).getCurrentPageIndex()).toBe(1);
+    return b;
+  }
+  const narrationStarts = () => vi.spyOn(Utils.aplayer as NonNullable<typeof Utils.aplayer>, "playAudio");
+
+  it("a page left while it settles never starts", async () => {
+    const { g } = await onPage1();
+    const plays = narrationStarts();
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(1000 + 500 + 100);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
+    expect(plays.mock.calls.map((c) => c[0])).toEqual(["res/2/pb"]);
+    expect(readWidth(g, 1, 0)).toBe(0);
+    expect(readWidth(g, 2, 0)).toBeGreaterThan(0);
+  });
+
+  it("a page left mid-narration falls silent, is reset once the view rests, and starts again on return", async () => {
+    const { g } = await onPage1();
+    await g.advance(1500);
+    expect(readWidth(g, 1, 0)).toBeGreaterThan(156);
+    const scene = pageNode(g, 1).getChildByName("场景") as Node;
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(1000 + FRAME);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
+    expect(Utils.aplayer?.voice.playing).toBe(false);
+    const frozen = readWidth(g, 1, 0);
+    expect(frozen).toBeGreaterThan(156);
+    await g.advance(100);
+    expect(readWidth(g, 1, 0)).toBe(0);
+    expect(scene.isValid).toBe(false);
+    const fresh = pageNode(g, 1).getChildByName("场景");
+    expect(fresh?.isValid).toBe(true);
+    expect(fresh?.active).toBe(false);
+    await tapButton(g, 2, "pagebtns/上一页");
+    await g.advance(1000 + 500 + 2 * FRAME);
+    expect(pageView(g).getCurrentPageIndex()).toBe(1);
+    expect(readWidth(g, 1, 0)).toBeGreaterThanOrEqual(156);
+    expect(readWidth(g, 1, 0)).toBeLessThan(180);
+  });
+
+  it("the speaker restarts the narration of the page without resetting its scene", async () => {
+    const { g } = await onPage1();
+    await g.advance(2000);
+    const scene = pageNode(g, 1).getChildByName("场景") as Node;
+    const figure = scene.children[1] as Node;
+    figure.setPosition(321, 0);
+    const played = oneShots();
+    const plays = narrationStarts();
+    await tapButton(g, 1, "对话框/喇叭");
+    expect(played).toContain("点击按钮音效");
+    expect(plays.mock.calls.map((c) => c[0])).toContain("res/1/pb");
+    expect(readWidth(g, 1, 0)).toBeLessThan(180);
+    expect(pageNode(g, 1).getChildByName("场景")).toBe(scene);
+    expect(figure.position.x).toBe(321);
+  });
+
+  it("page buttons do nothing while the view is moving", async () => {
+    const { g } = await onPage1();
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(300);
+    expect(player(g).scrolling).toBe(true);
+    await tapButton(g, 2, "pagebtns/下一页");
+    await g.advance(1500);
+    expect([1, 2]).toContain(pageView(g).getCurrentPageIndex());
+  });
+});
+
+describe("the cover's tiles", () => {
+  it("speak their character, but stay silent while the other voice channel speaks", async () => {
+    const { g } = await picbook1();
+    const tile = pageNode(g, 0).getChildByPath("hzs/半") as Node;
+    await Utils.bplayer?.playAudio("audios/hzpys/yī");
+    await g.tap(tile);
+    expect(Utils.aplayer?.voice.playing).toBe(false);
+    Utils.bplayer?.voice.stop();
+    await g.tap(tile);
+    expect(Utils.aplayer?.voice.clip?.name).toBe("bàn");
+    expect(Utils.aplayer?.voice.playing).toBe(true);
+  });
+
+  it("stand in two rows of half the book's characters", async () => {
+    const { g } = await picbook1();
+    const tiles = pageNode(g, 0).getChildByName("hzs")?.children ?? [];
+    expect(tiles.map((t) => t.name)).toEqual(Utils.bookData?.hzs);
+    expect(tiles.map((t) => [t.position.x, t.position.y, t.scale.x])).toEqual([
+      [0, 0, 1],
+      [204, 0, 1],
+      [408, 0, 1],
+      [612, 0, 1],
+      [0, -188, 1],
+      [204, -188, 1],
+      [408, -188, 1],
+      [612, -188, 1],
+    ]);
+    expect(pageNode(g, 0).getChildByName("hzs")?.position.x).toBe(Utils.bookData?.p0pos.x);
   });
 });
