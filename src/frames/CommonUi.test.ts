@@ -7,8 +7,11 @@ import { Utils, xxbgReport } from "../core/utils.js";
 import {
   AudioSource,
   assetManager,
+  type Component,
   director,
   getComponentClass,
+  input,
+  KeyCode,
   Label,
   type Node,
   type OS,
@@ -16,7 +19,7 @@ import {
   VideoPlayer,
 } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
-import { CommonUi } from "./CommonUi.js";
+import { CommonUi, pyClassId } from "./CommonUi.js";
 import { LessonBase, LessonEvent } from "./contract.js";
 import { NEXT_SCENE } from "./videoComp.js";
 
@@ -137,7 +140,25 @@ async function openLesson(opts: LessonOpts = {}) {
     await until(() => game() !== won || child("courseEnd").active);
   };
   const child = (path: string) => t.find(`uilayer/${path}`) as Node;
-  return { t, ui, uilayer, records, ended, game, until, win, child };
+  /** Until the unit at (chapter position, unit) runs: a video playing or a game started. */
+  const at = async (ch: number, unit: number, seconds = 30) => {
+    await until(
+      () =>
+        ui.chIndex === ch &&
+        ui.unitIndex === unit &&
+        !ui.loadingShow &&
+        (ui.isV ? ui.videoComp?.video?.isPlaying === true : game()?.started === true),
+      seconds,
+    );
+  };
+  const tap = async (path: string) => {
+    await t.tap(child(path));
+  };
+  const back = async () => {
+    input.simulateKey(KeyCode.MOBILE_BACK);
+    await t.frames(1);
+  };
+  return { t, ui, uilayer, records, ended, game, until, win, child, at, tap, back };
 }
 
 const labels = (bar: Node) =>
@@ -202,5 +223,225 @@ describe("a pinyin lesson played through", () => {
     expect(director.hasEventListener(LessonEvent.autoNext)).toBe(false);
     expect(Utils.bundle?.name).toBe("pya");
     expect(t.find("uilayer")).toBeNull();
+  });
+});
+
+describe("lesson b and the hint", () => {
+  it("lesson b plays the scenes of its letter, preloads each game at its cover and has no hint", async () => {
+    const { t, ui, child, at } = await openLesson({ name: "b", storage: { maska: "" } });
+    const preloads: string[] = [];
+    const preload = director.preloadScene.bind(director);
+    vi.spyOn(director, "preloadScene").mockImplementation((name, cb) => {
+      preloads.push(`${name} loadingShow=${ui.loadingShow} scene=${t.sceneName()}`);
+      return preload(name, cb);
+    });
+    expect(child("maska")).toBeNull();
+    await at(0, 0);
+    expect(t.sceneName()).toBe("py14_b");
+    expect(preloads).toEqual(["py14_b loadingShow=true scene=game"]);
+  });
+
+  it("in lesson a the hint shows once per installation and holds the first game until it is touched", async () => {
+    const { t, ui, child, game, until, tap } = await openLesson({ storage: { maska: "" } });
+    expect(t.storage.getItem("maska")).toBe("1");
+    await until(() => ui.chIndex === 0 && !ui.loadingShow && game() !== null);
+    await t.advance(3000);
+    expect(child("maska").active).toBe(true);
+    expect(game()?.started).toBe(false);
+    await tap("maska");
+    expect(child("maska")).toBeNull();
+    expect(game()?.started).toBe(true);
+    expect(pystub.starts).toEqual(["start py14"]);
+    g?.dispose();
+    const again = await openLesson({ storage: { maska: "1" } });
+    expect(again.child("maska")).toBeNull();
+  });
+
+  it("a hint touched over a video only goes away", async () => {
+    // 写 alone: its first unit is a video
+    const { ui, child, at, tap, until } = await openLesson({
+      storage: { maska: "" },
+      jumpChs: [true, true, false, true, true],
+    });
+    await at(0, 0);
+    expect(ui.isV).toBe(true);
+    expect(child("maska").active).toBe(true);
+    await tap("maska");
+    expect(child("maska")).toBeNull();
+    expect(pystub.starts).toEqual([]);
+    // the video plays on and the next unit, a game, starts by itself
+    await until(() => pystub.starts.length === 1, 20);
+    expect(pystub.starts).toEqual(["start py10"]);
+  });
+});
+
+describe("next and previous", () => {
+  it("next on a game jumps to the next chapter, closing the unit as left and the lesson as done once", async () => {
+    const { ui, records, at, tap, child } = await openLesson();
+    await at(0, 0);
+    expect(child("prev/btn_back_ch").active).toBe(false);
+    records.length = 0;
+    await tap("next/btn_next_ch");
+    await at(1, 0);
+    expect(ui.chs[ui.chIndex]).toBe(1);
+    await tap("next/btn_next_ch");
+    await at(2, 0);
+    expect(records).toEqual([
+      "report.unitEnd(false)",
+      "log.exitCh(true)",
+      "log.exit(false)",
+      "report.unitInit(1,0)",
+      "log.enterCh(1,0)",
+      "report.unitEnd(false)",
+      "log.exitCh(true)",
+    ]);
+  });
+
+  it("in the last chapter next steps unit by unit, and a video as the last unit ends the course", async () => {
+    // lesson b with only 认: py14_b, then the video ch1_2 as the lesson's last unit
+    const { t, ui, at, tap, child, ended } = await openLesson({
+      name: "b",
+      jumpChs: [false, true, true, true, true],
+    });
+    await at(0, 0);
+    await tap("next/btn_next_ch");
+    await at(0, 1);
+    expect(ui.isV).toBe(true);
+    expect(child("next/btn_next_ch").active).toBe(false);
+    await t.advance(2100);
+    expect(ended.at(-1)).toBe("ch1_2");
+    expect(child("courseEnd").active).toBe(true);
+  });
+
+  it("next in 读 finishes the unit at once: recorded as finished, then the end", async () => {
+    const { t, records, at, tap, child } = await openLesson({ jumpChs: [true, true, true, true, false] });
+    await at(0, 0);
+    expect(child("next/btn_next_ch").active).toBe(true);
+    records.length = 0;
+    await tap("next/btn_next_ch");
+    await t.frames(2);
+    expect(records).toEqual([
+      "report.unitEnd(true)",
+      "log.exitCh(false)",
+      "log.exitCh(false)",
+      "log.exit(false)",
+    ]);
+    expect(child("courseEnd").active).toBe(true);
+  });
+
+  it("previous goes to the previous unit in the first chapter and to the previous chapter's first unit elsewhere", async () => {
+    const { ui, at, tap, win, ended } = await openLesson();
+    await at(0, 0);
+    await win(1);
+    await at(0, 1);
+    await tap("prev/btn_back_ch");
+    await at(0, 0);
+    await tap("next/btn_next_ch");
+    await at(1, 0);
+    const intros = ended.filter((n) => !n.includes("_")).length;
+    await tap("prev/btn_back_ch");
+    await at(0, 0);
+    expect(ended.filter((n) => !n.includes("_")).length).toBe(intros + 1);
+    expect([ui.chIndex, ui.unitIndex]).toEqual([0, 0]);
+  });
+
+  it("a press cancels an advance still pending", async () => {
+    const { t, ui, at, win, tap, game } = await openLesson();
+    await at(0, 0);
+    await win(1);
+    await at(0, 3);
+    game()?.finish(3);
+    await t.advance(1000);
+    await tap("prev/btn_back_ch");
+    await at(0, 2);
+    // an advance left over would have moved on 3 s after the win, while this video plays
+    await t.advance(1000);
+    expect([ui.chIndex, ui.unitIndex, ui.videoComp?.video?.isPlaying]).toEqual([0, 2, true]);
+  });
+});
+
+describe("pause and the back key", () => {
+  it("pausing a video pauses only the video; playing resumes it", async () => {
+    const { ui, at, tap, child, win } = await openLesson();
+    await win(1);
+    await at(0, 1);
+    await tap("playing/btn_pause");
+    expect(ui.videoComp?.video?.isPlaying).toBe(false);
+    expect(child("mask").active).toBe(true);
+    expect(Utils.gamePaused).toBe(false);
+    await tap("mask/dialog/继续游戏");
+    expect(ui.videoComp?.video?.isPlaying).toBe(true);
+  });
+
+  it("pausing a game mutes its playing sources and freezes it; playing resumes them at volume 1", async () => {
+    const { t, ui, at, tap, game } = await openLesson();
+    await at(0, 0);
+    const drum = game()?.node.getChildByName("drum")?.getComponent(AudioSource) as AudioSource;
+    const own = game()?.node.getComponent(AudioSource) as AudioSource;
+    expect(ui.audioPlayers).toEqual([drum]);
+    expect(drum.playing).toBe(true);
+    let ticks = 0;
+    game()?.schedule(() => ticks++, 0.1);
+    await tap("playing/btn_pause");
+    expect([drum.playing, drum.volume, Utils.gamePaused]).toEqual([false, 0, true]);
+    await t.advance(1000);
+    expect(ticks).toBe(0);
+    await tap("mask/dialog/继续游戏");
+    expect([drum.playing, drum.volume, Utils.gamePaused]).toEqual([true, 1, false]);
+    await t.advance(500);
+    expect(ticks).toBeGreaterThan(0);
+    expect(own.playing).toBe(false);
+  });
+
+  it("on Android a video being left is paused again every 200 ms until the next unit loads", async () => {
+    const { t, ui, at, tap, win } = await openLesson();
+    await win(1);
+    await at(0, 1);
+    const pause = vi.spyOn(ui.videoComp as NonNullable<CommonUi["videoComp"]>, "pause");
+    await tap("next/btn_next_ch");
+    await t.advance(610);
+    expect(pause.mock.calls.length).toBeGreaterThanOrEqual(3);
+    await at(1, 0);
+    const seen = pause.mock.calls.length;
+    await t.advance(1000);
+    expect(pause.mock.calls.length).toBe(seen);
+  });
+
+  it("the back key does nothing during an intro, the first one included, and pauses a game", async () => {
+    const { t, ui, child, back, at, tap } = await openLesson();
+    await t.advance(1000);
+    await back();
+    expect(child("mask").active).toBe(false);
+    await at(0, 0);
+    await tap("next/btn_next_ch");
+    await t.advance(1500);
+    expect(ui.loadingShow).toBe(true);
+    await back();
+    expect(child("mask/dialog").active).toBe(false);
+    await at(1, 0);
+    await back();
+    expect(child("mask").active && child("mask/dialog").active).toBe(true);
+    await back();
+    expect(t.sceneName()).toBe("pyapp");
+  });
+
+  it("leaving from the pause dialog records the lesson as left midway and unfreezes what the pause froze", async () => {
+    const { t, records, at, tap } = await openLesson();
+    await at(0, 0);
+    await tap("playing/btn_pause");
+    records.length = 0;
+    await tap("mask/dialog/回到主页");
+    await t.until(() => t.sceneName() === "pyapp");
+    expect(records).toEqual(["log.exitCh(true)", "log.exit(true)"]);
+    expect(Utils.gamePaused).toBe(false);
+    expect(Utils.report).toBeNull();
+    // the overlay's own timers run again
+    let fired = false;
+    (Utils.loading as unknown as Component).scheduleOnce(() => {
+      fired = true;
+    }, 0.1);
+    await t.advance(300);
+    expect(fired).toBe(true);
+    expect(director.hasEventListener(LessonEvent.autoNext)).toBe(false);
   });
 });

@@ -412,6 +412,8 @@ export class CommonUi extends Component implements LessonFrame {
       }
       this.loadingShow = false;
       if (this.isV) {
+        // the game scene the cover froze is gone: nothing may stay held (the play-time clock among it)
+        if (this.frozen) this.unfreeze();
         this.videoComp?.play();
         this.showWebview();
         this.gamePlay(undefined, true);
