@@ -445,3 +445,159 @@ describe("pause and the back key", () => {
     expect(director.hasEventListener(LessonEvent.autoNext)).toBe(false);
   });
 });
+
+describe("the end", () => {
+  it("runs once, and the back key during the end picture leaves nothing unrecorded", async () => {
+    const { t, ui, records, at, win, back, until } = await openLesson({
+      jumpChs: [true, true, true, true, false],
+    });
+    await at(0, 0);
+    records.length = 0;
+    await win(1);
+    ui.courseEnd();
+    await back();
+    await t.advance(2000);
+    await back();
+    await until(() => t.sceneName() === "xxbg", 10);
+    expect(records).toEqual([
+      "report.unitEnd(true)",
+      "log.exitCh(false)",
+      "log.exitCh(false)",
+      "log.exit(false)",
+      "report.end()",
+    ]);
+    expect(t.storage.getItem("report0")).not.toBeNull();
+  });
+});
+
+describe("test mode", () => {
+  it("runs the letter quiz with no chapter bar, previous or next, a test recorder, and leaves unrecorded from its sheet", async () => {
+    const { t, ui, child, records, until } = await openLesson({ test: true });
+    await until(() => t.sceneName() === "testch" && !ui.loadingShow);
+    expect(Utils.report).toBeNull();
+    expect(child("progressbox").active).toBe(false);
+    expect(child("prev/btn_back_ch").active).toBe(false);
+    expect(child("next/btn_next_ch").active).toBe(false);
+    expect(child("playing").active).toBe(true);
+    expect((Utils.log as classProgress).gameType).toBe(gameType.ce);
+    expect((Utils.log as classProgress).clzId).toBe("FPY001");
+    records.length = 0;
+    ui.backHome(true);
+    await t.until(() => t.sceneName() === "pyapp");
+    expect(records).toEqual([]);
+  });
+});
+
+describe("faults it does not repeat", () => {
+  it.each([
+    [1, [{ pkgName: "FPY101" }], "FPY101"],
+    [1, undefined, "FPY001"],
+    [292, undefined, "FPY292"],
+  ])("the class id of stop %i with list %j is %s", (index2, list, id) => {
+    Utils.classLists = list ? { py: list as never } : {};
+    expect(pyClassId(index2)).toBe(id);
+    Utils.classLists = {};
+  });
+
+  it("an intro that cannot play goes on as if it had ended", async () => {
+    const { ui, at, tap, ended } = await openLesson();
+    await at(0, 0);
+    (ui.videoComp as NonNullable<CommonUi["videoComp"]>).chClips[1] = null;
+    await tap("next/btn_next_ch");
+    await at(1, 0, 5);
+    expect(ended).toEqual(["ch1"]);
+  });
+
+  it("a lesson that cannot start still shows the pause button, its dialog and the way home", async () => {
+    const { t, ui, child, tap } = await openLesson({ bundle: false });
+    await t.frames(2);
+    expect(ui.loadingShow).toBe(false);
+    expect(child("playing").active).toBe(true);
+    await tap("playing/btn_pause");
+    await tap("mask/dialog/回到主页");
+    await t.until(() => t.sceneName() === "pyapp");
+  });
+
+  it("a game that holds the director while its start waits on the host opens once the director runs again", async () => {
+    pystub.onLoadHook = () => {
+      director.pause();
+    };
+    const { t, ui, until } = await openLesson({ jumpChs: [true, true, true, true, false] });
+    await until(() => t.sceneName() === "py6");
+    await t.advance(3000);
+    expect(ui.loadingShow).toBe(true);
+    expect(pystub.starts).toEqual([]);
+    director.resume();
+    await t.advance(1500);
+    expect(ui.loadingShow).toBe(false);
+    expect(pystub.starts).toEqual(["start py6"]);
+  });
+
+  it("a game start that throws is tried once more a second later", async () => {
+    pystub.failing = 1;
+    const { t, game, until } = await openLesson();
+    await until(() => game() !== null && t.logText("error").some((l) => l.includes("start failed")));
+    expect(game()?.started).toBe(false);
+    await t.advance(1000);
+    expect(game()?.started).toBe(true);
+  });
+});
+
+describe("the lesson control page", () => {
+  it("on iOS is set up once, told the chapters at every video unit and obeys only there", async () => {
+    const { t, ui, child, at, win, records } = await openLesson({ os: "ios" });
+    const page = () => t.platform.webViews.current();
+    await t.frames(4);
+    expect(page()?.url).toBe("file:///app/html/video.html");
+    expect(page()?.evaluated).toEqual(['setView("{\\"x\\":0,\\"y\\":0,\\"width\\":1108,\\"height\\":640}")']);
+    expect(child("WebView").active).toBe(false);
+    await at(0, 0);
+    page()?.callApp("vexa://gamenext");
+    await t.frames(2);
+    expect([ui.chIndex, ui.unitIndex, ui.loadingShow]).toEqual([0, 0, false]);
+    await win(1);
+    await at(0, 1);
+    expect(child("WebView").active).toBe(true);
+    expect(page()?.evaluated.slice(1)).toEqual(['setChs("[0,1,2,4]")', "setProgress(0)"]);
+    const call = async (cmd: string) => {
+      page()?.callApp(`vexa://${cmd}`);
+      await t.frames(2);
+    };
+    await call("gamepause");
+    expect(ui.videoComp?.video?.isPlaying).toBe(false);
+    await call("gameplay");
+    expect(ui.videoComp?.video?.isPlaying).toBe(true);
+    const { width, height } = child("WebView").uiTransform;
+    const y = child("WebView").position.y;
+    await call("width");
+    await call("height");
+    await call("reload");
+    expect([child("WebView").uiTransform.width, child("WebView").uiTransform.height]).toEqual([
+      width + 2,
+      height + 2,
+    ]);
+    expect(child("WebView").position.y).toBe(y - 1);
+    await call("gameprev");
+    expect(child("WebView").active).toBe(false);
+    await at(0, 0);
+    await win(1);
+    await at(0, 1);
+    await call("gamenext");
+    await at(1, 0);
+    await win(1);
+    await at(1, 1);
+    expect(page()?.evaluated.slice(-2)).toEqual(['setChs("[0,1,2,4]")', "setProgress(1)"]);
+    records.length = 0;
+    await call("gameexit");
+    await t.until(() => t.sceneName() === "pyapp");
+    expect(records).toEqual(["log.exitCh(true)", "log.exit(true)"]);
+    expect(t.logText().filter((l) => l.includes("page call vexa://")).length).toBe(9);
+  });
+
+  it.each<OS>(["android", "web"])("on %s there is no page", async (os) => {
+    const { t, at } = await openLesson({ os });
+    await at(0, 0);
+    expect(t.find("uilayer/WebView")).toBeNull();
+    expect(t.platform.webViews.pages).toEqual([]);
+  });
+});
