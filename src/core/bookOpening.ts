@@ -1,23 +1,109 @@
 // Opening a book from a map or a shelf: fetch what is missing, load the book's bundle, record and cover into
 // `Utils`, write the way back and open the player (a story book) or the poem course's frame (a poem book).
-import { assetManager, type Bundle, director, JsonAsset, log, SpriteFrame, sys } from "../engine/index.js";
+// One routine for every opener; what differs between them is a row of the caller table.
+import { assetManager, type Bundle, JsonAsset, log, type Node, SpriteFrame } from "../engine/index.js";
 import { parseBookData } from "./bookRecord.js";
 import { gameType } from "./common.js";
 import type { HistoryQuery } from "./history.js";
+import { handOff } from "./lessonHandOff.js";
+import type { DownloadItem } from "./types.js";
 import { Study, Utils } from "./utils.js";
 
-export interface StoryBookOpening {
-  /** the scene to return to: "szapp", "sdhb" or "cygs" */
+export const BOOK_LOAD_FAILED_TIP = "加载课程资源失败，请稍后再试！";
+export const CLICK = "effect/点击按钮音效";
+/** The first idiom book: picbook66. */
+export const FIRST_IDIOM_BOOK = 66;
+export const LAST_IDIOM_BOOK = 100;
+
+/** Who opens a book. */
+export type BookCaller = "szapp" | "cygs" | "sdhb" | "gsyd";
+
+export interface BookCallerRow {
+  /** the scene the book returns to */
   from: string;
-  /** the idiom shelf's first book, which ships with the app: no download check, and `isCy` on the entry */
-  firstIdiomBook?: boolean;
-  /** where the opener remembers the book ("cygs", "sdhb"), with the position to remember */
-  rzPos?: { key: string; value: number };
+  /** the way back written after a download, when it differs */
+  fromAfterDownload?: string;
+  kind: gameType.picbook | gameType.gsbook;
+  /** the scene the book opens into */
+  scene: "picbook" | "rzgame";
+  /** click and press feedback, run alongside the loading, when nothing is downloaded */
+  feedback: boolean;
+  /** the `rzPos` key the opener remembers the book under (the literacy map writes its own first) */
+  rzPosKey: "cygs" | "sdhb" | null;
+  /** the scene change goes behind the curtain, preloading the target */
+  curtain: boolean;
 }
 
-export interface PoemBookOpening {
-  /** the map's scene ("ghapp"); after a download the way back is "app" */
-  from: string;
+export const BOOK_CALLERS: Readonly<Record<BookCaller, BookCallerRow>> = {
+  szapp: {
+    from: "szapp",
+    kind: gameType.picbook,
+    scene: "picbook",
+    feedback: false,
+    rzPosKey: null,
+    curtain: false,
+  },
+  cygs: {
+    from: "cygs",
+    kind: gameType.picbook,
+    scene: "picbook",
+    feedback: true,
+    rzPosKey: "cygs",
+    curtain: true,
+  },
+  sdhb: {
+    from: "sdhb",
+    kind: gameType.picbook,
+    scene: "picbook",
+    feedback: true,
+    rzPosKey: "sdhb",
+    curtain: false,
+  },
+  gsyd: {
+    from: "ghapp",
+    fromAfterDownload: "app",
+    kind: gameType.gsbook,
+    scene: "rzgame",
+    feedback: true,
+    rzPosKey: null,
+    curtain: true,
+  },
+};
+
+export interface BookOpening {
+  caller: BookCaller;
+  /** the tapped book, for the press feedback */
+  node?: Node | null;
+  /** the book's position, remembered under the caller's `rzPos` key */
+  position?: number;
+  /** the idiom shelf's first book, which ships with the app: no download check, and `isCy` on the entry */
+  firstIdiomBook?: boolean;
+  /** for a picture book after a download, the history entry replaces the download page's */
+  replace?: boolean;
+}
+
+function bookNumber(name: string): number {
+  return Number(/^(?:picbook|gsbook)(\d+)$/.exec(name)?.[1] ?? 0);
+}
+
+/**
+ * The package type a book is fetched and loaded as. Idiom books past the catalogue (86 to 100) are their own
+ * "cy" packages, at position N - 66 of the idiom class list; every other picture book is a literacy one.
+ */
+export function bookPackage(name: string, caller: BookCaller): { type: string; index?: number } {
+  if (caller === "gsyd") return { type: "gh", index: bookNumber(name) - 1 };
+  const n = bookNumber(name);
+  if (n >= FIRST_IDIOM_BOOK && n <= LAST_IDIOM_BOOK && !Utils.chNames.includes(name))
+    return { type: "cy", index: n - FIRST_IDIOM_BOOK };
+  return { type: "sz" };
+}
+
+/** What the book still needs fetched; the built-in first idiom book and first poem need nothing. */
+function downloadsFor(name: string, opening: BookOpening): DownloadItem[] {
+  if (opening.firstIdiomBook) return [];
+  const pkg = bookPackage(name, opening.caller);
+  if (pkg.type === "gh" && pkg.index === 0) return [];
+  return Utils.getDownloadList(name, pkg.type, pkg.index);
 }
 
 interface Loaded {
@@ -43,8 +129,7 @@ async function loadBook(
     const record = parseBookData(asset.json);
     if (typeof record === "string")
       throw new Error(`the record "book" of "${bundle.name}" is unusable: ${record}`);
-    const cover = await bundle.load("res/0/0bg/spriteFrame", SpriteFrame);
-    record.p0sprite = cover;
+    record.p0sprite = await bundle.load("res/0/0bg/spriteFrame", SpriteFrame);
     Utils.bookData = record;
     Utils.gameType = kind;
     Utils.history.add(entry, replace);
@@ -60,51 +145,92 @@ async function loadBook(
   }
 }
 
+/** A book that could not be opened: the child is told, play time is no lesson, and nothing stays covered. */
+function failed(row: BookCallerRow, afterDownload: boolean, curtainDrawn: boolean): void {
+  Study.studying = false;
+  void Utils.loading?.showTip(BOOK_LOAD_FAILED_TIP);
+  if (curtainDrawn) void Utils.Loading?.out();
+  // after a download the opener's screen is gone: back to it, past the download page's entry
+  if (afterDownload) {
+    Utils.history.back();
+    void Utils.loadScene(row.fromAfterDownload ?? row.from);
+  }
+}
+
+async function feedback(node: Node | null | undefined): Promise<void> {
+  void Utils.bplayer?.playAudio(CLICK, "effect");
+  if (node?.isValid) await Utils.nodeScale(node, -0.1, 0.3);
+}
+
+/** Steps 3 to 8 of an opening: load, remember, cover the change when the caller does, and open. */
+async function continueOpening(name: string, opening: BookOpening, afterDownload: boolean): Promise<boolean> {
+  const row = BOOK_CALLERS[opening.caller];
+  const pkg = bookPackage(name, opening.caller);
+  const entry: HistoryQuery = { from: afterDownload ? (row.fromAfterDownload ?? row.from) : row.from };
+  if (opening.caller === "cygs") entry.isCy = opening.firstIdiomBook === true;
+  const replace = afterDownload || opening.replace === true;
+  const loading = loadBook(name, pkg.type, row.kind, entry, replace);
+  const pressed = row.feedback && !afterDownload ? feedback(opening.node) : Promise.resolve();
+  const [ok] = await Promise.all([loading, pressed]);
+  if (!ok) {
+    failed(row, afterDownload, false);
+    return false;
+  }
+  if (row.rzPosKey && opening.position !== undefined) Utils.setRzPos(row.rzPosKey, opening.position);
+  Utils.setCourseData(name);
+  Study.studying = true;
+  if (row.curtain && Utils.Loading) await Utils.Loading.in(row.scene);
+  const opened = await Utils.loadScene(row.scene);
+  if (!opened) {
+    Utils.history.back();
+    failed(row, afterDownload, row.curtain);
+  }
+  return opened;
+}
+
 /**
- * Missing packages go through the download page first, whose history entry the book's then replaces; the
- * continuation runs once, when the page reports "downloadZipOk".
+ * Opens a book for its caller: missing packages go through the download page first (off a device what is
+ * built in opens at once), whose history entry the book's then replaces. Resolves false when the book could
+ * not be opened (the opener's screen is usable again); an opening left waiting on the download page does not
+ * resolve.
  */
-function afterDownloads(
-  list: ReturnType<typeof Utils.getDownloadList>,
-  go: (replace: boolean) => Promise<boolean>,
-): Promise<boolean> {
-  if (list.length === 0 || !sys.isNative) return go(false);
-  Utils.history.add({ downloadList: list });
+export function openBook(name: string, opening: BookOpening): Promise<boolean> {
+  const list = downloadsFor(name, opening);
   return new Promise((resolve) => {
-    director.once("downloadZipOk", () => {
-      go(true).then(resolve, () => resolve(false));
-    });
-    void Utils.loadScene("downloadpage");
+    handOff(
+      list,
+      (afterDownload) =>
+        continueOpening(name, opening, afterDownload).then(resolve, (e: unknown) => {
+          log.error("book", `opening "${name}" failed:`, e);
+          resolve(false);
+        }),
+      { openOffDevice: true, from: BOOK_CALLERS[opening.caller].from },
+    );
   });
 }
 
-/** A story book ("picbook<N>") into the scene "picbook"; false when it could not be opened. */
+/** The older way to name an opening: by the scene the book returns to ("szapp", "cygs" or "sdhb"). */
+export interface StoryBookOpening {
+  from: string;
+  firstIdiomBook?: boolean;
+  rzPos?: { key: string; value: number };
+}
+
+const STORY_CALLERS = new Set<string>(["szapp", "cygs", "sdhb"]);
+
 export function openStoryBook(name: string, opening: StoryBookOpening): Promise<boolean> {
-  const list = opening.firstIdiomBook ? [] : Utils.getDownloadList(name, "sz");
-  return afterDownloads(list, async (replace) => {
-    const entry: HistoryQuery = { from: opening.from };
-    if (opening.from === "cygs") entry.isCy = opening.firstIdiomBook === true;
-    if (!(await loadBook(name, "sz", gameType.picbook, entry, replace))) return false;
-    if (opening.rzPos) Utils.setRzPos(opening.rzPos.key, opening.rzPos.value);
-    Utils.setCourseData(name);
-    Study.studying = true;
-    // the idiom shelf hides the scene change behind the curtain; the player lifts it
-    if (opening.from === "cygs" && Utils.Loading) await Utils.Loading.in("picbook");
-    return Utils.loadScene("picbook");
+  if (!STORY_CALLERS.has(opening.from)) {
+    log.error("book", `no book opener "${opening.from}"`);
+    return Promise.resolve(false);
+  }
+  return openBook(name, {
+    caller: opening.from as BookCaller,
+    firstIdiomBook: opening.firstIdiomBook,
+    position: opening.rzPos?.value,
   });
 }
 
-/** A poem book ("gsbook<N>") as the first chapter of its course, in the character-lesson frame. */
-export function openPoemBook(name: string, opening: PoemBookOpening): Promise<boolean> {
-  const s = Number(/^gsbook(\d+)$/.exec(name)?.[1] ?? 0) - 1;
-  // the first poem book ships with the app
-  const list = s > 0 ? Utils.getDownloadList(name, "gh", s) : [];
-  return afterDownloads(list, async (replace) => {
-    const entry: HistoryQuery = { from: replace ? "app" : opening.from };
-    if (!(await loadBook(name, "gh", gameType.gsbook, entry, replace))) return false;
-    Utils.setCourseData(name);
-    Study.studying = true;
-    if (Utils.Loading) await Utils.Loading.in("rzgame");
-    return Utils.loadScene("rzgame");
-  });
+/** A poem book ("gsbook<N>") as the first chapter of its course, from the poem map. */
+export function openPoemBook(name: string): Promise<boolean> {
+  return openBook(name, { caller: "gsyd" });
 }
