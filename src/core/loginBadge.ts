@@ -2,11 +2,11 @@
 // screen does (the screen opens again, logged in).
 import { director, Label, log, type Node } from "../engine/index.js";
 import { loginType } from "./common.js";
+import { LOGIN_SUCCESS } from "./loginLogic.js";
 import { Setting } from "./settingState.js";
 import { store } from "./store.js";
 import { Utils } from "./utils.js";
 
-export const LOGIN_SUCCESS = "loginSuccess";
 /** The nickname shows at most this many characters. */
 export const NICKNAME_CHARS = 6;
 

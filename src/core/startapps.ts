@@ -9,36 +9,24 @@ import {
   sys,
 } from "../engine/index.js";
 import type { bgmplayer } from "./bgmplayer.js";
-import { loginType } from "./common.js";
 import { getBroadCost } from "./interface.js";
-import type { loading } from "./loading.js";
-import { LOGIN_SUCCESS } from "./loginLogic.js";
+import { setLogin } from "./loginBadge.js";
+import { isParentKey, openParentLink } from "./parentLinks.js";
 import type { resBundle } from "./resBundle.js";
 import { Study } from "./Study.js";
-import { Setting } from "./settingState.js";
-import { store } from "./store.js";
 import { Utils } from "./utils.js";
 
 export const HOME_MUSIC = "古代";
 export const CLICK_SOUND = "effect/点击按钮音效";
 /** The menu's place on Android, where it has one more entry. */
 export const ANDROID_MENU_POSITION = { x: 299, y: 254 } as const;
-/** The corner shows this many characters of the nickname. */
-export const NICKNAME_SHOWN = 6;
 
 const APPS = new Set(["szapp", "ghapp", "pyapp"]);
-const GATED = new Set(["setting", "kefu", "jubao"]);
-
-/** The first `n` characters of a text (characters, not UTF-16 units). */
-export function firstChars(text: string, n: number): string {
-  return [...text].slice(0, n).join("");
-}
 
 export class startapps extends Component {
   res: resBundle | null = null;
   /** blocks taps while a choice is carried out */
   mask: Node | null = null;
-  private onLogin: (() => void) | null = null;
 
   override onLoad(): void {
     Utils.appType = null;
@@ -61,11 +49,6 @@ export class startapps extends Component {
     this.showCorner();
   }
 
-  override onDestroy(): void {
-    if (this.onLogin) director.off(LOGIN_SUCCESS, this.onLogin);
-    this.onLogin = null;
-  }
-
   gameStart(): void {}
 
   private playMusic(): void {
@@ -77,33 +60,7 @@ export class startapps extends Component {
 
   /** The parent's corner: the login prompt for a visitor, the avatar and nickname once logged in. */
   private showCorner(): void {
-    const corner = this.node.getChildByPath("左下菜单/拼音图标");
-    const out = corner?.getChildByName("未登录");
-    const inside = corner?.getChildByName("已登录");
-    const visitor = Setting.userInfo.type === loginType.visitor;
-    if (out) out.active = visitor;
-    if (inside) inside.active = !visitor;
-    if (visitor) {
-      director.off(LOGIN_SUCCESS);
-      this.onLogin = () => void this.reloadLoggedIn();
-      director.on(LOGIN_SUCCESS, this.onLogin);
-      return;
-    }
-    const avatars = inside?.getChildByName("头像")?.children ?? [];
-    const chosen = store.get("avatarIndex");
-    avatars.forEach((a, i) => {
-      a.active = i === chosen;
-    });
-    const name = inside?.getChildByName("昵称")?.getComponent("Label") as { string: string } | null;
-    if (name) name.string = firstChars(Setting.userInfo.nickname ?? "", NICKNAME_SHOWN);
-  }
-
-  private async reloadLoggedIn(): Promise<void> {
-    const curtain = Utils.Loading;
-    await curtain?.in();
-    const ok = await Utils.loadScene("app", () => (Utils.loading as loading | null)?.hideLoginBox());
-    if (!ok) log.warn("home", "the home screen could not be opened again after the login");
-    await curtain?.out();
+    setLogin(this.node.getChildByPath("左下菜单/拼音图标"));
   }
 
   /** A button of the screen; its data names what it opens. */
@@ -119,25 +76,11 @@ export class startapps extends Component {
       return;
     }
     Utils.params.index = 0;
-    let target = key;
-    if (key === "login") {
-      if (Setting.userInfo.type === loginType.visitor) {
-        const overlay = Utils.loading as loading | null;
-        if (android) overlay?.showLoginBox();
-        else overlay?.showLock(null, "login");
-        this.hideMask();
-        return;
-      }
-      target = "setting";
-      Utils.params.index = 1;
-    }
-    if (GATED.has(target)) {
-      Study.pause();
-      (Utils.loading as loading | null)?.showLock(null, target);
-      this.hideMask();
-      Utils.history.add({ from: "app" });
+    if (isParentKey(key)) {
+      openParentLink(key, { historyFrom: "app", unmask: () => this.hideMask() });
       return;
     }
+    const target = key;
     if (APPS.has(target)) {
       void this.openApp(target);
       return;
