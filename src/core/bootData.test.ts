@@ -225,7 +225,7 @@ describe("json/chNames and json/rzdata", () => {
   it("follows the catalogue's layout from its start", () => {
     const kinds = layout();
     expect(kinds).toHaveLength(1095);
-    expect(chNames.length).toBeGreaterThan(0);
+    expect(chNames).toHaveLength(kinds.length);
     chNames.forEach((name, i) => {
       expect(
         kinds[i] === "hz" ? [...name].length === 1 && !/[a-z0-9]/.test(name) : name === kinds[i],
@@ -255,10 +255,16 @@ describe("json/chNames and json/rzdata", () => {
     expect(Object.keys(rzdata)).toEqual(chNames);
   });
 
-  it("places every stop on its own column and row", () => {
-    const places = chNames.map((n) => rzdata[n]?.pos);
-    for (const pos of places) expect(pos).toMatch(/^\d+-[012]$/);
-    expect(new Set(places).size).toBe(places.length);
+  it("places every stop of a stage on its own column and row", () => {
+    for (const [from, to] of [
+      [0, 275],
+      [275, 795],
+      [795, 1095],
+    ]) {
+      const places = chNames.slice(from, to).map((n) => rzdata[n]?.pos);
+      for (const pos of places) expect(pos).toMatch(/^\d+-[012]$/);
+      expect(new Set(places).size).toBe(places.length);
+    }
   });
 
   it("gives picture books and reviews only a position", () => {
@@ -268,7 +274,7 @@ describe("json/chNames and json/rzdata", () => {
   });
 
   const characters = chNames.filter((n) => !/^(picbook|review)\d+$/.test(n));
-  const scene = /^(ch1(_[12])?|ch9|ch10|ch(1[1-9]|2\d|3[0-6])x?)$/;
+  const scene = /^(ch1(_[12])?|ch9|ch10|ch(1[1-9]|2\d|3[0-6])(x2?)?)$/;
 
   it.each(characters)("%s has a bundle, its four chapter groups and its words", (hz) => {
     const e = rzdata[hz]!;

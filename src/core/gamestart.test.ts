@@ -27,6 +27,7 @@ import { AppName, envType } from "./common.js";
 import { configure, resetConfig } from "./config.js";
 import { EXIT_TIP } from "./gamestart.js";
 import { info } from "./info.js";
+import { Pace } from "./pace.js";
 import { Setting } from "./settingState.js";
 import { defaultRzPos, defaultXxlcData } from "./store.js";
 import { builtInChNames, Utils } from "./utils.js";
@@ -292,6 +293,42 @@ describe("boot data", () => {
     expect(Utils.courseData?.config?.hzs).toEqual(["半", "工", "一"]);
     expect(Utils.pydata.length).toBe(63);
     expect(Utils.crtPyData?.name).toBe("a");
+  });
+
+  it("loads the whole catalogue: the pace walks it and each review collects its group", async () => {
+    const { g } = await boot();
+    await g.until(() => g.storage.getItem("chNames") !== null && g.storage.getItem("rzdata") !== null);
+    expect(Utils.chNames).toHaveLength(1095);
+    expect(Utils.hzList).toHaveLength(840);
+    expect(Object.keys(Utils.rzdata)).toEqual(Utils.chNames);
+    // the day's stretch of the literacy course, from a start with a number of lessons a day
+    for (const [start, perDay, last] of [
+      [6, 3, 8],
+      [6, 8, 16],
+      [11, 8, 21],
+      [0, 8, 10],
+    ] as const) {
+      Pace.dayStartLearnIndexs = { FSZ: start };
+      Pace.dayMaxLearnNums.FSZ = perDay;
+      expect(Pace.getCanLearnMaxIndex("FSZ"), `from ${start}, ${perDay} a day`).toBe(last);
+    }
+    // the map collects the characters of a stage in order and hands them to the next review
+    let collected: string[] = [];
+    let reviews = 0;
+    Utils.chNames.forEach((name, i) => {
+      if (i === 275 || i === 795) collected = [];
+      if (name.startsWith("picbook")) return;
+      if (!name.startsWith("review")) {
+        collected.push(name);
+        return;
+      }
+      reviews++;
+      const unit = Utils.chNames.slice(0, i).filter((n) => n.startsWith("picbook")).length;
+      const k = unit <= 25 ? 4 : unit <= 65 ? 5 : 6;
+      expect(collected, name).toEqual(Utils.chNames.slice(i - k, i));
+      collected = [];
+    });
+    expect(reviews).toBe(170);
   });
 
   it("keeps the built-in table of a file that fails or has the wrong form, and logs it", async () => {

@@ -1,5 +1,8 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultConfig } from "../core/config.js";
+import { PY_CH_NAMES } from "../core/utils.js";
+import { booksData } from "../maps/booksData.js";
 import { bundledClassLists } from "./fixtures.js";
 import { type ApiReplyBody, type StandInServer, startStandInServer } from "./standInServer.js";
 
@@ -318,6 +321,26 @@ describe("stand-in server: catalogue and configuration", () => {
       });
     },
   );
+
+  it("lists one course per catalogue entry, pinyin stop, poem and idiom book", () => {
+    const lists = bundledClassLists();
+    const chNames = JSON.parse(
+      readFileSync(new URL("../../content/resources/json/chNames.json", import.meta.url), "utf8"),
+    ) as string[];
+    expect(
+      Object.fromEntries(["FSZ", "RSZ", "FPY", "FGH", "FCY"].map((t) => [t, lists[t]?.classList.length])),
+    ).toEqual({ FSZ: chNames.length, RSZ: chNames.length, FPY: PY_CH_NAMES.length, FGH: 100, FCY: 35 });
+    expect(lists.FSZ?.classList.at(-1)?.pkgName).toBe("FSZ1095");
+    // the poems in course order, each with its title, dynasty and poet
+    expect(
+      lists.FGH?.classList.map((it) => {
+        const { title, dynasty, author } = it as unknown as Record<string, unknown>;
+        return { title, author, dynasty };
+      }),
+    ).toEqual(booksData);
+    expect(booksData[0]).toEqual({ title: "所见", author: "袁枚", dynasty: "清" });
+    expect(booksData[99]).toEqual({ title: "浪淘沙", author: "刘禹锡", dynasty: "唐" });
+  });
 
   it("carries the shared pinyin package in the FPY reply only", async () => {
     const lists = bundledClassLists();

@@ -1,0 +1,78 @@
+// Every file the content tools write, made in memory: `npm run content` writes them, the check compares
+// them with what is committed and names each file that differs.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { bookContentFiles } from "./books/index.js";
+import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
+import { buildClassLists } from "./classLists.js";
+
+/** The repository's root, where the written paths start. */
+export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
+
+/** The catalogue order, one unit to a line. */
+function chNamesText(chNames: string[]): string {
+  const lines: string[] = [];
+  let at = 0;
+  for (let u = 1; u <= UNITS; u++) {
+    const n = 3 + 2 * groupSize(u);
+    lines.push(
+      `  ${chNames
+        .slice(at, at + n)
+        .map((x) => JSON.stringify(x))
+        .join(", ")}`,
+    );
+    at += n;
+  }
+  return `[\n${lines.join(",\n")}\n]\n`;
+}
+
+/** A JSON object with one entry to a line, in the given key order. */
+function entriesText(record: Record<string, unknown>, keys: string[]): string {
+  return `{\n${keys.map((k) => `  ${JSON.stringify(k)}: ${JSON.stringify(record[k])}`).join(",\n")}\n}\n`;
+}
+
+/** The class lists, one course to a line. */
+function classListsText(lists: ReturnType<typeof buildClassLists>): string {
+  const parts = Object.entries(lists).map(([type, reply]) => {
+    const fields = (Object.entries(reply) as [string, object[]][]).map(
+      ([key, items]) =>
+        `    ${JSON.stringify(key)}: [\n${items.map((it) => `      ${JSON.stringify(it)}`).join(",\n")}\n    ]`,
+    );
+    return `  ${JSON.stringify(type)}: {\n${fields.join(",\n")}\n  }`;
+  });
+  return `{\n${parts.join(",\n")}\n}\n`;
+}
+
+/** Every generated file: its path from the repository's root and its text. */
+export function contentFiles(): Map<string, string> {
+  const { chNames, rzdata } = buildCatalogue();
+  const files = new Map([
+    ["content/resources/json/chNames.json", chNamesText(chNames)],
+    ["content/resources/json/rzdata.json", entriesText(rzdata, chNames)],
+    ["src/server/fixtures/classlists.json", classListsText(buildClassLists(chNames.length))],
+  ]);
+  // the built-in books and the player's scene, from their authoring files
+  for (const [path, text] of Object.entries(bookContentFiles(join(REPO_ROOT, "content")))) {
+    files.set(`content/${path}`, text);
+  }
+  return files;
+}
+
+/** The paths under `root` whose text differs from the generated one, or that are missing. */
+export function staleFiles(root: string, files: Map<string, string>): string[] {
+  const stale: string[] = [];
+  for (const [path, text] of files) {
+    const at = join(root, path);
+    if (!existsSync(at) || readFileSync(at, "utf8") !== text) stale.push(path);
+  }
+  return stale;
+}
+
+/** Writes the files under `root`. */
+export function writeFiles(root: string, files: Map<string, string>): void {
+  for (const [path, text] of files) {
+    const at = join(root, path);
+    mkdirSync(dirname(at), { recursive: true });
+    writeFileSync(at, text);
+  }
+}
