@@ -347,7 +347,7 @@ export class CommonUi extends Component implements LessonFrame {
         const bg = this.node.getChildByName("videobg");
         if (bg) {
           bg.active = true;
-          bg.color = PURPLE_VIDEOS.has(name.slice(2)) ? PURPLE : YELLOW;
+          bg.color = (PURPLE_VIDEOS.has(name.slice(2)) ? PURPLE : YELLOW).clone();
         }
       }
       this.dropAudioPlayers();

@@ -63,10 +63,10 @@ export class chapterProgressBar extends Component {
       const label = node.getComponent(Label);
       if (!label) return;
       label.fontSize = i < k ? FONT_BEFORE : i === k ? FONT_AT : FONT_AFTER;
-      label.color = i <= k ? WHITE : ORANGE;
+      label.color = (i <= k ? WHITE : ORANGE).clone();
     });
     this.arrowNodes.forEach((a, i) => {
-      a.color = k <= i ? ORANGE : WHITE;
+      a.color = (k <= i ? ORANGE : WHITE).clone();
     });
   }
 }
