@@ -16,6 +16,7 @@ import {
   type Node,
   type OS,
   registerComponent,
+  type SceneAsset,
   VideoPlayer,
 } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
@@ -33,8 +34,14 @@ class pystub extends LessonBase {
   static onLoadHook: ((g: pystub) => void) | null = null;
   started = false;
 
+  /** its voice chain, installed in the start hook as the games do */
+  readonly chain = () => {};
+  /** the chain was still the channel's handler when the frame started the game */
+  chainKept = false;
+
   override start(): void {
     Utils.gameLogic(this);
+    Utils.aplayer?.onEvent(this.chain);
     pystub.onLoadHook?.(this);
   }
   override gameStart(): void {
@@ -43,6 +50,7 @@ class pystub extends LessonBase {
       throw new Error("the stub refuses to start");
     }
     this.started = true;
+    this.chainKept = Utils.aplayer?.endListener === this.chain;
     pystub.starts.push(`start ${director.getSceneName()}`);
     this.node.getChildByName("drum")?.getComponent(AudioSource)?.play();
   }
@@ -84,6 +92,8 @@ interface LessonOpts {
   jumpChs?: boolean[];
   storage?: Record<string, string>;
   bundle?: boolean;
+  /** unit scenes that stand in for the bundle's */
+  scenes?: SceneAsset[];
 }
 
 /** Boots the app, then opens "game" as the pinyin map does; every record call is kept in `records`. */
@@ -91,7 +101,7 @@ async function openLesson(opts: LessonOpts = {}) {
   const name = opts.name ?? "a";
   g = await createTestGame({
     os: opts.os ?? "android",
-    scenes: [...STUBS, TESTCH],
+    scenes: [...STUBS, TESTCH, ...(opts.scenes ?? [])],
     autoAnswerHost: true,
     bundles: ["src/frames/fixtures/pya", "src/frames/fixtures/pyb"],
     storage: { maska: "1", htmlPath: "/app/html/video.html", ...opts.storage },
@@ -132,10 +142,13 @@ async function openLesson(opts: LessonOpts = {}) {
       if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
     }
   };
+  /** whether each game won by `win` still had its own voice chain when it started */
+  const chainOf: boolean[] = [];
   /** Runs until a game unit has started, then ends it with `delay`. */
   const win = async (delay?: number) => {
     await until(() => game()?.started === true);
     const won = game();
+    chainOf.push(won?.chainKept ?? false);
     won?.finish(delay);
     await until(() => game() !== won || child("courseEnd").active);
   };
@@ -158,7 +171,7 @@ async function openLesson(opts: LessonOpts = {}) {
     input.simulateKey(KeyCode.MOBILE_BACK);
     await t.frames(1);
   };
-  return { t, ui, uilayer, records, ended, game, until, win, child, at, tap, back };
+  return { t, ui, uilayer, records, ended, game, until, win, child, at, tap, back, chainOf };
 }
 
 const labels = (bar: Node) =>
@@ -166,7 +179,7 @@ const labels = (bar: Node) =>
 
 describe("a pinyin lesson played through", () => {
   it("runs every chapter after its intro, keeps its records in order and ends on the study report", async () => {
-    const { t, ui, child, records, ended, win, until } = await openLesson({ os: "ios" });
+    const { t, ui, child, records, ended, win, until, chainOf } = await openLesson({ os: "ios" });
     const colours: string[] = [];
     child("VideoPlayer").on(VideoPlayer.EventType.PLAYING, (p: VideoPlayer) => {
       const bg = child("videobg");
@@ -185,6 +198,7 @@ describe("a pinyin lesson played through", () => {
       ["py6"],
     ]);
     for (let i = 0; i < 6; i++) await win(1);
+    expect(chainOf).toEqual([true, true, true, true, true, true]);
     await until(() => t.sceneName() === "xxbg", 20);
     expect(pystub.starts).toEqual([
       "start py14",
@@ -531,6 +545,17 @@ describe("faults it does not repeat", () => {
     await t.advance(1500);
     expect(ui.loadingShow).toBe(false);
     expect(pystub.starts).toEqual(["start py6"]);
+  });
+
+  it("a unit scene without a pinyin game is skipped with a log line", async () => {
+    const { t, ui, at } = await openLesson({
+      scenes: [sceneAsset("py14", canvas({ components: ["Sprite"] }))],
+    });
+    await at(0, 1, 20);
+    expect(ui.isV).toBe(true);
+    expect(t.logText("warn")).toContain(
+      'frame: scene "py14" has no pinyin game on "Canvas": the unit is skipped',
+    );
   });
 
   it("a game start that throws is tried once more a second later", async () => {
