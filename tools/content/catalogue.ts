@@ -100,12 +100,16 @@ function authored(src: Sources, text: string | undefined): Word[] {
 }
 
 /**
- * The words a character may take as its word (two characters, its reading toned where it can be) and as
+ * The words a character may take as its word (two characters, its reading toned where it can be, unless
+ * the frequency list reads it first without a tone) and as
  * its phrase (three to five), best first (`known`: the characters the child has met by the end of the
  * character's unit).
  */
 function choices(src: Sources, hz: string, known: (c: string) => boolean): { ci1: Word[]; ci2: Word[] } {
-  const toned = (w: Word) => (TONE_MARK.test(w.syllables[[...w.text].indexOf(hz)] ?? "") ? 0 : 50);
+  // a particle first read without a tone (的, 了) is taught so; any other character by a toned reading
+  const neutralFirst = !TONE_MARK.test(src.mainReading(hz) ?? "a");
+  const toned = (w: Word) =>
+    neutralFirst || TONE_MARK.test(w.syllables[[...w.text].indexOf(hz)] ?? "") ? 0 : 50;
   const own = AUTHORED_WORDS[hz];
   return {
     ci1: [...authored(src, own?.ci1), ...ranked(src, hz, (n) => n === 2, toned, known)],

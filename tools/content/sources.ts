@@ -29,7 +29,7 @@ export interface Sources {
   wordsWith(hz: string): readonly Word[];
   /** pinyin-pro's citation reading of a text, one syllable per character. */
   read(text: string): string[];
-  /** The character's first reading in the frequency list, in tone marks. */
+  /** The character's first reading in the frequency list, in tone marks (not always its most used one). */
   mainReading(hz: string): string | undefined;
   /** Every reading pinyin-pro knows for a character. */
   readings(hz: string): string[];
