@@ -15,6 +15,8 @@ import "./core/webnav.js";
 import "./core/loginLogic.js";
 import "./core/login2.js";
 import "./core/startapps.js";
+import "./core/kefu.js";
+import "./core/jubao.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./books/picbook.js";

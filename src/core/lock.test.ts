@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import { audioEngine, director, Label, type Node, time } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
@@ -11,6 +11,7 @@ import { resourcesBundle } from "./voiceChannel.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   g?.dispose();
   g = undefined;
 });
@@ -183,7 +184,8 @@ describe("what a solved gate opens", () => {
     const t = await launch();
     Study.pause();
     const before = Study.studyTime;
-    director.unregisterScene("jubao");
+    // the page fails to open
+    vi.spyOn(Utils, "loadScene").mockResolvedValue(false);
     openGate("jubao", 1, 2);
     await type(t, [2]);
     await t.frames(2);

@@ -1,0 +1,29 @@
+// How the grown-ups' pages (settings, customer service, report) are left: back to the screen that opened
+// them, with play time running again once it is up.
+import { type Component, log } from "../engine/index.js";
+import { Study } from "./Study.js";
+import { Utils } from "./utils.js";
+
+export const BACK_SOUND = "effect/返回按钮音效";
+
+/** Stops what the page had running, plays the back sound and opens `scene`, then play time runs again. */
+export function leavePage(page: Component, scene: string): Promise<boolean> {
+  page.unscheduleAllCallbacks();
+  try {
+    Utils.aplayer?.voice.stop();
+  } catch {
+    // a channel whose node is gone has nothing to stop
+  }
+  void Utils.bplayer?.playAudio(BACK_SOUND, "effect");
+  return Utils.loadScene(scene, () => Study.start()).then((ok) => {
+    if (!ok) log.warn("page", `"${scene}" could not be opened`);
+    return ok;
+  });
+}
+
+/** The scene the top history query names, which the page then leaves; the home screen when there is none. */
+export function returnScene(): string {
+  const from = Utils.history.query?.from;
+  Utils.history.back();
+  return typeof from === "string" && from !== "" ? from : "app";
+}
