@@ -1,20 +1,28 @@
 // Runs the app headless under Node on the test shell: real clock, storage kept in a file, the host answering
-// the ordinary requests. Prints each scene it opens. `--seconds N` stops after N seconds.
+// the ordinary requests. Prints each scene it opens; `--help` tells the options and where the state is kept.
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { bootApp } from "../app.js";
 import { assetManager, director, log } from "../engine/index.js";
+import { HEADLESS_HELP, HEADLESS_STATE_DIR, parseHeadlessArgs } from "./headless-args.js";
 import { NodeContentReader } from "./test/content-reader.js";
 import { createTestPlatform } from "./test/index.js";
 
-const repo = fileURLToPath(new URL("../../", import.meta.url));
-const stateDir = resolve(repo, ".tmp/headless");
-mkdirSync(stateDir, { recursive: true });
+const args = parseHeadlessArgs(process.argv.slice(2));
+if (args.kind === "help") {
+  console.log(HEADLESS_HELP);
+  process.exit(0);
+}
+if (args.kind === "error") {
+  console.error(`${args.message}\n\n${HEADLESS_HELP}`);
+  process.exit(2);
+}
+const { seconds, verbose } = args;
 
-const secondsArg = process.argv.indexOf("--seconds");
-const seconds = secondsArg > 0 ? Number(process.argv[secondsArg + 1]) : Number.POSITIVE_INFINITY;
-const verbose = process.argv.includes("--verbose");
+const repo = fileURLToPath(new URL("../../", import.meta.url));
+const stateDir = resolve(repo, HEADLESS_STATE_DIR);
+mkdirSync(stateDir, { recursive: true });
 
 log.setSink((l) => {
   if (verbose || l.level !== "info") console.log(`[${l.level}] [${l.area}] ${l.text}`);

@@ -1,9 +1,11 @@
+import { DEV_API_PORT } from "./devApiPlugin.js";
 import { startStandInServer } from "./standInServer.js";
 
-// A fixed port so a local app build can be pointed at it once.
-const PORT = 8790;
+// A fixed port (HANZI_API_PORT, else the one `npm start` points the development page at), so a local app
+// build can be pointed at it once.
+const port = Number(process.env.HANZI_API_PORT) || DEV_API_PORT;
 
-const server = await startStandInServer({ port: PORT });
+const server = await startStandInServer({ port });
 console.log(`stand-in server listening on ${server.url}`);
 const stop = () => {
   server.close().then(
