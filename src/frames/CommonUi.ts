@@ -654,7 +654,9 @@ export class CommonUi extends Component implements LessonFrame {
     }
     // what the pause froze runs again before the map takes over
     if (this.frozen) this.unfreeze();
-    this.soundOn(false);
+    // the scene change stops every sound: nothing muted is played again on the way out
+    this.muted.clear();
+    this.voicesPaused = false;
     this.stopRepause();
     Utils.stopRecord();
     Study.studying = false;
