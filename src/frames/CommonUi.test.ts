@@ -291,11 +291,14 @@ describe("lesson b and the hint", () => {
 
 describe("next and previous", () => {
   it("next on a game jumps to the next chapter, closing the unit as left and the lesson as done once", async () => {
-    const { ui, records, at, tap, child } = await openLesson();
+    const { ui, records, at, tap, child, until } = await openLesson();
     await at(0, 0);
     expect(child("prev/btn_back_ch").active).toBe(false);
     records.length = 0;
     await tap("next/btn_next_ch");
+    // the intro runs with the game scene gone: nothing of the game's freeze is left
+    await until(() => ui.videoComp?.video?.clip?.name === "ch2" && ui.videoComp.video.isPlaying);
+    expect(Utils.gamePaused).toBe(false);
     await at(1, 0);
     expect(ui.chs[ui.chIndex]).toBe(1);
     await tap("next/btn_next_ch");

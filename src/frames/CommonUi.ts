@@ -375,6 +375,8 @@ export class CommonUi extends Component implements LessonFrame {
   /** Back to the frame's own scene for an intro or a video unit; nothing to change when it is up. */
   private toGameScene(intro: boolean): void {
     const up = () => {
+      // the game scene the cover froze is gone: nothing may stay held (the play-time clock among it)
+      if (this.frozen) this.unfreeze();
       if (!intro) this.unitReady();
       else this.runCurtain("out", () => this.open());
     };
@@ -412,8 +414,6 @@ export class CommonUi extends Component implements LessonFrame {
       }
       this.loadingShow = false;
       if (this.isV) {
-        // the game scene the cover froze is gone: nothing may stay held (the play-time clock among it)
-        if (this.frozen) this.unfreeze();
         this.videoComp?.play();
         this.showWebview();
         this.gamePlay(undefined, true);
