@@ -24,6 +24,9 @@ import "./books/picbook.js";
 import "./frames/CommonUi.js";
 import "./frames/courseProgress.js";
 import "./frames/videoComp.js";
+// the character frame with its chapter-group bar
+import "./frames/rzCourseProgress.js";
+import "./frames/rzUiLayer.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";

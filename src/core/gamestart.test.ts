@@ -484,7 +484,9 @@ describe("the back key on the home screen", () => {
 // Stand-ins for the character frame and a screen: only what the back key reads. The pinyin frame is the app's
 // own, with its two members the back key calls watched.
 const calls: string[] = [];
-class RzFrameStub extends Component {
+// the app registers the real character frame; this stand-in carries its class name, which the key's lookup by
+// name also matches, and is registered under a name of its own
+const RzFrameStub = class rzUiLayer extends Component {
   guochang: { active: boolean } = { active: false };
   loading2: { active: boolean } = { active: false };
   mask: { active: boolean } = { active: false };
@@ -494,20 +496,20 @@ class RzFrameStub extends Component {
   gamePause() {
     calls.push("rz pause");
   }
-}
+};
 class ScreenStub extends Component {
   back() {
     calls.push("screen back");
   }
 }
 class Plain extends Component {}
-registerComponent("rzUiLayer", RzFrameStub);
+registerComponent("RzFrameStub", RzFrameStub);
 registerComponent("ScreenStub", ScreenStub);
 registerComponent("PlainStub", Plain);
 
 describe("the back key elsewhere", () => {
   const scenes = [
-    sceneAsset("rzgame", node("uilayer", { components: ["rzUiLayer"] }), canvas()),
+    sceneAsset("rzgame", node("uilayer", { components: ["RzFrameStub"] }), canvas()),
     sceneAsset("game", node("uilayer", { components: ["CommonUi"] }), canvas()),
     sceneAsset("screen", canvas({ components: ["PlainStub", "ScreenStub"] })),
     sceneAsset("mute", canvas({ components: ["ScreenStub", "PlainStub"] })),

@@ -19,7 +19,10 @@ beforeEach(async () => {
   };
   Utils.log = recorder;
 });
-afterEach(() => g.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  g.dispose();
+});
 
 /** A lesson of five groups with four units each; index 0 unless told. */
 function lesson(index = 0): xxbgReport {

@@ -8,6 +8,8 @@ export class StubLesson extends LessonBase {
   static assetProps = { bgmClip: "AudioClip" };
   /** "courseConfig <scene>", "gameStart <scene>", in order, across scenes */
   static calls: string[] = [];
+  /** told of every call as it happens, to merge it into a test's own timeline */
+  static onCall: ((call: string) => void) | null = null;
 
   /** a lesson that never hands its music over (the frame then never opens) */
   silent = false;
@@ -20,12 +22,18 @@ export class StubLesson extends LessonBase {
     if (!this.silent) Utils.gameLogic(this);
   }
 
+  private static record(what: string): void {
+    const call = `${what} ${director.getSceneName()}`;
+    StubLesson.calls.push(call);
+    StubLesson.onCall?.(call);
+  }
+
   courseConfig(): void {
-    StubLesson.calls.push(`courseConfig ${director.getSceneName()}`);
+    StubLesson.record("courseConfig");
   }
 
   override gameStart(): void {
-    StubLesson.calls.push(`gameStart ${director.getSceneName()}`);
+    StubLesson.record("gameStart");
   }
 
   override update(dt: number): void {
@@ -35,4 +43,5 @@ export class StubLesson extends LessonBase {
 registerComponent("StubLesson", StubLesson);
 game.registerReset(() => {
   StubLesson.calls = [];
+  StubLesson.onCall = null;
 });
