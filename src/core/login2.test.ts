@@ -49,6 +49,7 @@ async function firstRun(opts: { os?: OS; agreed?: boolean } = {}) {
 
 describe("the first run", () => {
   it("asks for the consent with its seven policy titles; the video waits", async () => {
+    const preload = vi.spyOn(director, "preloadScene");
     const { t, player } = await firstRun();
     expect(t.find("Canvas/mask")!.active).toBe(true);
     const block = t.find("Canvas/mask/kuang/block2")!;
@@ -60,10 +61,14 @@ describe("the first run", () => {
       expect(t.find(`Canvas/mask/kuang/${button}`)).not.toBeNull();
     expect(player.node.active).toBe(false);
     expect(t.find("Canvas/bg")).not.toBeNull();
-    // the first lesson is made ready; its frame scene is not in this build yet, which is only logged
+    // the first lesson is made ready and its frame scene preloaded
     expect(Utils.courseData?.hz).toBeOneOf(["一", "半"]);
     expect(Utils.courseData?.config?.hzs?.[0]).toBe(Utils.courseData?.hz);
-    await t.framesUntil(() => t.logText("warn").includes('login2: "rzgame" could not be preloaded'));
+    expect(preload.mock.calls.map((c) => c[0])).toContain("rzgame");
+    await expect(
+      preload.mock.results.find((_r, i) => preload.mock.calls[i]?.[0] === "rzgame")?.value,
+    ).resolves.toBe(true);
+    expect(t.logText("warn")).not.toContain('login2: "rzgame" could not be preloaded');
   });
 
   it("a title shows its policy page with the identity in the scene's panel, above the popup", async () => {
