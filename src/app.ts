@@ -27,6 +27,9 @@ import "./frames/videoComp.js";
 // the character frame with its chapter-group bar
 import "./frames/rzCourseProgress.js";
 import "./frames/rzUiLayer.js";
+// character lesson chapters
+import "./chapters/ch2_1.js";
+import "./chapters/ch2_2.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";

@@ -29,6 +29,8 @@ export interface AppConfig {
   reportSites: { link1: string; link2: string };
   /** Opens the WeChat app (the customer-service page, once the id is copied). */
   wechatScheme: string;
+  /** Seconds a karaoke letter lights when its word's clip is missing or has no length. */
+  karaokeLetterSeconds: number;
 }
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
@@ -47,6 +49,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   reportEmail: "report@example.invalid",
   reportSites: Object.freeze({ link1: "https://www.12377.cn", link2: "https://report.example.invalid" }),
   wechatScheme: "weixin://",
+  karaokeLetterSeconds: 0.5,
 });
 
 function copyDefaults(): AppConfig {

@@ -1,0 +1,115 @@
+// The songs of the first unit's character bundles: "ch2_2/config" (lyric lines with their timing) and the
+// duration of the clip "ch2_2/erge". Readings come from pinyin-pro, read within each line in citation tones.
+// Run: npx tsx tools/content/songs.ts [--check]
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { pinyin } from "pinyin-pro";
+
+const MARKS = new Set(["，", "。", "！", "？"]);
+/** Seconds a lit letter lasts. */
+const LETTER_SECONDS = 0.5;
+/** Pause between two lines. */
+const LINE_GAP = 0.6;
+/** The sung clip runs on past the last line. */
+const TAIL = 2;
+
+interface SongSource {
+  bundle: string;
+  /** the timing written as numbers or as strings holding decimals (both forms occur in packages) */
+  form: "number" | "string";
+  start: number;
+  lines: string[];
+}
+
+export const SONGS: SongSource[] = [
+  {
+    bundle: "hz1",
+    form: "number",
+    start: 0.2,
+    lines: ["分一半", "大西瓜，圆又圆，", "拿把刀，分两半。", "一半给爸爸，", "一半给妈妈，", "还有一半给谁呀？", "留给我的好伙伴！"],
+  },
+  {
+    bundle: "hz48",
+    form: "string",
+    start: 0.1,
+    lines: ["一根烤肠", "小烤炉，红又亮，", "一根烤肠放中央。", "翻一翻，烤一烤，", "滋滋滋滋冒油香。", "咬一口，笑一笑，", "一根烤肠香又香！"],
+  },
+  {
+    bundle: "hz88",
+    form: "string",
+    start: 0,
+    lines: ["小工人", "戴头盔，穿工装，", "我是一个小工人。", "举起锤，敲敲敲，", "拿扳手，修机器，", "做工不怕辛苦呀，", "人人夸我好工人！"],
+  },
+  {
+    bundle: "hz31",
+    form: "string",
+    start: 0.2,
+    lines: ["一个稻草人", "一个稻草人，", "站在田中间。", "头戴一个大草帽，", "手拿一根小竹竿。", "小鸟飞来了，", "一个一个吓跑了！"],
+  },
+];
+
+const tenths = (x: number) => Math.round(x * 10) / 10;
+
+/** The letter cells a line lights: a line with marks leaves one cell out. */
+function litCells(letters: string[]): number {
+  return letters.some((c) => MARKS.has(c)) ? letters.length - 1 : letters.length;
+}
+
+export function buildSong(src: SongSource): { config: unknown[]; ergeSeconds: number } {
+  const lines: unknown[] = [];
+  let at = src.start;
+  let end = at;
+  for (const text of src.lines) {
+    const letters = [...text];
+    const readings = pinyin(text, { type: "array", toneSandhi: false });
+    if (readings.length !== letters.length) throw new Error(`readings of "${text}" do not match its letters`);
+    const data = letters.map((hz, i) =>
+      MARKS.has(hz) ? { hz } : { hz, py: (readings[i] as string).normalize("NFC") },
+    );
+    const td = tenths(LETTER_SECONDS * litCells(letters));
+    const time = (x: number) => (src.form === "number" ? x : String(x));
+    lines.push({ ta: time(tenths(at)), td: time(td), data });
+    end = tenths(at + td);
+    at = end + LINE_GAP;
+  }
+  return { config: lines, ergeSeconds: tenths(end + TAIL) };
+}
+
+const CONTENT = join(dirname(fileURLToPath(import.meta.url)), "../../content");
+
+function main(check: boolean): number {
+  let stale = 0;
+  for (const src of SONGS) {
+    const { config, ergeSeconds } = buildSong(src);
+    const file = join(CONTENT, src.bundle, "ch2_2/config.json");
+    const text = `${JSON.stringify(config, null, 1)}\n`;
+    const manifestFile = join(CONTENT, src.bundle, "bundle.json");
+    const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
+    let old = "";
+    try {
+      old = readFileSync(file, "utf8");
+    } catch {
+      // a first run writes it
+    }
+    const erge = manifest.assets["ch2_2/erge"];
+    const fresh = old === text && erge?.duration === ergeSeconds;
+    if (fresh) continue;
+    stale++;
+    if (check) {
+      console.error(`${src.bundle}: the song differs from what this script writes`);
+      continue;
+    }
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    manifest.assets["ch2_2/erge"] = { kind: "AudioClip", duration: ergeSeconds };
+    writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+  }
+  return stale;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const check = process.argv.includes("--check");
+  const stale = main(check);
+  if (check && stale > 0) process.exit(1);
+}
