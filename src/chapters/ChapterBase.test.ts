@@ -86,7 +86,9 @@ describe("makeDraggable", () => {
     boot(node("box", { scale: [0.5, 0.5, 1] }, node("item", { position: [100, 0, 0], size: [100, 100] })));
 
   it("follows the finger inside a half-scale container and stays where the drop took it", async () => {
-    await boot(node("box", { scale: [0.5, 0.5, 1] }, node("item", { position: [100, 0, 0], size: [100, 100] })));
+    await boot(
+      node("box", { scale: [0.5, 0.5, 1] }, node("item", { position: [100, 0, 0], size: [100, 100] })),
+    );
     const gate = { isStart: true };
     const seen: string[] = [];
     makeDraggable(item(), {
@@ -98,7 +100,10 @@ describe("makeDraggable", () => {
       },
     });
     const from = item().worldPosition;
-    await g.drag(item(), [{ x: from.x + 20, y: from.y + 10 }, { x: from.x + 40, y: from.y + 30 }]);
+    await g.drag(item(), [
+      { x: from.x + 20, y: from.y + 10 },
+      { x: from.x + 40, y: from.y + 30 },
+    ]);
     // twice the finger's movement in the half-scale box, so on screen it moved with the finger
     expect(seen).toEqual(["start false", "drop false 180,60"]);
     expect(item().worldPosition.x).toBeCloseTo(from.x + 40);
@@ -128,7 +133,8 @@ describe("makeDraggable", () => {
     expect(drops).toBe(1);
     expect(item().position.x).toBe(100);
     expect(gate.isStart).toBe(true);
-    for (const type of ["touch-move", "touch-end", "touch-cancel"]) expect(item().hasEventListener(type)).toBe(false);
+    for (const type of ["touch-move", "touch-end", "touch-cancel"])
+      expect(item().hasEventListener(type)).toBe(false);
   });
 
   it("takes nothing while the gate is closed, or once made inert", async () => {
@@ -157,10 +163,14 @@ describe("dropInside", () => {
     ["a doubled box", { scale: [2, 2, 1] }, [90, 0], true],
     ["on the edge", {}, [50, 0], true],
   ])("%s", async (_case, opts, [dx, dy], inside) => {
-    await boot(node("slot", { size: [100, 100], position: [10, 20, 0], ...opts, components: ["BoxCollider2D"] }));
+    await boot(
+      node("slot", { size: [100, 100], position: [10, 20, 0], ...opts, components: ["BoxCollider2D"] }),
+    );
     const slot = g.find("Canvas/slot")!;
     const c = slot.worldPosition;
-    expect(dropInside(slot.getComponent(BoxCollider2D), { x: c.x + (dx ?? 0), y: c.y + (dy ?? 0) })).toBe(inside);
+    expect(dropInside(slot.getComponent(BoxCollider2D), { x: c.x + (dx ?? 0), y: c.y + (dy ?? 0) })).toBe(
+      inside,
+    );
   });
 
   it("no area, a disabled one or a removed one takes nothing", async () => {
@@ -190,7 +200,11 @@ describe("placeHandTip and showCharacterBox", () => {
     await boot(
       node(
         "汉字框",
-        { active: false, scale: [1.5, 1.5, 1], components: [{ type: "Sprite", spriteFrame: { $asset: "box" } }] },
+        {
+          active: false,
+          scale: [1.5, 1.5, 1],
+          components: [{ type: "Sprite", spriteFrame: { $asset: "box" } }],
+        },
         node("label", { components: ["Label"] }),
       ),
     );
@@ -227,19 +241,22 @@ describe("loadTolerant", () => {
     ["a missing asset", "chapterkit", "data/none", false],
     ["a failing use of the data", "chapterkit", "data/ok", true],
     ["no bundle", null, "data/ok", false],
-  ])("%s is passed over with one log line naming bundle and path", async (_case, bundleName, path, throws) => {
-    await boot();
-    const before = g.logs.length;
-    const bundle = bundleName ? assetManager.getBundle(bundleName) : null;
-    const ok = await loadTolerant(bundle, path, JsonAsset, () => {
-      if (throws) throw new Error("bad data");
-    });
-    expect(ok).toBe(false);
-    const lines = g.logs.slice(before).map((l) => l.text);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`"${path}"`);
-    expect(lines[0]).toContain(bundleName ?? "(none)");
-  });
+  ])(
+    "%s is passed over with one log line naming bundle and path",
+    async (_case, bundleName, path, throws) => {
+      await boot();
+      const before = g.logs.length;
+      const bundle = bundleName ? assetManager.getBundle(bundleName) : null;
+      const ok = await loadTolerant(bundle, path, JsonAsset, () => {
+        if (throws) throw new Error("bad data");
+      });
+      expect(ok).toBe(false);
+      const lines = g.logs.slice(before).map((l) => l.text);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`"${path}"`);
+      expect(lines[0]).toContain(bundleName ?? "(none)");
+    },
+  );
 });
 
 describe("the voice handler", () => {
@@ -259,17 +276,32 @@ describe("the voice handler", () => {
 
 describe("win", () => {
   it.each([
-    ["ch2_1: 1 s later the celebration and autoNext 3", WIN_TABLE.ch2_1, [[999, []], [1, ["gameEnd", "autoNext 3"]]]],
+    [
+      "ch2_1: 1 s later the celebration and autoNext 3",
+      WIN_TABLE.ch2_1,
+      [
+        [999, []],
+        [1, ["gameEnd", "autoNext 3"]],
+      ],
+    ],
     ["ch5: at once, with the praise voice", WIN_TABLE.ch5, [[0, ["gameEnd", "autoNext 2"]]]],
     [
       "ch3: 1 s later the praise and the celebration; autoNext 1 when the praise has ended",
       WIN_TABLE.ch3,
-      [[1000, ["gameEnd"]], [1990, ["gameEnd"]], [20, ["gameEnd", "autoNext 1"]]],
+      [
+        [1000, ["gameEnd"]],
+        [1990, ["gameEnd"]],
+        [20, ["gameEnd", "autoNext 1"]],
+      ],
     ],
     [
       "hz48ch1: the registry clip ch1end, then autoNext 2",
       WIN_TABLE.hz48ch1,
-      [[0, ["gameEnd"]], [1490, ["gameEnd"]], [20, ["gameEnd", "autoNext 2"]]],
+      [
+        [0, ["gameEnd"]],
+        [1490, ["gameEnd"]],
+        [20, ["gameEnd", "autoNext 2"]],
+      ],
     ],
   ] as [string, WinRule, [number, string[]][]][])("%s", async (_case, rule, steps) => {
     await boot();

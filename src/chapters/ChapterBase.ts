@@ -4,22 +4,21 @@
 import { resBundle } from "../core/resBundle.js";
 import type { RzConfig } from "../core/types.js";
 import { Utils } from "../core/utils.js";
-import { type AudioClip, type Bundle, Component, director } from "../engine/index.js";
+import { type AudioClip, type Bundle, director } from "../engine/index.js";
+import { LessonBase, LessonEvent } from "../frames/contract.js";
+import { playVoice } from "../frames/voiceChain.js";
 import { PRAISE_NAME, PRAISE_PATH, type WinRule } from "./winTable.js";
 
 /** The name a chapter's handler sees for the character's own voice, whichever of its two clips played. */
 export const HZ_VOICE = "\u0000hz";
 
-export abstract class ChapterBase extends Component {
+export abstract class ChapterBase extends LessonBase {
   static assetProps = { bgmClip: "AudioClip" };
 
   /** the scene's registry, on "Canvas" before the chapter */
   res: resBundle | null = null;
   /** the input gate: closed until the chapter opens it */
   isStart = false;
-  bgmName: string | null = null;
-  bgmClip: AudioClip | null = null;
-  isStartLoading = false;
 
   /** how this chapter hands over once won */
   protected abstract readonly winRule: WinRule;
@@ -30,7 +29,7 @@ export abstract class ChapterBase extends Component {
     this.res = this.getComponent(resBundle);
   }
 
-  abstract gameStart(): unknown;
+  abstract override gameStart(): unknown;
 
   /** The lesson's character. */
   protected get hz(): string {
@@ -49,7 +48,7 @@ export abstract class ChapterBase extends Component {
   private clipEnded(name: string): void {
     if (this.winVoice !== null && name === this.winVoice) {
       this.winVoice = null;
-      director.emit("autoNext", this.winRule.next);
+      director.emit(LessonEvent.autoNext, this.winRule.next);
       return;
     }
     const cfg = this.cfg;
@@ -60,11 +59,12 @@ export abstract class ChapterBase extends Component {
   /** A voice of the chain has ended (`HZ_VOICE` for the character's own). */
   protected voiceEnded(_name: string): void {}
 
-  /** Plays a voice the chain waits on, from `bundle` or resources; resolves whether it plays. */
+  /**
+   * Plays a voice the chain waits on, from `bundle` or resources; resolves whether it plays. One that cannot
+   * play still "ends" a moment later, so the chain goes on.
+   */
   protected playVoice(path: string, bundle?: Bundle | null): Promise<boolean> {
-    const channel = Utils.aplayer;
-    if (!channel) return Promise.resolve(false);
-    return channel.playAudio(path, "audio", true, bundle);
+    return playVoice(Utils.aplayer, path, this, bundle);
   }
 
   /** A clip of the scene registry. */
@@ -87,9 +87,10 @@ export abstract class ChapterBase extends Component {
       const voiceName = rule.voice === "praise" ? PRAISE_NAME : rule.voice;
       this.winVoice = rule.afterVoice ? voiceName : null;
       if (rule.voice === "praise") void this.playVoice(PRAISE_PATH);
-      else if (rule.voice === "ch1end") Utils.aplayer?.play(this.clip("ch1end"));
-      director.emit("gameEnd");
-      if (!rule.afterVoice) director.emit("autoNext", rule.next);
+      else if (rule.voice === "ch1end")
+        void playVoice(Utils.aplayer, { clip: this.clip("ch1end"), name: "ch1end" }, this);
+      director.emit(LessonEvent.gameEnd);
+      if (!rule.afterVoice) director.emit(LessonEvent.autoNext, rule.next);
     };
     if (rule.delay > 0) this.scheduleOnce(handOver, rule.delay);
     else handOver();

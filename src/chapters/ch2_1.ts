@@ -22,11 +22,11 @@ import {
   tween,
   Vec3,
 } from "../engine/index.js";
+import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
 import { loadTolerant } from "./tolerantLoad.js";
-import { UNIT_TWEEN_TAG } from "./unitTween.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a word cell. */

@@ -12,10 +12,10 @@ import {
   tween,
   Vec3,
 } from "../engine/index.js";
+import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { readSong, type SongLine, songSeconds } from "./SongLine.js";
 import { tolerantly } from "./tolerantLoad.js";
-import { UNIT_TWEEN_TAG } from "./unitTween.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a lyric cell; a narrow cell (empty `hz`) is a third of it. */

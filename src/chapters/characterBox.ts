@@ -3,7 +3,7 @@
 
 import { Utils } from "../core/utils.js";
 import { type Component, Label, type Node, Sprite } from "../engine/index.js";
-import { UNIT_TWEEN_TAG } from "./unitTween.js";
+import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 
 const FADE_SECONDS = 0.5;
 const SHOWN_SECONDS = 2;

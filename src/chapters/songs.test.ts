@@ -6,7 +6,8 @@ import { describe, expect, it } from "vitest";
 import { litCellCount } from "./ch2_2.js";
 import { readSong, songSeconds } from "./SongLine.js";
 
-const content = (path: string) => JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), "utf8"));
+const content = (path: string) =>
+  JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), "utf8"));
 const MARKS = ["，", "。", "！", "？"];
 
 describe.each([

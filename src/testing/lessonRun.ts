@@ -1,0 +1,52 @@
+// Opening a character lesson's units in the test frame: the built-in bundles, the lesson's entry, its
+// character bundle and its res bundle (or none), as the character frame leaves them before its first unit.
+import { Utils } from "../core/utils.js";
+import { assetManager, type Node, touchHits, type VecLike } from "../engine/index.js";
+import type { TestGame } from "./harness.js";
+import { TestFrame } from "./testFrame.js";
+
+export interface LessonBundles {
+  /** the character bundle, by default the lesson's own */
+  bundle?: string;
+  /** the res bundle, by default "<bundle>res"; null for none (a failed load) */
+  resBundle?: string | null;
+}
+
+/** Loads what the lesson `hz` needs and opens the test frame's scene (registered as "testframe"). */
+export async function openLesson(g: TestGame, hz: string, bundles: LessonBundles = {}): Promise<TestFrame> {
+  await assetManager.loadBundle("resources");
+  await assetManager.loadBundle("main");
+  await g.loadScene("testframe");
+  Utils.setCourseData(hz);
+  const own = Utils.courseData?.bundle ?? "hz2";
+  Utils.bundle = await assetManager.loadBundle(bundles.bundle ?? own);
+  const res = bundles.resBundle === undefined ? `${own}res` : bundles.resBundle;
+  Utils.resBundle = res === null ? null : await assetManager.loadBundle(res);
+  return TestFrame.current();
+}
+
+/**
+ * Drags `item` so that its anchor ends on `target` (design space), taking it by a point of its rectangle that no
+ * later sibling covers, as a finger would take a card lying under others.
+ */
+export async function dragOnto(g: TestGame, item: Node, target: VecLike): Promise<void> {
+  const later = (item.parent?.children ?? [])
+    .slice(item.getSiblingIndex() + 1)
+    .filter((n) => n.activeInHierarchy);
+  const ui = item.uiTransform;
+  const steps = [0, -0.3, 0.3, -0.45, 0.45];
+  let grip: VecLike | null = null;
+  for (const fy of steps) {
+    for (const fx of steps) {
+      const local = { x: (0.5 - ui.anchorX + fx) * ui.width, y: (0.5 - ui.anchorY + fy) * ui.height };
+      const p = ui.convertToWorldSpaceAR(local);
+      if (!grip && touchHits(item, p) && !later.some((n) => touchHits(n, p))) grip = p;
+    }
+  }
+  if (!grip) throw new Error(`"${item.name}" lies wholly under its later siblings`);
+  const at = item.worldPosition;
+  const end = { x: target.x + grip.x - at.x, y: target.y + grip.y - at.y };
+  await g.touch("start", grip.x, grip.y);
+  await g.touch("move", end.x, end.y);
+  await g.touch("end", end.x, end.y);
+}
