@@ -117,7 +117,11 @@ export class ch2_2 extends ChapterBase {
         }
         if (letter.py) {
           if (pyLabel) pyLabel.string = letter.py;
-        } else pyNode?.destroy();
+        } else if (pyNode) {
+          // gone at once, not at the end of the frame: a line may light in this very frame
+          pyNode.removeFromParent();
+          pyNode.destroy();
+        }
         cell.setPosition(xs[k] ?? 0, 0, 0);
         row.addChild(cell);
       });
