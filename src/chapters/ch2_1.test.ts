@@ -5,7 +5,7 @@ import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
 import { BoxCollider2D, type Node, Skeleton, Sprite, Vec2 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { dragOnto, type LessonBundles, openLesson } from "../testing/lessonRun.js";
+import { dragOnto, type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";
 import { testFrameScene } from "../testing/testFrame.js";
 import type { ch2_1 } from "./ch2_1.js";
 import "./ch2_1.js";
@@ -37,7 +37,7 @@ const at = (path: string) => g.find(`Canvas/背景/${path}`) as Node;
 const phraseRow = () => at("词语").children[1]!;
 const voice = () => Utils.aplayer!.voice;
 /** Runs frames until `pred` holds, within `seconds` of virtual time. */
-const within = (seconds: number, pred: () => boolean) => g.framesUntil(pred, { maxFrames: seconds * 60 });
+const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
 const effects = () => {
   const played: string[] = [];
   vi.spyOn(Utils.aplayer!, "playEffect").mockImplementation((clip) => {
@@ -72,7 +72,7 @@ describe("the pictograph", () => {
   it("一: the card shows the res bundle's picture, and the character comes 0.5 s after the hand's first loop", async () => {
     await open("一");
     const pic = at("象形正面").children[0]!;
-    await within(1, () => !!pic.getComponent(Sprite));
+    await within(10, () => !!pic.getComponent(Sprite));
     expect(pic.getComponent(Skeleton)).toBeNull();
     expect(pic.getComponent(Sprite)?.spriteFrame?.name).toBe("img");
     expect([pic.position.x, pic.position.y]).toEqual([0, 0]);
@@ -102,14 +102,14 @@ describe("the background", () => {
     const bg = g.find("Canvas/背景")!;
     const frameName = () => bg.getComponent(Sprite)?.spriteFrame?.name;
     if (expected === "own") {
-      await within(1, () => bg.children[0]?.name === "ownBg");
+      await within(10, () => bg.children[0]?.name === "ownBg");
       expect(bg.getComponent(Sprite)).toBeNull();
     } else if (expected === "paoku1") {
       // resources has no such folder: the scene's picture stays, and the path tried is logged
-      await within(1, () => g.logText().some((l) => l.includes('"images/ch2_1bg/paoku1/spriteFrame"')));
+      await within(10, () => g.logText().some((l) => l.includes('"images/ch2_1bg/paoku1/spriteFrame"')));
       expect(frameName()).toBe("背景");
     } else {
-      await within(1, () => frameName() !== "背景");
+      await within(10, () => frameName() !== "背景");
       expect(frameName()).toBe(expected);
     }
   });

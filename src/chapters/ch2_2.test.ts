@@ -8,7 +8,7 @@ import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
 import { Label, type Node } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
-import { openLesson } from "../testing/lessonRun.js";
+import { openLesson, playUntil } from "../testing/lessonRun.js";
 import { testFrameScene } from "../testing/testFrame.js";
 import { ch2_2, lineLayout, litCellCount } from "./ch2_2.js";
 import type { SongLetter, SongLine } from "./SongLine.js";
@@ -78,7 +78,7 @@ async function open(hz: string, bundle: string, folders: string[] = []) {
 const box = () => g.find("Canvas/bg/板子/儿歌/box") as Node;
 const lineNode = (i: number) => box().getChildByName(`line${i + 1}`)!;
 const letterLabel = (i: number, k: number) => lineNode(i).children[k]!.children.at(-1)!.getComponent(Label)!;
-const within = (seconds: number, pred: () => boolean) => g.framesUntil(pred, { maxFrames: seconds * 60 });
+const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
 const RED = "255,0,0";
 const colour = (l: Label) => `${l.color.r},${l.color.g},${l.color.b}`;
 
@@ -92,7 +92,7 @@ describe("ch2_2", () => {
     ];
     const frame = await open("工", "built", [songBundle("built", lines, 6)]);
     await frame.run(["ch2_2"]);
-    await within(1, () => box().children.length === 4);
+    await within(10, () => box().children.length === 4);
     expect(box().children.map((n) => [n.name, n.position.x, n.position.y, n.active])).toEqual([
       ["line1", -110, -0, true],
       ["line2", -(110 * 0.675 * 3 - 110 / 3) / 2, -165, true],
@@ -119,7 +119,7 @@ describe("ch2_2", () => {
         songBundle(form, [line, ...plainLines(2).map((l) => ({ ...l, ta: 5 }))], 9),
       ]);
       await frame.run(["ch2_2"]);
-      await within(2, () => Utils.aplayer?.voice.clip?.name === "erge" && Utils.aplayer.voice.playing);
+      await within(10, () => Utils.aplayer?.voice.clip?.name === "erge" && Utils.aplayer.voice.playing);
       const lit: string[] = [];
       const step = 2.1 / 8;
       for (let k = 0; k < 9; k++) {
@@ -149,7 +149,7 @@ describe("ch2_2", () => {
   ])("%s", async (_case, lines, scrolls, lastShown) => {
     const frame = await open("一", "scroll", [songBundle("scroll", lines, 20)]);
     await frame.run(["ch2_2"]);
-    await within(1, () => box().children.length === lines.length);
+    await within(10, () => box().children.length === lines.length);
     const y0 = box().position.y;
     await within(25, () => frame.events.includes("gameEnd"));
     expect(box().position.y - y0).toBeCloseTo(165 * scrolls, 6);
@@ -169,10 +169,10 @@ describe("ch2_2", () => {
     async (hz, bundle) => {
       const frame = await open(hz, bundle);
       await frame.run(["ch2_2"]);
-      await within(1, () => box().children.length === 7);
+      await within(10, () => box().children.length === 7);
       const y0 = box().position.y;
       const erge = Utils.aplayer!.voice;
-      await within(2, () => erge.clip?.name === "erge" && erge.playing);
+      await within(10, () => erge.clip?.name === "erge" && erge.playing);
       const length = erge.clip!.duration;
       await g.advance(length * 1000 - 50);
       expect(frame.events).not.toContain("gameEnd");
@@ -199,14 +199,14 @@ describe("ch2_2", () => {
     Utils.aplayer!.startEvent((source) => {
       if (source.clip?.name === "erge" && linesAtStart < 0) linesAtStart = box().children.length;
     });
-    await within(2, () => linesAtStart >= 0);
+    await within(10, () => linesAtStart >= 0);
     expect(linesAtStart).toBe(7);
   });
 
   it("without a config the song plays and its end still ends the chapter", async () => {
     const frame = await open("一", "noconfig", [songBundle("noconfig", null, 4)]);
     await frame.run(["ch2_2"]);
-    await within(1, () => Utils.aplayer?.voice.clip?.name === "erge");
+    await within(10, () => Utils.aplayer?.voice.clip?.name === "erge");
     expect(box().children).toHaveLength(0);
     await g.advance(4900);
     expect(frame.events).not.toContain("gameEnd");
@@ -217,7 +217,8 @@ describe("ch2_2", () => {
   it("without the song the lines still run and the chapter ends 1 s after the last", async () => {
     const frame = await open("工", "nosong", [songBundle("nosong", plainLines(4), null)]);
     await frame.run(["ch2_2"]);
-    await within(1, () => frame.events.includes("start ch2_2"));
+    // the first line lights as soon as the lines run: the moment the song failed to load
+    await within(10, () => box().children.length === 4 && colour(letterLabel(0, 0)) === RED);
     // the last line starts at 4.5 s and lasts 1 s
     await g.advance(4400);
     expect(colour(letterLabel(3, 0))).not.toBe(RED);

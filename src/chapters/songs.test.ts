@@ -3,6 +3,7 @@
 import { readFileSync } from "node:fs";
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
+import { buildSong, SONGS } from "../../tools/content/songs.js";
 import { litCellCount } from "./ch2_2.js";
 import { readSong, songSeconds } from "./SongLine.js";
 
@@ -62,4 +63,10 @@ describe.each([
     expect(erge.kind).toBe("AudioClip");
     expect(erge.duration).toBeCloseTo(end + 2, 6);
   });
+});
+
+it.each(SONGS.map((s) => [s.bundle, s] as const))("%s is what the song script writes", (bundle, src) => {
+  const { config, ergeSeconds } = buildSong(src);
+  expect(content(`${bundle}/ch2_2/config.json`)).toEqual(config);
+  expect(content(`${bundle}/bundle.json`).assets["ch2_2/erge"].duration).toBe(ergeSeconds);
 });

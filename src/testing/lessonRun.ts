@@ -50,3 +50,16 @@ export async function dragOnto(g: TestGame, item: Node, target: VecLike): Promis
   await g.touch("move", end.x, end.y);
   await g.touch("end", end.x, end.y);
 }
+
+/**
+ * Runs frames until `pred` holds, checking it after every frame, within `seconds` of virtual time; real I/O
+ * (bundle files being read) gets a moment every tenth of a second of play (six frames in ten), so a long lesson runs quickly.
+ */
+export async function playUntil(g: TestGame, pred: () => boolean, seconds: number): Promise<void> {
+  const frames = Math.ceil(seconds * 60);
+  for (let i = 0; !pred(); i++) {
+    if (i >= frames) throw new Error(`condition not met within ${seconds} s of play`);
+    if (i % 10 === 0) await new Promise((r) => setTimeout(r, 1));
+    await g.frames(1);
+  }
+}
