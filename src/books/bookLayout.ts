@@ -73,4 +73,4 @@ export function endPageRow(n: number): EndPageLayout {
 
 /** Where the poem tiles stand on a content page, and their spacing down the column. */
 export const POEM_TILES_AT: TilePlace = { x: -928, y: 304 };
-export const POEM_TILE_STEP = -180;
+export const POEM_TILE_STEP = 180;

@@ -260,6 +260,18 @@ describe("leaving a page", () => {
     expect(figure.position.x).toBe(321);
   });
 
+  it("a clear right after the view comes to rest still resets the page left behind", async () => {
+    const { g } = await onPage1();
+    await g.advance(1500);
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(1000 + FRAME);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
+    await tapButton(g, 2, "对话框/喇叭");
+    await g.advance(150);
+    expect(readWidth(g, 1, 0)).toBe(0);
+    expect(pageNode(g, 1).children.some((c) => c.active)).toBe(false);
+  });
+
   it("page buttons do nothing while the view is moving", async () => {
     const { g } = await onPage1();
     await tapButton(g, 1, "pagebtns/下一页");

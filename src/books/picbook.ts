@@ -242,7 +242,7 @@ export class picbook extends Component {
       column.setPosition(POEM_TILES_AT.x, POEM_TILES_AT.y);
       book.zps.forEach((hz, k) => {
         const tile = this.makeTile(poemTile, hz);
-        tile.setPosition(0, POEM_TILE_STEP * k);
+        tile.setPosition(0, 0 - POEM_TILE_STEP * k);
         column.addChild(tile);
       });
     }

@@ -107,3 +107,16 @@ describe("the layout of a book's pages", () => {
     },
   );
 });
+
+describe("speaking a character", () => {
+  it("a character without a lesson entry falls back to its clip by name, and no tap throws", async () => {
+    const g = await open("picbook66", "sdhb");
+    await g.advance(2500);
+    const voice = Utils.aplayer as NonNullable<typeof Utils.aplayer>;
+    const plays = vi.spyOn(voice, "playAudio");
+    await g.tap(pageNode(g, 0).getChildByPath("hzs/曹") as Node);
+    await g.frames(2);
+    expect(plays.mock.calls.map((c) => [c[0], c[3]?.name])).toEqual([["曹", "resources"]]);
+    expect(g.logText("error")).toEqual([]);
+  });
+});
