@@ -29,10 +29,12 @@ const music = () => (Utils.bgm as bgmplayer).bgm;
 async function poemCourse(): Promise<BookGame> {
   bg = await bookGame("ghapp", { scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())] });
   const { g } = bg;
-  // two of the poem's characters have lessons
+  // of the poem's tiled characters, only two have lessons here
+  const table = { ...builtInRzdata() };
+  for (const c of ["牛", "声", "林", "鸣"]) delete table[c];
   const lesson = builtInRzdata().半;
-  Utils.rzdata = { ...builtInRzdata(), 然: { ...lesson }, 口: { ...lesson } };
-  void openPoemBook("gsbook1", { from: "ghapp" });
+  Utils.rzdata = { ...table, 然: { ...lesson }, 口: { ...lesson } };
+  void openPoemBook("gsbook1");
   await untilScene(g, "rzgame");
   expect(Utils.gameType).toBe(gameType.gsbook);
   expect(Utils.history.query?.from).toBe("ghapp");
