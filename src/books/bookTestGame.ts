@@ -37,7 +37,10 @@ export async function bookGame(opener: string, opts: TestGameOptions = {}): Prom
     dispose();
   };
   await g.loadScene("start");
-  await g.frames(3);
+  // the boot opens the home screen and reads its data files, which replace the built-in tables as they come
+  const booted = () =>
+    g.sceneName() === "app" && ["rzdata", "chNames", "pydata"].every((k) => g.storage.getItem(k) !== null);
+  await g.framesUntil(booted, { maxFrames: 600 });
   await g.loadScene(opener);
   const events: string[] = [];
   const watch = () => {
