@@ -25,7 +25,14 @@ import {
   Tween,
 } from "../engine/index.js";
 import { AutoNext } from "./autoNext.js";
-import { HELPER_TWEEN_TAG, type LessonComponent, LessonEvent, lastLessonOn, leaveUnit } from "./contract.js";
+import {
+  HELPER_TWEEN_TAG,
+  type LessonComponent,
+  LessonEvent,
+  type LessonFrame,
+  lastLessonOn,
+  leaveUnit,
+} from "./contract.js";
 import { rzCourseProgress } from "./rzCourseProgress.js";
 import { playVoice } from "./voiceChain.js";
 
@@ -50,7 +57,7 @@ const CURTAIN_INDEX = 1000;
 /** Where the frame is in a unit's life; presses and events check it. */
 type Phase = "intro" | "covered" | "running" | "ended" | "left";
 
-export class rzUiLayer extends Component {
+export class rzUiLayer extends Component implements LessonFrame {
   nextChBtn: Node | null = null;
   prevChBtn: Node | null = null;
   pauseBtn: Node | null = null;
@@ -232,8 +239,9 @@ export class rzUiLayer extends Component {
     }
     if (this.phase === "left") return;
     Utils.bundle = bundle;
+    // a dictionary chapter is a chapter of the character's lesson: it needs the character's resources too
+    if (this.mode === gameType.course || this.mode === gameType.hzbd) void this.loadResBundle(name);
     if (this.mode === gameType.course) {
-      void this.loadResBundle(name);
       this.runIntro();
     } else {
       this.cover(true);
