@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
+import type { bgmplayer } from "../core/bgmplayer.js";
 import { classProgress } from "../core/classProgress.js";
 import { gameType } from "../core/common.js";
 import { Setting } from "../core/settingState.js";
@@ -273,16 +274,18 @@ describe("lesson b and the hint", () => {
 
   it("a hint touched over a video only goes away", async () => {
     // 写 alone: its first unit is a video
-    const { ui, child, at, tap, until } = await openLesson({
+    const { ui, child, at, tap, until, records } = await openLesson({
       storage: { maska: "" },
       jumpChs: [true, true, false, true, true],
     });
     await at(0, 0);
     expect(ui.isV).toBe(true);
     expect(child("maska").active).toBe(true);
+    records.length = 0;
     await tap("maska");
     expect(child("maska")).toBeNull();
     expect(pystub.starts).toEqual([]);
+    expect(records).toEqual([]);
     // the video plays on and the next unit, a game, starts by itself
     await until(() => pystub.starts.length === 1, 20);
     expect(pystub.starts).toEqual(["start py10"]);
@@ -367,13 +370,14 @@ describe("next and previous", () => {
     await at(0, 0);
     await win(1);
     await at(0, 3);
-    game()?.finish(3);
+    game()?.finish(10);
     await t.advance(1000);
     await tap("prev/btn_back_ch");
     await at(0, 2);
-    // an advance left over would have moved on 3 s after the win, while this video plays
-    await t.advance(1000);
-    expect([ui.chIndex, ui.unitIndex, ui.videoComp?.video?.isPlaying]).toEqual([0, 2, true]);
+    // back on the game after the video: an advance left over would move on from here
+    await at(0, 3);
+    await t.advance(12_000);
+    expect([ui.chIndex, ui.unitIndex, ui.loadingShow]).toEqual([0, 3, false]);
   });
 });
 
@@ -397,14 +401,21 @@ describe("pause and the back key", () => {
     const own = game()?.node.getComponent(AudioSource) as AudioSource;
     expect(ui.audioPlayers).toEqual([drum]);
     expect(drum.playing).toBe(true);
+    const music = (Utils.bgm as bgmplayer).bgm;
+    expect([music.clip?.name, music.playing]).toEqual(["背景音乐", true]);
     let ticks = 0;
     game()?.schedule(() => ticks++, 0.1);
+    await t.advance(2000);
     await tap("playing/btn_pause");
-    expect([drum.playing, drum.volume, Utils.gamePaused]).toEqual([false, 0, true]);
+    expect([drum.playing, drum.volume, Utils.gamePaused, music.playing]).toEqual([false, 0, true, false]);
+    ticks = 0;
     await t.advance(1000);
     expect(ticks).toBe(0);
     await tap("mask/dialog/继续游戏");
     expect([drum.playing, drum.volume, Utils.gamePaused]).toEqual([true, 1, false]);
+    // from the button the music starts again from its beginning
+    expect(music.playing).toBe(true);
+    expect(music.currentTime).toBeLessThan(0.1);
     await t.advance(500);
     expect(ticks).toBeGreaterThan(0);
     expect(own.playing).toBe(false);
