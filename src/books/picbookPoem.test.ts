@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { bgmplayer } from "../core/bgmplayer.js";
 import { openPoemBook } from "../core/bookOpening.js";
+import type { classProgress } from "../core/classProgress.js";
 import { gameType } from "../core/common.js";
 import { builtInRzdata, Utils } from "../core/utils.js";
 import { canvas, sceneAsset } from "../testing/index.js";
@@ -48,7 +49,7 @@ async function poemCourse(): Promise<BookGame> {
   return bg;
 }
 
-describe("a poem book as its course's first chapter", () => {
+describe("a poem book as its course's first chapter, under a stand-in frame", () => {
   it("hands its music to the frame, shows no back, mode button or overlay, and starts when the frame says", async () => {
     const { g } = await poemCourse();
     expect(music().volume).toBe(0.6);
@@ -101,6 +102,49 @@ describe("a poem book as its course's first chapter", () => {
     await untilScene(g, "gsexpand", 120);
     expect(TestFrame.current().events).toContain("autoNext 2");
     // the quieter music was the book's own
+    expect(music().volume).toBe(1);
+  });
+});
+
+describe("a poem course in the character-lesson frame", () => {
+  it("reads the book after the frame's 学, runs it to page 10 and completes the course as it moves on", async () => {
+    bg = await bookGame("ghapp", { scenes: [sceneAsset("gsexpand", canvas())] });
+    const { g, events } = bg;
+    Utils.appType = "gh";
+    void openPoemBook("gsbook1");
+    await untilScene(g, "picbook", 900);
+    await g.frames(1);
+    bg.watch();
+    expect(g.find("Canvas/controls/btn_返回")?.active).toBe(false);
+    expect(g.find("Canvas/gameend")).toBeNull();
+    const voices: string[] = [];
+    await g.framesUntil(
+      () => {
+        const name = Utils.aplayer?.voice.clip?.name ?? "";
+        if (name && voices.at(-1) !== name) voices.push(name);
+        return name === "所见";
+      },
+      { maxFrames: 900 },
+    );
+    expect(voices).toEqual(["学", "所见"]);
+    expect(music().volume).toBe(0.6);
+    await g.advance(2000);
+    await g.drag("Canvas/PageView", [
+      { x: 450, y: 320 },
+      { x: 300, y: 320 },
+    ]);
+    await g.advance(1100);
+    for (let p = 1; p < 10; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(1100);
+    }
+    expect(pageView(g).getCurrentPageIndex()).toBe(10);
+    await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
+    expect(events).toEqual(["gameEnd", "autoNext 2"]);
+    expect(pageView(g).getCurrentPageIndex()).toBe(10);
+    const record = Utils.log as classProgress;
+    await untilScene(g, "gsexpand", 600);
+    expect(record.crs.complete).toBe(1);
     expect(music().volume).toBe(1);
   });
 });
