@@ -1,44 +1,85 @@
-// Group 认 of the four built-in lessons played through in the test frame: ch2_1 from its start to its hand-over,
-// with the child dragging every card back, then ch2_2 to its hand-over one second after the song.
-import { afterEach, expect, it } from "vitest";
+// Group 认 of the four built-in lessons played in the character frame, the other groups skipped in settings:
+// ch2_1 from its start to its hand-over with the child dragging every card back, then ch2_2 to its hand-over
+// one second after the song, then the frame's end and the way back to the map.
+import { afterEach, expect, it, vi } from "vitest";
+import "../core/aplayer.js";
+import "../core/bgmplayer.js";
+import "../core/bplayer.js";
+import "../core/commonLoading.js";
+import { gameType } from "../core/common.js";
 import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
-import { AudioSource, type Node, Skeleton, time } from "../engine/index.js";
+import { Setting } from "../core/settingState.js";
+import { Study, Utils } from "../core/utils.js";
+import { AudioSource, assetManager, director, type Node, Skeleton, time } from "../engine/index.js";
+import { LessonEvent } from "../frames/contract.js";
+import "../frames/gameEnd.js";
+import "../frames/rzCourseProgress.js";
+import "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { dragOnto, type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";
-import { testFrameScene } from "../testing/testFrame.js";
+import { dragOnto, playUntil } from "../testing/lessonRun.js";
 import type { ch2_1 } from "./ch2_1.js";
 import "./ch2_1.js";
 import "./ch2_2.js";
 
 let g: TestGame;
-afterEach(() => g?.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  g?.dispose();
+});
 
 const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
 
 it.each([
-  ["半", {}, "the missing explanations"],
-  ["一", {}, "the missing explanations"],
-  ["工", {}, "the missing explanations"],
-  ["个", {}, "the missing explanations"],
-  ["半", { resBundle: "hz1resFull" }, "both explanations"],
-  ["一", { resBundle: null }, "no res bundle"],
-] as [string, LessonBundles, string][])("%s %j: group 认 plays through with %s", async (hz, bundles) => {
-  g = await createTestGame({ bundles: ["src/chapters/fixtures/hz1resFull"], scenes: [testFrameScene()] });
-  const frame = await openLesson(g, hz, bundles);
-  const cfg = Utils.rzdata[hz]!.config!;
+  ["半", "hz1res", "the missing explanations"],
+  ["一", "hz48res", "the missing explanations"],
+  ["工", "hz88res", "the missing explanations"],
+  ["个", "hz31res", "the missing explanations"],
+  ["半", "hz1resFull", "both explanations"],
+  ["一", "nosuchres", "no res bundle"],
+])("%s with %s: group 认 plays through with %s", async (hz, res) => {
+  g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", "src/chapters/fixtures/hz1resFull"],
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  const real = Utils.getBundleName.bind(Utils);
+  vi.spyOn(Utils, "getBundleName").mockImplementation((n, t) => (t === "szres" ? res : real(n, t)));
+  const events: string[] = [];
   const voices: string[] = [];
   let ergeEnded = -1;
-  const channel = Utils.aplayer!.node;
-  channel.on(AudioSource.EventType.STARTED, (s: AudioSource) => voices.push(s.clip?.name ?? ""));
-  channel.on(AudioSource.EventType.ENDED, (s: AudioSource) => {
+  let lastHandOver = -1;
+  const channel = Utils.aplayer!;
+  channel.node.on(AudioSource.EventType.STARTED, (s: AudioSource) => {
+    if (s === channel.voice) voices.push(s.clip?.name ?? "");
+  });
+  channel.node.on(AudioSource.EventType.ENDED, (s: AudioSource) => {
     if (s.clip?.name === "erge") ergeEnded = time.now();
   });
-  await frame.run(["ch2_1", "ch2_2"]);
-  const chapter = () => g.find("Canvas")!.getComponents().at(-1) as ch2_1;
-  await within(60, () => chapter().isStart);
+  // the frame and the overlay take these events over as they start, so what is sent is watched instead
+  const emit = director.emit.bind(director);
+  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
+    if (type === LessonEvent.gameEnd) events.push("gameEnd");
+    if (type === LessonEvent.autoNext) {
+      events.push(`autoNext ${String(args[0])}`);
+      lastHandOver = time.now();
+    }
+    return emit(type, ...args);
+  });
+
+  Utils.gameType = gameType.course;
+  Utils.setCourseData(hz);
+  Setting.setting.jumpChs = [true, false, true, true];
+  Utils.history.add({ from: "szapp1" });
+  Study.studying = true;
+  await g.loadScene("rzgame");
+  const cfg = Utils.rzdata[hz]!.config!;
+
+  const chapter = () => g.find("Canvas")?.getComponents().at(-1) as ch2_1 | undefined;
+  await within(60, () => g.sceneName() === "ch2_1" && chapter()?.isStart === true);
   const pictograph = g.find("Canvas/背景/象形正面")!.children[0]!;
-  expect(!!pictograph.getComponent(Skeleton)).toBe(hz === "半" || bundles.resBundle === null);
+  expect(!!pictograph.getComponent(Skeleton)).toBe(hz === "半" || res === "nosuchres");
+  expect(events).toEqual([]);
 
   const row = g.find("Canvas/背景/词语")!.children[1]!;
   const n = [...cfg.ci2].length;
@@ -46,45 +87,26 @@ it.each([
   const cards = row.children.slice(n);
   for (let k = 1; k <= n; k++) {
     const card = cards.find((c) => c.name === `hz${k}`) as Node;
-    const slot = slots.find((s) => s.name === `hz${k}` && s.getComponent("BoxCollider2D")) as Node;
-    await dragOnto(g, card, slot.worldPosition);
+    await dragOnto(g, card, slots[k - 1]!.worldPosition);
   }
-  expect(chapter().cardRightNums).toBe(n);
-  await within(20, () => frame.events.includes("start ch2_2"));
-  await within(40, () => frame.events.includes("end"));
-  const gameEndAt = frame.events.lastIndexOf("gameEnd");
-  expect(frame.events).toEqual([
-    "music 背景音乐",
-    "start ch2_1",
-    "gameEnd",
-    "autoNext 3",
-    "music 儿歌背景音乐",
-    "start ch2_2",
-    "gameEnd",
-    "autoNext 3",
-    "end",
-  ]);
-  expect(gameEndAt).toBe(6);
-  expect(ergeEnded).toBeGreaterThan(0);
-  const spoken = voices.filter((v) => ["ch2xiangxing", "ch2xingrong", cfg.ci1, cfg.ci2, "erge"].includes(v));
-  const withClips = bundles.resBundle === "hz1resFull";
-  const words = bundles.resBundle === null ? [] : [cfg.ci1, cfg.ci2, cfg.ci2];
-  expect(spoken).toEqual([...(withClips ? ["ch2xiangxing", "ch2xingrong"] : []), ...words, "erge"]);
-});
+  expect(chapter()?.cardRightNums).toBe(n);
+  await within(20, () => events.length === 2);
+  expect(events).toEqual(["gameEnd", "autoNext 3"]);
 
-it("ch2_2 hands over one second after the song ends", async () => {
-  g = await createTestGame({ scenes: [testFrameScene()] });
-  const frame = await openLesson(g, "个");
-  let ergeEnded = -1;
-  let handedOver = -1;
-  Utils.aplayer!.node.on(AudioSource.EventType.ENDED, (s: AudioSource) => {
-    if (s.clip?.name === "erge") ergeEnded = time.now();
-  });
-  await frame.run(["ch2_2"]);
-  await within(40, () => {
-    if (handedOver < 0 && frame.events.includes("autoNext 3")) handedOver = time.now();
-    return handedOver > 0;
-  });
-  expect(handedOver - ergeEnded).toBeGreaterThanOrEqual(1000);
-  expect(handedOver - ergeEnded).toBeLessThan(1000 + 20);
+  await within(60, () => events.length === 4);
+  expect(g.sceneName()).toBe("ch2_2");
+  expect(events.slice(2)).toEqual(["gameEnd", "autoNext 3"]);
+  expect(lastHandOver - ergeEnded).toBeGreaterThanOrEqual(1000);
+  expect(lastHandOver - ergeEnded).toBeLessThan(1020);
+
+  // the frame's end: its picture, then back to the map it came from
+  await within(5, () => g.find("uilayer/courseEnd")?.active === true);
+  await within(10, () => g.sceneName() === "szapp1");
+
+  const spoken = voices.filter((v) =>
+    ["ch2xiangxing", "ch2xingrong", cfg.ci1, cfg.ci2, "erge", "认"].includes(v),
+  );
+  const explanations = res === "hz1resFull" ? ["ch2xiangxing", "ch2xingrong"] : [];
+  const words = res === "nosuchres" ? [] : [cfg.ci1, cfg.ci2, cfg.ci2];
+  expect(spoken).toEqual(["认", ...explanations, ...words, "erge"]);
 });
