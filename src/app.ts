@@ -17,6 +17,7 @@ import "./core/login2.js";
 import "./core/startapps.js";
 import "./core/kefu.js";
 import "./core/jubao.js";
+import "./core/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./books/picbook.js";

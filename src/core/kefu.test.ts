@@ -157,7 +157,6 @@ describe("leaving a page", () => {
       Study.pause();
       expect(Study.studyTime).toBeGreaterThanOrEqual(30_000);
       expect(Study.studyTime).toBeLessThan(31_000);
-      expect(Utils.history.query).toBeNull();
     },
   );
 });

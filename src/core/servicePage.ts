@@ -21,9 +21,8 @@ export function leavePage(page: Component, scene: string): Promise<boolean> {
   });
 }
 
-/** The scene the top history query names, which the page then leaves; the home screen when there is none. */
+/** The scene the top history query names (the screen that opened the page); the home screen when none. */
 export function returnScene(): string {
   const from = Utils.history.query?.from;
-  Utils.history.back();
   return typeof from === "string" && from !== "" ? from : "app";
 }
