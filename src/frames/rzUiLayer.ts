@@ -134,7 +134,8 @@ export class rzUiLayer extends Component implements LessonFrame {
   }
 
   override onDestroy(): void {
-    this.autoNext.remove();
+    // a frame that left has dropped its listeners already; the next lesson's frame may have its own by now
+    if (this.phase !== "left") this.autoNext.remove();
     director.targetOff(this);
   }
 
