@@ -132,7 +132,7 @@ export class ch2_2 extends ChapterBase {
   async gameStart(): Promise<void> {
     await this.loaded;
     if (!this.isValid) return;
-    this.listenVoices();
+    this.addAudioEvent();
     await this.playVoice("ch2_2/erge", Utils.bundle);
     if (!this.isValid) return;
     this.linesEnd = 0;
@@ -150,6 +150,11 @@ export class ch2_2 extends ChapterBase {
         then?.();
       });
     }
+  }
+
+  /** The song's end is the chapter's one voice event. */
+  addAudioEvent(): void {
+    this.listenVoices();
   }
 
   protected override voiceEnded(name: string): void {

@@ -65,8 +65,10 @@ describe.each([
   });
 });
 
-it.each(SONGS.map((s) => [s.bundle, s] as const))("%s is what the song script writes", (bundle, src) => {
-  const { config, ergeSeconds } = buildSong(src);
-  expect(content(`${bundle}/ch2_2/config.json`)).toEqual(config);
-  expect(content(`${bundle}/bundle.json`).assets["ch2_2/erge"].duration).toBe(ergeSeconds);
-});
+// the configs themselves are checked with the rest of the generated content
+it.each(SONGS.map((s) => [s.bundle, s] as const))(
+  "%s's sung clip is as long as its song needs",
+  (bundle, src) => {
+    expect(content(`${bundle}/bundle.json`).assets["ch2_2/erge"].duration).toBe(buildSong(src).ergeSeconds);
+  },
+);

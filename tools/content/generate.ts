@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { buildClassLists } from "./classLists.js";
+import { songContentFiles } from "./songs.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
@@ -55,6 +56,7 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of Object.entries(bookContentFiles(join(REPO_ROOT, "content")))) {
     files.set(`content/${path}`, text);
   }
+  for (const [path, text] of songContentFiles()) files.set(path, text);
   return files;
 }
 

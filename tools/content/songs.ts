@@ -1,9 +1,6 @@
 // The songs of the first unit's character bundles: "ch2_2/config" (lyric lines with their timing) and the
-// duration of the clip "ch2_2/erge". Readings come from pinyin-pro, read within each line in citation tones.
-// Run: npx tsx tools/content/songs.ts [--check]
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+// length the clip "ch2_2/erge" must have. Readings come from pinyin-pro, read within each line in citation
+// tones.
 import { pinyin } from "pinyin-pro";
 
 const MARKS = new Set(["，", "。", "！", "？"]);
@@ -108,40 +105,13 @@ export function buildSong(src: SongSource): { config: unknown[]; ergeSeconds: nu
   return { config: lines, ergeSeconds: tenths(end + TAIL) };
 }
 
-const CONTENT = join(dirname(fileURLToPath(import.meta.url)), "../../content");
-
-function main(check: boolean): number {
-  let stale = 0;
+/** The song configs, one lyric line to a line; the sung clip's length is in each bundle's manifest. */
+export function songContentFiles(): Map<string, string> {
+  const files = new Map<string, string>();
   for (const src of SONGS) {
-    const { config, ergeSeconds } = buildSong(src);
-    const file = join(CONTENT, src.bundle, "ch2_2/config.json");
-    const text = `${JSON.stringify(config, null, 1)}\n`;
-    const manifestFile = join(CONTENT, src.bundle, "bundle.json");
-    const manifest = JSON.parse(readFileSync(manifestFile, "utf8"));
-    let old = "";
-    try {
-      old = readFileSync(file, "utf8");
-    } catch {
-      // a first run writes it
-    }
-    const erge = manifest.assets["ch2_2/erge"];
-    const fresh = old === text && erge?.duration === ergeSeconds;
-    if (fresh) continue;
-    stale++;
-    if (check) {
-      console.error(`${src.bundle}: the song differs from what this script writes`);
-      continue;
-    }
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-    manifest.assets["ch2_2/erge"] = { kind: "AudioClip", duration: ergeSeconds };
-    writeFileSync(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+    const { config } = buildSong(src);
+    const lines = config.map((line) => `  ${JSON.stringify(line)}`);
+    files.set(`content/${src.bundle}/ch2_2/config.json`, `[\n${lines.join(",\n")}\n]\n`);
   }
-  return stale;
-}
-
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const check = process.argv.includes("--check");
-  const stale = main(check);
-  if (check && stale > 0) process.exit(1);
+  return files;
 }
