@@ -419,8 +419,9 @@ describe("the menu", () => {
   });
 
   it("a screen whose bundle fails lifts the mask and stays on the map", async () => {
+    // no "hzbd" bundle in this game
     const { t, map, find } = await openMap("sz");
-    map.linkTo(null, "cygs");
+    map.linkTo(null, "hzbd");
     expect(find("Canvas/mask").active).toBe(true);
     await t.framesUntil(() => !find("Canvas/mask").active, { maxFrames: 120 });
     expect(t.sceneName()).toBe("szapp1");
