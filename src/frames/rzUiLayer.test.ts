@@ -287,8 +287,19 @@ describe("pause, next and previous", () => {
     await until("gameStart u1");
     await g.frames(2);
     const music = (Utils.bgm as unknown as { bgm: AudioSource }).bgm;
+    const voice = Utils.aplayer!.voice;
     expect(music.playing).toBe(true);
+    void Utils.aplayer!.playAudio("ch1/audios/背景音乐", "audio", true, Utils.bundle);
+    await g.frames(1);
+    const ticks = { lesson: 0, frame: 0 };
+    const lesson = g.find("Canvas")!.getComponent(StubLesson)!;
+    lesson.scheduleOnce(() => {
+      ticks.lesson += 1;
+    }, 0.1);
     frame.gamePause({});
+    frame.scheduleOnce(() => {
+      ticks.frame += 1;
+    }, 0.1);
     expect([Utils.gamePaused, frame.mask!.active, frame.playBtn!.active, frame.pauseBtn!.active]).toEqual([
       true,
       true,
@@ -296,17 +307,19 @@ describe("pause, next and previous", () => {
       false,
     ]);
     expect(frame.mask!.children.slice(0, 2).map((c) => c.active)).toEqual([true, true]);
-    expect(music.playing).toBe(false);
-    let ticked = 0;
-    frame.scheduleOnce(() => {
-      ticked += 1;
-    }, 0.1);
+    expect([music.playing, voice.playing]).toEqual([false, false]);
     await g.advance(300);
-    // the frame's own node still runs
-    expect(ticked).toBe(1);
+    // the lesson's scene is frozen, the frame's own node is not
+    expect(ticks).toEqual({ lesson: 0, frame: 1 });
     frame.gamePlay(undefined, true);
-    expect([Utils.gamePaused, frame.mask!.active]).toEqual([false, false]);
-    expect(music.playing).toBe(false);
+    expect([Utils.gamePaused, frame.mask!.active, voice.playing, music.playing]).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+    await g.advance(200);
+    expect(ticks.lesson).toBe(1);
     frame.gamePause({});
     frame.gamePlay({});
     expect(music.playing).toBe(true);
