@@ -126,7 +126,7 @@ describe("what the games report", () => {
     const r = lesson();
     r.unitInit(group, u);
     hook(r);
-    expect(typeof r.tempdata === "number" ? r.tempdata : r.tempdata).toEqual(u === 0 ? 0 : []);
+    expect(r.tempdata).toEqual(u === 0 ? 0 : []);
     expect(g.logText("warn").some((l) => l.includes(line))).toBe(true);
   });
 

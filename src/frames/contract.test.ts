@@ -126,19 +126,22 @@ describe("the pause rule", () => {
     sk.timeScale = 1;
     // a careless lesson: it moves in every frame whatever the frame says
     const careless = canvas.addComponent(Careless);
-    const heedless = { isStartLoading: false };
+    const heedful = lesson();
+    heedful.speed = 60;
     await g.advance(500);
+    expect(heedful.moved).toBeGreaterThan(20);
     frame.pause();
     const x = box.position.x;
-    const heeded = lesson().moved;
+    const heeded = heedful.moved;
     const carelessAt = careless.t;
     await g.advance(1000);
     expect(box.position.x).toBe(x);
     expect(sk.timeScale).toBe(0);
     expect(careless.t).toBeGreaterThan(carelessAt);
-    expect(lesson().moved).toBe(heeded);
-    expect(mayProgress(heedless)).toBe(false);
+    expect(heedful.moved).toBe(heeded);
+    expect(mayProgress({ isStartLoading: false })).toBe(false);
     frame.play();
+    expect(mayProgress({ isStartLoading: false })).toBe(true);
     expect(sk.timeScale).toBe(1);
     await g.advance(100);
     expect(box.position.x).toBeGreaterThan(x);
