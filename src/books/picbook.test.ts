@@ -4,8 +4,9 @@ import { openStoryBook } from "../core/bookOpening.js";
 import { classProgress } from "../core/classProgress.js";
 import { Study } from "../core/Study.js";
 import { Utils } from "../core/utils.js";
-import { BlockInputEvents, Label, type Node } from "../engine/index.js";
+import { BlockInputEvents, Component, Label, type Node, registerComponent } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
+import { canvas, sceneAsset } from "../testing/index.js";
 import {
   type BookGame,
   bookGame,
@@ -311,5 +312,46 @@ describe("the cover's tiles", () => {
       [612, -188, 1],
     ]);
     expect(pageNode(g, 0).getChildByName("hzs")?.position.x).toBe(Utils.bookData?.p0pos.x);
+  });
+});
+
+/** The reading quiz's scene as far as the book sees it: a last component on Canvas to start. */
+class QuizStandIn extends Component {
+  static started = 0;
+  gameStart(): void {
+    QuizStandIn.started++;
+  }
+}
+registerComponent("QuizStandIn", QuizStandIn);
+
+describe("the end page's quiz button", () => {
+  it("closes the reading chapter as read and opens the quiz behind the curtain with the book still loaded", async () => {
+    bg = await bookGame("sdhb", {
+      scenes: [sceneAsset("picbookexpand", canvas({ components: ["QuizStandIn"] }))],
+    });
+    const { g } = bg;
+    void openStoryBook("picbook1", { from: "sdhb" });
+    await untilScene(g, "picbook");
+    await g.advance(TITLE_MS);
+    await swipeLeft(g);
+    await g.advance(400);
+    for (let p = 1; p < 10; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(1100);
+    }
+    await g.advance(500 + narrationMs(10) + 500 + 1000 + 3000 + 1100);
+    expect(pageView(g).getCurrentPageIndex()).toBe(11);
+    const record = Utils.log as classProgress;
+    const exitCh = vi.spyOn(record, "exitCh");
+    const curtain = vi.spyOn(Utils.Loading as NonNullable<typeof Utils.Loading>, "in");
+    const book = Utils.bundle;
+    QuizStandIn.started = 0;
+    await g.tap(pageNode(g, 11).getChildByName("结算-btn阅读理解") as Node);
+    expect(exitCh.mock.calls).toEqual([[false]]);
+    await untilScene(g, "picbookexpand", 600);
+    await g.framesUntil(() => QuizStandIn.started > 0, { maxFrames: 60 });
+    expect(curtain.mock.calls[0]?.[0]).toBe("picbookexpand");
+    expect(Utils.bundle).toBe(book);
+    expect(QuizStandIn.started).toBe(1);
   });
 });

@@ -83,8 +83,8 @@ describe("the layout of a book's pages", () => {
   });
 
   it.each([
-    ["the design window", [1108, 640], 2216, 880],
-    ["a 2400x1080 window", [2400, 1080], 2844.4, 880 + 314.2],
+    ["the design window", [1108, 640], 2216, 740],
+    ["a 2400x1080 window", [2400, 1080], 2844.4, 740 + 314.2],
   ] as const)(
     "on %s a page is %d wide and the page buttons keep to their screen edge",
     async (_, window, width, edgeX) => {

@@ -22,7 +22,7 @@ function narrationLayer(name: string, width: number): NodeJSON {
   return nd(
     name,
     { anchor: [0, 1], size: [width, 100], components: [{ type: "Mask" }] },
-    nd("pic", { anchor: [0, 1], size: [1800, 240], components: [sprite()] }),
+    nd("pic", { anchor: [0, 1], size: [1500, 240], components: [sprite()] }),
   );
 }
 
@@ -81,12 +81,12 @@ export const PLAYER_PREFABS: Record<string, NodeJSON> = {
   古诗字板: tile("古诗字板", 150, "古诗字板"),
   pagebtns: nd(
     "pagebtns",
-    { position: [880, -530, 0], size: [560, 150], components: [{ type: "ScreenFit", right: true, scale: 0.5 }] },
+    { position: [740, -530, 0], size: [560, 150], components: [{ type: "ScreenFit", right: true, scale: 0.5 }] },
     nd("上一页", { position: [-200, 0, 0], size: [140, 140], components: [sprite(asset("上一页")), button()] }),
     nd("页码", { position: [0, 0, 0], size: [200, 80], components: [label("", 52)] }),
     nd("下一页", { position: [200, 0, 0], size: [140, 140], components: [sprite(asset("下一页")), button()] }),
   ),
-  pb1: narrationLayer("pb1", 1800),
+  pb1: narrationLayer("pb1", 1500),
   pb2: narrationLayer("pb2", 0),
   poem: nd("poem", { position: [700, 100, 0], size: [520, 700], components: [sprite()] }, poemColumn()),
 };
@@ -164,7 +164,7 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
       ),
       nd("UI_xs", {
         active: false,
-        position: [330, -120, 0],
+        position: [-250, -150, 0],
         size: [200, 200],
         components: [{ type: "Skeleton", skeletonData: asset("UI_xs"), defaultAnimation: "animation", loop: true }],
       }),
