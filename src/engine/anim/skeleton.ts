@@ -339,7 +339,14 @@ export class Skeleton extends Component {
 
   /** Advances every track by dt seconds of the frame; listeners run in time order. */
   _advance(dt: number): void {
-    for (const track of [...this._rt.tracks.keys()].sort((a, b) => a - b)) {
+    const tracks = this._rt.tracks;
+    if (tracks.size === 1) {
+      // the usual case: one track, nothing to order
+      for (const track of tracks.keys()) this.advanceTrack(track, dt);
+      if (this.isValid) this.follow();
+      return;
+    }
+    for (const track of [...tracks.keys()].sort((a, b) => a - b)) {
       this.advanceTrack(track, dt);
       if (!this.isValid) return;
     }
@@ -385,6 +392,11 @@ export class Skeleton extends Component {
     const dur = anim.duration;
     const fresh = !entry._moved;
     entry._moved = true;
+    // most steps of an animation without events fire nothing: no pass ends and no completion is due
+    if (anim.events.length === 0 && dur > 0) {
+      if (entry.loop ? Math.floor(to / dur) === Math.floor(from / dur) : entry._completed || to < dur)
+        return true;
+    }
     // pass orders what falls on one instant: the end of pass k, its completion, then the start of pass k + 1
     const hits: { t: number; pass: number; kind: 0 | 1; ev?: SkeletonEventData }[] = [];
     const inSpan = (t: number) => (t > from && t <= to) || (fresh && t === from);
