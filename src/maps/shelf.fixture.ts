@@ -75,7 +75,7 @@ export function setPace(progress: Record<string, number>, canLearnUpTo: Record<s
   classProgress.canLearnMaxIndexs = { ...canLearnUpTo };
 }
 
-export const SHELF_STUBS = ["login2", "app", "szapp1", "downloadpage"];
+export const SHELF_STUBS = ["login2", "app", "szapp1", "ghapp", "downloadpage"];
 
 /** The app booted, the fixture catalogue in place, then the shelf `name` opened from the literacy map. */
 export async function shelfGame(name: "cygs" | "sdhb", opts: TestGameOptions = {}): Promise<TestGame> {
