@@ -4,7 +4,7 @@ import { openStoryBook } from "../core/bookOpening.js";
 import { classProgress } from "../core/classProgress.js";
 import { Study } from "../core/Study.js";
 import { Utils } from "../core/utils.js";
-import { BlockInputEvents, Component, Label, type Node, registerComponent } from "../engine/index.js";
+import { BlockInputEvents, Component, Label, type Node, registerComponent, tween } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { canvas, sceneAsset } from "../testing/index.js";
 import {
@@ -271,6 +271,20 @@ describe("leaving a page", () => {
     await g.advance(150);
     expect(readWidth(g, 1, 0)).toBe(0);
     expect(pageNode(g, 1).children.some((c) => c.active)).toBe(false);
+  });
+
+  it("a clear stops the tweens of the scene, never those of the nodes that outlive it", async () => {
+    const { g } = await onPage1();
+    await g.advance(1500);
+    const figure = pageNode(g, 1).getChildByName("场景")?.children[1] as Node;
+    const lasting = g.find("commonLoading") as Node;
+    const onPage = tween(figure).to(5, { angle: 90 }).start();
+    const onCurtain = tween(lasting).to(5, { angle: 0 }).start();
+    await g.frames(1);
+    await tapButton(g, 1, "对话框/喇叭");
+    expect(onPage.running).toBe(false);
+    expect(onCurtain.running).toBe(true);
+    onCurtain.stop();
   });
 
   it("page buttons do nothing while the view is moving", async () => {
