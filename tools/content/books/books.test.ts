@@ -4,7 +4,8 @@ import { describe, expect, it } from "vitest";
 import { parseBookData } from "../../../src/core/bookRecord.js";
 import type { BookData } from "../../../src/core/types.js";
 import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
-import { BUILT_IN_BOOKS, CONTENT_DIR, staleFiles } from "./index.js";
+import { REPO_ROOT, staleFiles } from "../generate.js";
+import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";
 
 function json(path: string): unknown {
   return JSON.parse(readFileSync(join(CONTENT_DIR, path), "utf8"));
@@ -17,7 +18,8 @@ function record(name: string): BookData {
 
 describe("the built-in books' generator", () => {
   it("has written content/ as it would write it now", () => {
-    expect(staleFiles()).toEqual([]);
+    const books = new Map(Object.entries(bookContentFiles()).map(([path, text]) => [`content/${path}`, text]));
+    expect(staleFiles(REPO_ROOT, books)).toEqual([]);
   });
 
   it.each([

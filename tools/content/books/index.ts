@@ -1,6 +1,6 @@
-// Writes the built-in books (picbook1, picbook66, gsbook1) from their authoring files, and the player's scene
-// into the main bundle. `--check` writes nothing and fails when content/ differs.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+// The built-in books (picbook1, picbook66, gsbook1) from their authoring files, and the player's scene in the
+// main bundle; `npm run content` writes them with the rest of the generated content.
+import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AuthoredBook, bookBundle } from "./bookBundle.js";
@@ -34,31 +34,3 @@ export function bookContentFiles(contentDir = CONTENT_DIR): Record<string, strin
   out["main/bundle.json"] = jsonText(mainManifest(contentDir));
   return out;
 }
-
-/** The files that differ from what is written. */
-export function staleFiles(contentDir = CONTENT_DIR): string[] {
-  return Object.entries(bookContentFiles(contentDir))
-    .filter(([path, text]) => {
-      const file = join(contentDir, path);
-      return !existsSync(file) || readFileSync(file, "utf8") !== text;
-    })
-    .map(([path]) => path);
-}
-
-function main(): void {
-  if (process.argv.includes("--check")) {
-    const stale = staleFiles();
-    if (stale.length) {
-      console.error(`out of date: ${stale.join(", ")}`);
-      process.exit(1);
-    }
-    return;
-  }
-  for (const [path, text] of Object.entries(bookContentFiles())) {
-    const file = join(CONTENT_DIR, path);
-    mkdirSync(dirname(file), { recursive: true });
-    writeFileSync(file, text);
-  }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
