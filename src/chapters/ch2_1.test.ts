@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { BoxCollider2D, type Node, Skeleton, Sprite, Vec2 } from "../engine/index.js";
+import { BoxCollider2D, type Node, Skeleton, Sprite, Tween, Vec2 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { dragOnto, type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";
 import { testFrameScene } from "../testing/testFrame.js";
@@ -147,20 +147,30 @@ describe("the karaoke", () => {
 });
 
 describe("the sweep", () => {
-  it("crosses every card of a 5-letter phrase; each card flies once and the drag phase opens when all have landed", async () => {
+  it("crosses every card of a 5-letter phrase; each card flies once, even met again, and the drag phase opens when all have landed", async () => {
     await open("工");
     await within(40, () => at("词语/jqr-sd").active);
+    const robot = at("词语/jqr-sd");
     const row = phraseRow();
     const cards = row.children.slice(5);
     const touched = new Set<Node>();
-    at("词语/jqr-sd")
-      .getComponent(BoxCollider2D)!
-      .on("begin-contact", (_s, other) => {
-        if (cards.includes(other.node)) touched.add(other.node);
-      });
+    let contacts = 0;
+    robot.getComponent(BoxCollider2D)!.on("begin-contact", (_s, other) => {
+      if (!cards.includes(other.node)) return;
+      touched.add(other.node);
+      contacts++;
+    });
     const flights = vi.spyOn(lesson(), "hzCardMove");
+    // a card that has landed is put back in the robot's way: meeting it again sends it nowhere
+    await g.advance(1500);
+    const landed = cards.find(
+      (c) => flights.mock.calls.some(([f]) => f === c) && !Tween.runningTargets().includes(c),
+    )!;
+    expect(landed).toBeTruthy();
+    landed.setPosition(robot.position.x + 150 - row.position.x, 0, 0);
     await within(5, () => lesson().isStart);
     expect(touched.size).toBe(5);
+    expect(contacts).toBe(6);
     expect(new Set(flights.mock.calls.map(([c]) => c)).size).toBe(5);
     expect(flights).toHaveBeenCalledTimes(5);
     expect(lesson().cardMoveNums).toBe(5);
