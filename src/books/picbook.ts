@@ -86,6 +86,8 @@ export class picbook extends Component {
   /** the content page last started, whose scene's timers a clear cancels too */
   private workedOn = 0;
   private leaving = false;
+  /** the width of a page for this window */
+  private pageW = 0;
   private musicVolumeSet = false;
 
   private get course(): string {
@@ -141,6 +143,8 @@ export class picbook extends Component {
     this.isCy = id.isCy;
     if (id.clzId === null) {
       log.warn("picbook", `"${this.course}" is not in the catalogue: its reading is not recorded`);
+      // a record left from an earlier course must not take this book's chapters
+      Utils.log = null;
       return;
     }
     this.record = new classProgress(id.clzId, Utils.gameType);
@@ -150,6 +154,8 @@ export class picbook extends Component {
   override start(): void {
     const book = this.bookData;
     if (!book) return;
+    this.pageW = pageWidth();
+    this.sizeView();
     this.buildCover(book);
     if (this.isPoem) Utils.gameLogic(this);
     else void this.gameStart();
@@ -215,7 +221,7 @@ export class picbook extends Component {
         this.speakingTile(tile, hz, scale, true);
       });
     }
-    this.pageView?.insertPage(cover, 0);
+    this.addToView(cover, 0);
   }
 
   private buildPage(book: BookData, page: BookPage, p: number): void {
@@ -274,7 +280,7 @@ export class picbook extends Component {
     });
 
     for (const child of node.children) child.active = false;
-    this.pageView.addPage(node);
+    this.addToView(node);
   }
 
   private addChildNode(parent: Node, name: string): Node {
@@ -294,7 +300,8 @@ export class picbook extends Component {
         const scene = instantiate(prefab);
         scene.name = "场景";
         page.insertChild(scene, 0);
-        scene.active = false;
+        // off with the rest of the page, or on when the page is already showing
+        scene.active = page.getChildByName("对话框")?.active ?? false;
       },
       (e) => log.warn("picbook", `page ${p} has no scene:`, e),
     );
@@ -370,7 +377,7 @@ export class picbook extends Component {
       void Utils.nodeScale(quiz, -0.1).then(() => this.openQuiz());
     });
     for (const child of page.children) child.active = false;
-    this.pageView.addPage(page);
+    this.addToView(page);
   }
 
   private readAgain(): void {
@@ -395,21 +402,25 @@ export class picbook extends Component {
     );
   }
 
+  /** The view and its pages as wide as the window shows them; set before any page goes in. */
+  private sizeView(): void {
+    const view = this.pageView;
+    if (!view) return;
+    view.node.uiTransform.width = this.pageW;
+    const frame = view.content?.parent;
+    if (frame) frame.uiTransform.width = this.pageW;
+  }
+
+  /** A page joins the view at the view's width. */
+  private addToView(page: Node, at?: number): void {
+    page.uiTransform.width = this.pageW;
+    if (at === undefined) this.pageView?.addPage(page);
+    else this.pageView?.insertPage(page, at);
+  }
+
   private setupPageView(): void {
     const view = this.pageView;
     if (!view) return;
-    const w = pageWidth();
-    view.node.uiTransform.width = w;
-    const frame = view.content?.parent;
-    if (frame) frame.uiTransform.width = w;
-    for (const page of view.getPages()) page.uiTransform.width = w;
-    // re-laying the pages to the new width
-    const pages = view.getPages();
-    const last = pages.at(-1);
-    if (last) {
-      view.removePage(last);
-      view.addPage(last);
-    }
     view.node.on("scroll-began", () => this.onScrollStart());
     view.node.on("page-turning", () => this.onPageTurned());
     view.node.on("scroll-ended", () => this.onScrollEnd());
