@@ -44,7 +44,7 @@ import {
   type LessonComponent,
   LessonEvent,
   type LessonFrame,
-  UNIT_TWEEN_TAG,
+  leaveUnit,
 } from "./contract.js";
 import type { courseProgress } from "./courseProgress.js";
 import { NEXT_SCENE, videoComp } from "./videoComp.js";
@@ -511,11 +511,7 @@ export class CommonUi extends Component implements LessonFrame {
     const press = !!event && automatic !== true;
     const auto = !press;
     if (press) this.autoNext.cancel();
-    const ts = this.ts;
-    if (ts?.isValid) {
-      ts.unscheduleAllCallbacks();
-      Tween.stopAllByTag(UNIT_TWEEN_TAG);
-    }
+    if (this.ts) leaveUnit(this.ts);
     if (press && this.chapter === READ_CHAPTER) {
       for (const ch of [Utils.aplayer, Utils.bplayer]) ch?.voice.stop();
       Utils.stopRecord();
