@@ -2,7 +2,7 @@
 // Their layers hold a few stops, the mascot, a mole and two sprites at the edges of the culling window.
 import { type Node, registerComponent, Skeleton, SkeletonData } from "../engine/index.js";
 import { canvas, node, sceneAsset } from "../testing/index.js";
-import { courseMap } from "./courseMap.js";
+import { courseMap, type EggReaction } from "./courseMap.js";
 import { literacyMapConfig, type MapConfig, pinyinMapConfig } from "./mapConfig.js";
 
 /** Where layer 0 starts, and the limits the fixtures use. */
@@ -43,6 +43,12 @@ const moleData = () =>
     },
   });
 
+const cowData = () =>
+  SkeletonData.fromManifest("niu", {
+    kind: "SkeletonData",
+    animations: { idle: { duration: 2 }, hit: { duration: 0.8 } },
+  });
+
 abstract class fixtureMap extends courseMap {
   opened: string[] = [];
   fetches = 0;
@@ -67,12 +73,15 @@ abstract class fixtureMap extends courseMap {
 
   override async start(): Promise<void> {
     this.moveEvent();
-    const mole = this.map[0]?.getChildByName("dishu");
-    const moleSk = mole?.getComponentInChildren(Skeleton);
-    if (mole && moleSk) {
-      moleSk.skeletonData = moleData();
-      this.installMole(moleSk, mole);
-    }
+    const decorations = ["dishu", "niu"].flatMap((name) => {
+      const tapNode = this.map[0]?.getChildByName(name);
+      const sk = tapNode?.getComponentInChildren(Skeleton);
+      if (!tapNode || !sk) return [];
+      sk.skeletonData = name === "dishu" ? moleData() : cowData();
+      if (name === "niu") sk.setAnimation(0, "idle", true);
+      return [{ sk, tapNode }];
+    });
+    this.setEggs(decorations);
     const first = this.chsNode[0];
     if (first) this.focusOn(first);
     this.getVisComps();
@@ -90,6 +99,16 @@ abstract class fixtureMap extends courseMap {
   protected fetchClassList(): Promise<unknown> {
     this.fetches++;
     return this.fetchResult();
+  }
+
+  /** The cow moos and kicks, only while it plays its first animation. */
+  protected override eggReaction(
+    _sk: Skeleton,
+    _n: Node,
+    current: string,
+    first: string,
+  ): EggReaction | null {
+    return current === first ? { sound: "effects/1/1.牛叫声", animation: "hit" } : null;
   }
 
   protected override openStop(n: Node): void {
@@ -121,6 +140,11 @@ function layer(i: number, withContent: boolean) {
         node(
           "dishu",
           { position: [localX(900), 100], size: [100, 100] },
+          node("sk", { components: ["Skeleton"] }),
+        ),
+        node(
+          "niu",
+          { position: [localX(1000), -200], size: [100, 100] },
           node("sk", { components: ["Skeleton"] }),
         ),
         sprite("leftEdge", -216),

@@ -258,6 +258,27 @@ describe("the mole", () => {
   });
 });
 
+describe("decorations", () => {
+  it("react to a tap by the map's rule and loop their first animation again; a drag or a busy one does nothing", async () => {
+    const { t, find } = await openMap("sz");
+    const cow = find("Canvas/map/layer0/niu");
+    const sk = cow.getComponentInChildren(Skeleton)!;
+    const sounds = vi.spyOn(Utils.bplayer!, "playAudio");
+    const moos = () => sounds.mock.calls.filter((c) => c[0] === "effects/1/1.牛叫声").length;
+    await t.tap(cow);
+    expect(sk.getCurrent(0)?.animation.name).toBe("hit");
+    expect(moos()).toBe(1);
+    await t.tap(cow);
+    expect(moos()).toBe(1);
+    await t.advance(900);
+    expect(sk.getCurrent(0)?.animation.name).toBe("idle");
+    expect(sk.getCurrent(0)?.loop).toBe(true);
+    const at = cow.worldPosition;
+    await drag(t, { x: at.x, y: at.y }, [15, 15]);
+    expect(moos()).toBe(1);
+  });
+});
+
 describe("the pinyin reminder", () => {
   it("plays at most 21 times after the last touch, and a touch arms it again", async () => {
     const { t } = await openMap("py");
@@ -407,13 +428,16 @@ describe("the menu", () => {
   it("a same-app screen opens after its bundle and its voice, behind the curtain, with the way back", async () => {
     const { t, map } = await openMap("sz", { bundles: ["src/maps/fixtures/hzbd"] });
     Utils.hzbdData = { tabIndex: 1, zpIndex: 2 };
+    const curtainIn = vi.spyOn(Utils.Loading!, "in");
     map.linkTo(null, "hzbd");
     expect(Utils.hzbdData).toBeNull();
     await t.framesUntil(() => Utils.bundle?.name === "hzbd");
     expect(Utils.history.query).toMatchObject({ from: "szapp" });
     // the voice (2.2 s) is still speaking: the map stays
     expect(t.sceneName()).toBe("szapp1");
+    expect(curtainIn).not.toHaveBeenCalled();
     await t.framesUntil(() => t.sceneName() === "hzbd", { maxFrames: 300 });
+    expect(curtainIn).toHaveBeenCalledWith("hzbd");
     expect(Utils.aplayer!.voice.playing).toBe(false);
     await t.framesUntil(() => !Utils.Loading!.sk!.node.active, { maxFrames: 300 });
   });

@@ -42,6 +42,17 @@ export const TIP_Y = 75;
 export const CLICK = "effect/点击按钮音效";
 export const TIP_CLICK = "effect/tipclick";
 
+/** A decoration's answer to a tap: its sound (an effect, or a voice), the animation it plays once (and a second
+ * one after it), and what it loops afterwards (its first animation unless told). */
+export interface EggReaction {
+  sound?: string;
+  voice?: boolean;
+  extraSounds?: readonly string[];
+  animation: string;
+  then?: string;
+  loop?: string;
+}
+
 /** How long the map coasts after a last movement of `v`. */
 export function coastSeconds(v: number): number {
   const a = Math.abs(v);
@@ -403,6 +414,40 @@ export abstract class courseMap extends Component {
       if (!this.isMove) tapMole(sk, rule);
     });
   }
+
+  /**
+   * What a tapped decoration does, given the animation it plays now and the one it played first; null: it
+   * takes no notice (each map's rule, e.g. only while it plays its own idle animation).
+   */
+  protected eggReaction(_sk: Skeleton, _tapNode: Node, _current: string, _first: string): EggReaction | null {
+    return null;
+  }
+
+  /** Installs the decorations once each: moles run their cycle, the others react to a tap by the map's rule. */
+  setEggs(decorations: readonly { sk: Skeleton; tapNode: Node }[]): void {
+    for (const { sk, tapNode } of decorations) {
+      if (this.eggsInstalled.has(sk)) continue;
+      this.eggsInstalled.add(sk);
+      if (this.isMole(tapNode.name)) {
+        this.installMole(sk, tapNode);
+        continue;
+      }
+      const first = sk.getCurrent(0)?.animation.name ?? sk.defaultAnimation;
+      tapNode.on("touch-end", () => {
+        if (this.isMove || !sk.isValid) return;
+        const r = this.eggReaction(sk, tapNode, sk.getCurrent(0)?.animation.name ?? "", first);
+        if (!r) return;
+        if (r.sound && r.voice) void Utils.aplayer?.playAudio(r.sound, "audio", true);
+        else if (r.sound) void Utils.bplayer?.playAudio(r.sound, "effect");
+        for (const extra of r.extraSounds ?? []) void Utils.bplayer?.playAudio(extra, "effect");
+        sk.setAnimation(0, r.animation, false);
+        if (r.then) sk.addAnimation(0, r.then, false);
+        sk.addAnimation(0, r.loop ?? first, true);
+      });
+    }
+  }
+
+  private readonly eggsInstalled = new WeakSet<Skeleton>();
 
   // ---- the reminder ----------------------------------------------------------------------
 
