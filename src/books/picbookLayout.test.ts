@@ -114,7 +114,7 @@ describe("speaking a character", () => {
     await g.advance(2500);
     const voice = Utils.aplayer as NonNullable<typeof Utils.aplayer>;
     const plays = vi.spyOn(voice, "playAudio");
-    delete Utils.rzdata["曹"];
+    delete Utils.rzdata.曹;
     await g.tap(pageNode(g, 0).getChildByPath("hzs/曹") as Node);
     await g.frames(2);
     expect(plays.mock.calls.map((c) => [c[0], c[3]?.name])).toEqual([["曹", "resources"]]);
