@@ -4,7 +4,7 @@
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
-import { startStandInServer } from "../src/server/standInServer.js";
+import { type StandInServer, startStandInServer } from "../src/server/standInServer.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
 import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
 
@@ -18,6 +18,8 @@ interface AppHook {
   touches: number;
   lastTouch: { phase: string; x: number; y: number } | null;
   apiBase: string;
+  gateQuestion(): { a: number; b: number } | null;
+  where(path: string): { x: number; y: number } | null;
 }
 
 let passed = 0;
@@ -222,6 +224,11 @@ async function main(): Promise<void> {
         : `asked for "${next}", which this build does not have yet`;
     });
 
+    await childWalk(page, api, (x, y) => ({
+      x: stage.x + vp.x + x * vp.s,
+      y: stage.y + vp.y + (640 - y) * vp.s,
+    }));
+
     await check("a frame whose step throws does not stop the frames after it", async () => {
       const counts = await page.evaluate(async (engineUrl) => {
         // the page's own engine module: the dev server hands out one instance per address
@@ -292,6 +299,160 @@ async function main(): Promise<void> {
     await server.close();
     await api.close();
   }
+}
+
+type ToPage = (x: number, y: number) => { x: number; y: number };
+
+/**
+ * The way a new user goes: the first run's consent with a policy page, the entry to the home screen, the
+ * parent's corner behind the gate, a WeChat login answered from the host panel, the settings' account tab and
+ * the logout back to a visitor's home. Each step needs the one before; after a failure the rest is skipped.
+ */
+async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promise<void> {
+  const app = () => hook(page);
+  const where = (path: string) =>
+    page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
+  const shown = (path: string, timeout = 10_000) =>
+    page.waitForFunction((p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null, path, {
+      timeout,
+    });
+  const scene = (name: string, timeout = 10_000) =>
+    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
+      timeout,
+    });
+  const tap = async (path: string) => {
+    await shown(path);
+    const at = await where(path);
+    assert(at, `"${path}" is not shown`);
+    const p = toPage(at.x, at.y);
+    await page.mouse.click(p.x, p.y);
+    await page.waitForTimeout(150);
+  };
+  const answerGate = async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.gateQuestion() !== null,
+      undefined,
+      {
+        timeout: 5000,
+      },
+    );
+    const q = await page.evaluate(() => (window as unknown as { __app: AppHook }).__app.gateQuestion());
+    assert(q, "no gate question");
+    for (const digit of String(q.a * q.b)) await tap(`loading/lockwrap/lock/boxs/${digit}`);
+    return `${q.a}×${q.b}`;
+  };
+  const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+  const CORNER = "Canvas/左下菜单/拼音图标";
+  let going = true;
+  const step = async (name: string, fn: () => Promise<string | undefined>) => {
+    if (!going) {
+      failed++;
+      console.log(`✗ ${name}: skipped, an earlier step failed`);
+      return;
+    }
+    going = await check(name, fn);
+  };
+
+  await step("first run: a policy title shows its page from the stand-in server, and it closes", async () => {
+    await scene("login2");
+    await tap("Canvas/mask/kuang/block2/儿童隐私政策");
+    const frame = await (async () => {
+      for (let i = 0; i < 50; i++) {
+        const f = page.frames().find((x) => x.url().includes("/privacy/html/gs/"));
+        if (f) return f;
+        await page.waitForTimeout(100);
+      }
+      return null;
+    })();
+    assert(frame, "no page opened in the web view");
+    assert(frame.url().startsWith(`${api.url}/privacy/html/gs/`), `the page came from ${frame.url()}`);
+    await frame.waitForLoadState();
+    const title = await frame.title();
+    assert(title === "儿童隐私政策", `the page's title is "${title}"`);
+    await page.screenshot({ path: `${outDir}first-run-policy.png` });
+    await tap("Canvas/webnav/nav/close");
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.where("Canvas/webnav") === null,
+    );
+    return title;
+  });
+
+  await step("同意, then the entry opens the home screen as the visitor", async () => {
+    await tap("Canvas/mask/kuang/同意");
+    assert((await stored("privacyAgree")) === "1", "the consent was not stored");
+    await page.screenshot({ path: `${outDir}first-run-video.png` });
+    await tap("Canvas/进入古诗世界");
+    await scene("app");
+    await shown(`${CORNER}/未登录`);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${outDir}home-visitor.png` });
+    return (await app()).scenes.join(" → ");
+  });
+
+  await step("the parent's corner opens the gate; answered, the login box", async () => {
+    await tap(CORNER);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${outDir}gate.png` });
+    const q = await answerGate();
+    await shown("loading/login/content/登录按钮/ios/微信登录");
+    await page.screenshot({ path: `${outDir}login-box.png` });
+    return q;
+  });
+
+  await step("WeChat answered from the host panel logs in; the corner shows the member", async () => {
+    await tap("loading/login/content/block2/toggle");
+    await tap("loading/login/content/登录按钮/ios/微信登录");
+    await page.waitForSelector("#host-panel .pending.waiting", { timeout: 5000 });
+    await page.getByRole("button", { name: "sendWxCode" }).click();
+    await shown(`${CORNER}/已登录`, 15_000);
+    const login = api.requests.find((r) => r.path === "/user/anon/appWxLogin");
+    assert(login?.query.code === "dev-wx-code", `the server got ${JSON.stringify(login?.query)}`);
+    const user = JSON.parse((await stored("userInfo")) ?? "null") as { type?: number; uid?: string } | null;
+    assert(user?.type === 1 && api.store.users.has(user.uid ?? ""), `stored user ${JSON.stringify(user)}`);
+    assert((await where("loading/login")) === null, "the login box is still open");
+    // the home screen opened again behind the curtain, which lifts once it runs smoothly
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.where("commonLoading/sk") === null,
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.screenshot({ path: `${outDir}home-member.png` });
+    return `uid ${user.uid}`;
+  });
+
+  await step("the corner leads behind the gate to the settings' account tab", async () => {
+    await tap(CORNER);
+    await answerGate();
+    await scene("setting");
+    await shown("Canvas/bg/底板/accout/已登录");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${outDir}settings-account.png` });
+    return undefined;
+  });
+
+  await step("退出登录 goes back to a visitor's home", async () => {
+    const before = (await app()).scenes.length;
+    await tap("Canvas/bg/底板/accout/退出登录");
+    await page.waitForFunction(
+      (n) => {
+        const a = (window as unknown as { __app: AppHook }).__app;
+        return (
+          a.scenes.length > n && a.sceneName === "app" && a.where("Canvas/左下菜单/拼音图标/未登录") !== null
+        );
+      },
+      before,
+      { timeout: 15_000 },
+    );
+    const user = JSON.parse((await stored("userInfo")) ?? "null") as {
+      type?: number;
+      Authorization?: string;
+    };
+    assert(user.type === 0 && user.Authorization === "", `stored user ${JSON.stringify(user)}`);
+    assert((await stored("privacyAgree")) === "1", "the consent went with the logout");
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${outDir}home-after-logout.png` });
+    return (await app()).scenes.slice(before - 1).join(" → ");
+  });
 }
 
 const watchdog = setTimeout(() => {

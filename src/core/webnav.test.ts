@@ -37,17 +37,19 @@ describe("the web page panel", () => {
   });
 
   it.each([
-    ["the design size", [1108, 640], 1108, 560],
-    ["a 2160×1080 window", [2160, 1080], 1280, 560],
-    ["a 1024×768 window", [1024, 768], 1108, 831 - 80],
-  ] as const)("on %s the page fills the screen below the bar, at (0, −40)", async (_w, size, w, h) => {
+    ["the design size", [1108, 640], 1108, 560, -40],
+    ["a 2160×1080 window", [2160, 1080], 1280, 560, -40],
+    // bars above and below: the top one (95.5 units) is left out too, so the panel's bar shows
+    ["a 1024×768 window", [1024, 768], 1108, 831 - 80 - 95.5, -40 - 95.5 / 2],
+  ] as const)("on %s the page fills the screen below the bar", async (_w, size, w, h, y) => {
     const { t, root, nav, pages } = await panel({ windowSize: [...size] });
     nav.show(PAGE);
     await t.frames(2);
     expect(root.active).toBe(true);
     const [page] = pages();
     expect(page?.layer).toBe(root.layer);
-    expect([page?.position.x, page?.position.y]).toEqual([0, -40]);
+    expect(page?.position.x).toBe(0);
+    expect(page?.position.y).toBeCloseTo(y, 0);
     expect(page?.width).toBeCloseTo(w, 0);
     expect(page?.height).toBeCloseTo(h, 0);
   });

@@ -1,6 +1,15 @@
 // The panel that shows a web page inside the app (the policy pages): a bar with back and close above a web
 // view that covers the whole screen, letterbox bars included.
-import { Component, director, log, Node, registerComponent, WebView } from "../engine/index.js";
+import {
+  Component,
+  DESIGN_WIDTH,
+  director,
+  log,
+  Node,
+  registerComponent,
+  view,
+  WebView,
+} from "../engine/index.js";
 import { QueryParams } from "./info.js";
 import { getScreenSize } from "./utilsGeom.js";
 
@@ -8,10 +17,20 @@ import { getScreenSize } from "./utilsGeom.js";
 export const WEBNAV_BAR_HEIGHT = 80;
 export const WEBNAV_CLOSE_EVENT = "webnavClose";
 
-/** The page's size in design units: the whole window less the bar. */
-export function webnavPageSize(): { width: number; height: number } {
+/**
+ * The page's size and height in the panel, in design units: the whole window less the bar above it. With
+ * bars above and below the design area, where nothing is drawn, the page also leaves out the top bar, so the
+ * panel's own bar stays visible above it.
+ */
+export function webnavPageRect(): { width: number; height: number; y: number } {
   const screen = getScreenSize();
-  return { width: screen.width, height: screen.height - WEBNAV_BAR_HEIGHT };
+  const r = view.getViewportRect();
+  const topBar = (r.y / r.width) * DESIGN_WIDTH;
+  return {
+    width: screen.width,
+    height: screen.height - WEBNAV_BAR_HEIGHT - topBar,
+    y: -WEBNAV_BAR_HEIGHT / 2 - topBar / 2,
+  };
 }
 
 export class webnav extends Component {
@@ -41,9 +60,9 @@ export class webnav extends Component {
     this.dropPage();
     const page = new Node("webview");
     page.layer = this.node.layer;
-    const size = webnavPageSize();
-    page.uiTransform.setContentSize(size.width, size.height);
-    page.setPosition(0, -WEBNAV_BAR_HEIGHT / 2);
+    const rect = webnavPageRect();
+    page.uiTransform.setContentSize(rect.width, rect.height);
+    page.setPosition(0, rect.y);
     const web = page.addComponent(WebView);
     web.url = QueryParams.mosaicUrl(encodeURI(url));
     this.node.addChild(page);

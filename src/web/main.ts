@@ -4,16 +4,18 @@ import { bootApp } from "../app.js";
 import { apiBase } from "../core/axios.js";
 import { configure } from "../core/config.js";
 import type { loading } from "../core/loading.js";
+import { gateQuestion } from "../core/lock.js";
 import { Utils } from "../core/utils.js";
-import { director, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
+import { director, find, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
 import { type RenderAssets, renderFrame } from "./renderer.js";
 import { canvasTextMeasurer } from "./text-measure.js";
 
-// the development page talks to the stand-in API server that `npm start` runs; a production build never does
+// the development page talks to the stand-in API server that `npm start` runs, which also serves the policy
+// pages; a production build never does
 const devApi = import.meta.env.DEV ? import.meta.env.VITE_DEV_API_URL : undefined;
-if (devApi) configure({ apiHosts: { prod: devApi, test: devApi } });
+if (devApi) configure({ apiHosts: { prod: devApi, test: devApi }, policyHost: devApi });
 
 const stage = document.getElementById("stage") as HTMLElement;
 const canvas = document.getElementById("game") as HTMLCanvasElement;
@@ -113,9 +115,22 @@ if (import.meta.env.DEV) {
       get apiBase() {
         return apiBase();
       },
-      /** Opens the overlay's login box, as the home screen's corner will. */
+      /** Opens the overlay's login box, as the home screen's corner does. */
       openLoginBox() {
         (Utils.loading as loading | null)?.showLoginBox();
+      },
+      /** The question of the parents' gate while it is open, for a test to answer as a grown-up would. */
+      gateQuestion() {
+        const overlay = Utils.loading as loading | null;
+        return overlay && find("loading/lockwrap")?.active ? gateQuestion(overlay) : null;
+      },
+      /** The design-space centre of the shown node at `path`, or null: where a test taps it. */
+      where(path: string) {
+        const n = find(path);
+        if (!n?.activeInHierarchy) return null;
+        const ui = n.uiTransform;
+        const c = ui.convertToWorldSpaceAR({ x: (0.5 - ui.anchorX) * ui.width, y: (0.5 - ui.anchorY) * ui.height });
+        return { x: c.x, y: c.y };
       },
     }),
   });

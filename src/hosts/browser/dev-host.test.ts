@@ -71,6 +71,14 @@ describe("the browser's stand-in host", () => {
     ]);
   });
 
+  it("a subscriber told of a login request already sees it waiting", () => {
+    const { host } = scripted();
+    const seen: string[][] = [];
+    host.subscribe(() => seen.push(host.pendingLogins()));
+    host.send("wxLogin", "1");
+    expect(seen).toEqual([["wxLogin"]]);
+  });
+
   it("tells its subscribers of each event and delivers nothing once disconnected", () => {
     const { host, got } = scripted();
     let told = 0;

@@ -55,8 +55,9 @@ export class DevHost implements HostPort {
 
   // ---- HostPort ------------------------------------------------------------
   send(event: string, payload: string): void {
-    this.record("out", event, payload);
+    // the login is pending before the panel hears of the record, so it shows it waiting
     if ((LOGINS as readonly string[]).includes(event)) this.pending.add(event as LoginKind);
+    this.record("out", event, payload);
     if (!this.settings.autoAnswer) return;
     const answer = this.usualAnswer(event, payload);
     if (answer) this.later(() => this.answer(answer[0], answer[1]));
