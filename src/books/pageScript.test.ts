@@ -42,8 +42,9 @@ const FIXTURES = [
   "src/books/fixtures/picbook4",
 ];
 
-async function open(name: string): Promise<BookGame> {
+async function open(name: string, before?: () => void): Promise<BookGame> {
   bg = await bookGame("sdhb", { bundles: FIXTURES });
+  before?.();
   void openStoryBook(name, { from: "sdhb" });
   await untilScene(bg.g, "picbook");
   const g = bg.g;
@@ -109,7 +110,12 @@ describe("the page-script protocol", () => {
   });
 
   it("a script the app does not know is left out, and each page ends with its narration", async () => {
-    const { g, events } = await open("picbook3");
+    const { g, events } = await open("picbook3", () => {
+      Utils.chNames = Utils.chNames.filter((n) => n !== "picbook3");
+      Utils.log = { stale: true };
+    });
+    // a book outside the catalogue keeps no record, not even the one an earlier course left
+    expect(Utils.log).toBeNull();
     expect(player(g).pageComp).toBeNull();
     expect(g.logText("warn").some((l) => l.includes("is not one the app knows"))).toBe(true);
     await g.advance(400);
