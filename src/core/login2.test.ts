@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import { director, type OS, VideoPlayer, WebView } from "../engine/index.js";
@@ -135,23 +134,6 @@ describe("the first run", () => {
       type: loginType.visitor,
     });
     expect(Setting.userInfo.type).toBe(loginType.visitor);
-  });
-});
-
-describe("the scene's content", () => {
-  it("carries the web page panel of the resources bundle, hidden", () => {
-    const read = (path: string) =>
-      JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), "utf8"));
-    const scene = read("main/scenes/login/login2.json");
-    const canvasJson = scene.children.find((n: { name: string }) => n.name === "Canvas");
-    const {
-      name: _n,
-      active,
-      ...panel
-    } = canvasJson.children.find((n: { name: string }) => n.name === "webnav");
-    const { name: _p, ...prefab } = read("resources/prefabs/webnav.json");
-    expect(active).toBe(false);
-    expect(panel).toEqual(prefab);
   });
 });
 

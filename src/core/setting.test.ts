@@ -325,6 +325,19 @@ describe("the account", () => {
     expect(t.logText("error")).toEqual([]);
   });
 
+  it("offers the avatars of the home screen's corner, in the same order", async () => {
+    const { t } = await openSettings({ index: 1 });
+    await Utils.loadScene("app");
+    await t.frames(2);
+    const pictures = (path: string) =>
+      t.find(path)!.children.map((n) => n.getComponent(Sprite)?.spriteFrame?.name);
+    const corner = pictures("Canvas/左下菜单/拼音图标/已登录/头像");
+    await Utils.loadScene("setting");
+    await t.frames(2);
+    expect(pictures(`${ACCOUNT}/avatars`)).toEqual(corner);
+    expect(corner.length).toBeGreaterThan(1);
+  });
+
   it("the profile: avatar saved at once; nickname and sex saved by 保存; unsaved edits are dropped on leaving", async () => {
     const { t } = await openSettings({ member: { type: loginType.wx, nickname: "豆豆" } });
     await t.tap(`${ACCOUNT}/avatars/3`);

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import "./webnav.js";
 import { assetManager, director, instantiate, Prefab, WebView } from "../engine/index.js";
@@ -104,4 +105,24 @@ describe("the web page panel", () => {
     expect(nav.webNode).toBeNull();
     expect(closes).toEqual([1, 1]);
   });
+});
+
+describe("the scenes that carry their own panel", () => {
+  const read = (path: string) =>
+    JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), "utf8"));
+  it.each(["main/scenes/login/login2.json", "main/scenes/setting/setting.json"])(
+    "%s holds the resources bundle's panel, hidden",
+    (path) => {
+      const scene = read(path);
+      const canvasJson = scene.children.find((n: { name: string }) => n.name === "Canvas");
+      const {
+        name: _n,
+        active,
+        ...panel
+      } = canvasJson.children.find((n: { name: string }) => n.name === "webnav");
+      const { name: _p, ...prefab } = read("resources/prefabs/webnav.json");
+      expect(active).toBe(false);
+      expect(panel).toEqual(prefab);
+    },
+  );
 });

@@ -129,7 +129,10 @@ if (import.meta.env.DEV) {
         const n = find(path);
         if (!n?.activeInHierarchy) return null;
         const ui = n.uiTransform;
-        const c = ui.convertToWorldSpaceAR({ x: (0.5 - ui.anchorX) * ui.width, y: (0.5 - ui.anchorY) * ui.height });
+        const c = ui.convertToWorldSpaceAR({
+          x: (0.5 - ui.anchorX) * ui.width,
+          y: (0.5 - ui.anchorY) * ui.height,
+        });
         return { x: c.x, y: c.y };
       },
     }),
