@@ -250,46 +250,55 @@ async function main(): Promise<void> {
 
     await page.screenshot({ path: `${outDir}app.png` });
 
-    await check("a book tapped on its shelf opens on its cover, and a swipe turns to its first page", async () => {
-      const design = (x: number, y: number) => ({ x: stage.x + vp.x + x * vp.s, y: stage.y + vp.y + (640 - y) * vp.s });
-      // the shelf comes with its own issue: a stand-in with one book, opened the way the shelf opens it
-      await page.evaluate(
-        async ({ engineUrl, openingUrl }) => {
-          const { director, find, SceneAsset } = await import(/* @vite-ignore */ engineUrl);
-          const { openStoryBook } = await import(/* @vite-ignore */ openingUrl);
-          const book = { name: "book", size: [300, 300], components: [{ type: "Sprite" }] };
-          const canvas = { name: "Canvas", position: [554, 320, 0], size: [1108, 640], children: [book] };
-          director.registerScene(new SceneAsset("sdhb", { name: "sdhb", children: [canvas] }));
-          await director.loadScene("sdhb");
-          find("Canvas/book").on("touch-end", () => openStoryBook("picbook1", { from: "sdhb" }));
-        },
-        { engineUrl: `/@fs${repo}src/engine/index.ts`, openingUrl: `/@fs${repo}src/core/bookOpening.ts` },
-      );
-      const book = design(554, 320);
-      await page.mouse.click(book.x, book.y);
-      await page.waitForFunction(
-        () => (window as unknown as { __app: AppHook }).__app.sceneName === "picbook",
-        undefined,
-        { timeout: 10_000 },
-      );
-      // the title is read before the pages take a swipe
-      await page.waitForTimeout(3000);
-      await page.screenshot({ path: `${outDir}picbook-cover.png` });
-      const from = design(800, 320);
-      const to = design(300, 320);
-      await page.mouse.move(from.x, from.y);
-      await page.mouse.down();
-      for (let k = 1; k <= 8; k++) await page.mouse.move(from.x + ((to.x - from.x) * k) / 8, from.y);
-      await page.mouse.up();
-      await page.waitForTimeout(2500);
-      const current = await page.evaluate(async (engineUrl) => {
-        const { find, PageView } = await import(/* @vite-ignore */ engineUrl);
-        return find("Canvas/PageView")?.getComponent(PageView)?.getCurrentPageIndex();
-      }, `/@fs${repo}src/engine/index.ts`);
-      await page.screenshot({ path: `${outDir}picbook-page1.png` });
-      assert(current === 1, `the book shows page ${String(current)}`);
-      return "picbook-cover.png, picbook-page1.png";
-    });
+    await check(
+      "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",
+      async () => {
+        const design = (x: number, y: number) => ({
+          x: stage.x + vp.x + x * vp.s,
+          y: stage.y + vp.y + (640 - y) * vp.s,
+        });
+        // the literacy map that leads to the shelf comes with its own issue: the shelf opens as the map opens it
+        const at = await page.evaluate(
+          async ({ engineUrl, utilsUrl }) => {
+            const { assetManager, director, find } = await import(/* @vite-ignore */ engineUrl);
+            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+            Utils.appType = "sz";
+            Utils.history.add({ from: "szapp" });
+            Utils.bundle = await assetManager.loadBundle("sdhb");
+            await director.loadScene("sdhb");
+            await new Promise((r) => setTimeout(r, 500));
+            const p = find("Canvas/bg/books/view/content/picbook1/封面").worldPosition;
+            return { x: p.x, y: p.y };
+          },
+          { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/utils.ts` },
+        );
+        await page.screenshot({ path: `${outDir}sdhb.png` });
+        const book = design(at.x, at.y);
+        await page.mouse.click(book.x, book.y);
+        await page.waitForFunction(
+          () => (window as unknown as { __app: AppHook }).__app.sceneName === "picbook",
+          undefined,
+          { timeout: 10_000 },
+        );
+        // the title is read before the pages take a swipe
+        await page.waitForTimeout(3000);
+        await page.screenshot({ path: `${outDir}picbook-cover.png` });
+        const from = design(800, 320);
+        const to = design(300, 320);
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let k = 1; k <= 8; k++) await page.mouse.move(from.x + ((to.x - from.x) * k) / 8, from.y);
+        await page.mouse.up();
+        await page.waitForTimeout(2500);
+        const current = await page.evaluate(async (engineUrl) => {
+          const { find, PageView } = await import(/* @vite-ignore */ engineUrl);
+          return find("Canvas/PageView")?.getComponent(PageView)?.getCurrentPageIndex();
+        }, `/@fs${repo}src/engine/index.ts`);
+        await page.screenshot({ path: `${outDir}picbook-page1.png` });
+        assert(current === 1, `the book shows page ${String(current)}`);
+        return "sdhb.png, picbook-cover.png, picbook-page1.png";
+      },
+    );
     await check("no uncaught error on the page", async () => {
       assert(pageErrors.length === 0, pageErrors.join("; "));
       return undefined;

@@ -21,6 +21,8 @@ import "./core/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./books/picbook.js";
+import "./maps/cygs.js";
+import "./maps/sdhb.js";
 // the pinyin course frame with its chapter bar and video player
 import "./frames/CommonUi.js";
 import "./frames/courseProgress.js";

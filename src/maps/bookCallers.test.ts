@@ -22,6 +22,16 @@ const classList = (n: number) =>
     classVersion: 2,
   }));
 
+/** On the literacy map with its class lists fetched; `depth` is the history's depth there. */
+async function onLiteracyMap() {
+  g = await shelfGame("sdhb");
+  const t = g;
+  await t.loadScene("szapp1");
+  Utils.classLists.sz = classList(1200);
+  Utils.classLists.szres = classList(1200);
+  return { t, depth: Utils.history._querys.length };
+}
+
 describe("the caller table", () => {
   it("names each opener's way back, target scene and curtain", () => {
     expect(
@@ -37,12 +47,7 @@ describe("the caller table", () => {
   });
 
   it("a literacy map's book stop opens from szapp, after a download in place of the page's entry, no curtain", async () => {
-    g = await shelfGame("sdhb");
-    const t = g;
-    await t.loadScene("szapp1");
-    Utils.classLists.sz = classList(1200);
-    Utils.classLists.szres = classList(1200);
-    const depth = Utils.history._querys.length;
+    const { t, depth } = await onLiteracyMap();
     void openBook("picbook2", { caller: "szapp" });
     await t.framesUntil(() => t.sceneName() === "downloadpage");
     expect(Utils.history.query).toMatchObject({ from: "szapp" });
@@ -97,12 +102,7 @@ describe("the caller table", () => {
   });
 
   it("a book that fails after a download goes back to its opener, past the download page", async () => {
-    g = await shelfGame("sdhb");
-    const t = g;
-    await t.loadScene("szapp1");
-    Utils.classLists.sz = classList(1200);
-    Utils.classLists.szres = classList(1200);
-    const depth = Utils.history._querys.length;
+    const { t, depth } = await onLiteracyMap();
     const opened = openBook("picbook3", { caller: "szapp" });
     await t.framesUntil(() => t.sceneName() === "downloadpage");
     director.emit("downloadZipOk");

@@ -25,7 +25,12 @@ function shelfScroll(content: NodeJSON[], height: number): NodeJSON {
       scale: [0.5, 0.5, 1],
       size: [2216, height],
       components: [
-        { type: "ScrollView", content: ref("Canvas/bg/books/view/content"), horizontal: true, vertical: false },
+        {
+          type: "ScrollView",
+          content: ref("Canvas/bg/books/view/content"),
+          horizontal: true,
+          vertical: false,
+        },
       ],
     },
     nd(
@@ -101,7 +106,11 @@ function cygsScene(): unknown {
           nd(
             "滑动条",
             { position: [0, -275, 0], size: [880, 24], components: [sprite("images/滑动条/spriteFrame")] },
-            nd("白点", { position: [-400, 0, 0], size: [56, 56], components: [sprite("images/白点/spriteFrame")] }),
+            nd("白点", {
+              position: [-400, 0, 0],
+              size: [56, 56],
+              components: [sprite("images/白点/spriteFrame")],
+            }),
           ),
         ),
         backButton("cygs"),
@@ -140,10 +149,15 @@ function board(name: string, count: number): NodeJSON {
     nd(`hz${i + 1}`, {
       position: [-((perRow - 1) * 70) / 2 + (i % perRow) * 70, i < perRow ? 40 : -40, 0],
       size: [60, 60],
-      components: [label("", 48, { color: [90, 60, 30, 255] })],
+      color: [90, 60, 30, 255],
+      components: [label("", 48)],
     }),
   );
-  return nd(name, { active: false, position: [0, -200, 0], size: [600, 180], components: [sprite()] }, ...labels);
+  return nd(
+    name,
+    { active: false, position: [0, -200, 0], size: [600, 180], components: [sprite()] },
+    ...labels,
+  );
 }
 
 function sdhbScene(): unknown {
@@ -160,7 +174,11 @@ function sdhbScene(): unknown {
     board("字底板2", 10),
   );
   const tab = (text: string, x: number) =>
-    nd(`tab${text}`, { position: [x, 0, 0], size: [200, 70] }, nd("label", { components: [label(text, 50)] }));
+    nd(
+      `tab${text}`,
+      { position: [x, 0, 0], size: [200, 70] },
+      nd("label", { components: [label(text, 50)] }),
+    );
   return {
     name: "sdhb",
     children: [
@@ -175,7 +193,11 @@ function sdhbScene(): unknown {
             "滑动条",
             { position: [0, -280, 0], size: [800, 70], components: [sprite("images/滑动条/spriteFrame")] },
             nd("tabs", {}, tab("1-20", -259), tab("21-40", 0), tab("41-65", 259)),
-            nd("小白船", { position: [-259, 25, 0], size: [90, 60], components: [sprite("images/小白船/spriteFrame")] }),
+            nd("小白船", {
+              position: [-259, 25, 0],
+              size: [90, 60],
+              components: [sprite("images/小白船/spriteFrame")],
+            }),
           ),
         ),
         nd("绘本介绍", {
@@ -183,7 +205,10 @@ function sdhbScene(): unknown {
           size: [150, 80],
           components: [
             sprite("images/绘本介绍/spriteFrame"),
-            { ...button(), clickEvents: [{ target: ref("Canvas"), component: "sdhb", handler: "toHbIntro" }] },
+            {
+              ...button(),
+              clickEvents: [{ target: ref("Canvas"), component: "sdhb", handler: "toHbIntro" }],
+            },
           ],
         }),
         backButton("sdhb"),

@@ -14,8 +14,9 @@ function paths(t: Tree, at = ""): string[] {
   return [here, ...(t.children ?? []).flatMap((c) => paths(c, here))];
 }
 function scene(name: string): Tree[] {
-  return (JSON.parse(readFileSync(join(CONTENT_DIR, name, `scenes/${name}.json`), "utf8")) as { children: Tree[] })
-    .children;
+  return (
+    JSON.parse(readFileSync(join(CONTENT_DIR, name, `scenes/${name}.json`), "utf8")) as { children: Tree[] }
+  ).children;
 }
 
 describe("the shelves' generator", () => {
