@@ -6,6 +6,8 @@ import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { buildClassLists } from "./classLists.js";
 import { songContentFiles } from "./songs.js";
+import { letterVoices, withLetterVoices } from "./letterVoices.js";
+import { pyLessonAFiles } from "./pyLessonA.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
@@ -52,6 +54,13 @@ export function contentFiles(): Map<string, string> {
     ["content/resources/json/rzdata.json", entriesText(rzdata, chNames)],
     ["src/server/fixtures/classlists.json", classListsText(buildClassLists(chNames.length))],
   ]);
+  // the letter voices of resources, in place among the bundle's other entries
+  const resources = join(REPO_ROOT, "content/resources");
+  const pydata = JSON.parse(readFileSync(join(resources, "json/pydata.json"), "utf8"));
+  const manifest = readFileSync(join(resources, "bundle.json"), "utf8");
+  files.set("content/resources/bundle.json", withLetterVoices(manifest, letterVoices(pydata)));
+  // the built-in pinyin lesson "a"
+  for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
   // the built-in books and the player's scene, from their authoring files
   for (const [path, text] of Object.entries(bookContentFiles(join(REPO_ROOT, "content")))) {
     files.set(`content/${path}`, text);

@@ -1,0 +1,56 @@
+// The letter voices of the resources bundle: "zm/<letter>0" for every pinyin letter, "zm/<letter>1" to "4" for
+// those read in four tones, and "writeAudios/<letter><n>" for each stroke of the letters that are traced. They
+// go into resources/bundle.json in place, one asset to a line, leaving every other entry as it stands.
+
+/** Strokes of the letters whose tracing figures ship with the app. */
+const STROKES: Record<string, number> = { a: 2 };
+const VOICE_SECONDS = 1;
+const STROKE_SECONDS = 1.5;
+
+interface PyLetter {
+  name: string;
+  tones: string[];
+}
+
+const isGenerated = (key: string) => key.startsWith("zm/") || key.startsWith("writeAudios/");
+
+/** Each letter voice's path and length, in letter order. */
+export function letterVoices(pydata: PyLetter[]): [string, number][] {
+  const out: [string, number][] = [];
+  for (const { name, tones } of pydata) {
+    out.push([`zm/${name}0`, VOICE_SECONDS]);
+    if (tones.length === 4) for (let k = 1; k <= 4; k++) out.push([`zm/${name}${k}`, VOICE_SECONDS]);
+  }
+  for (const [name, n] of Object.entries(STROKES)) {
+    for (let s = 1; s <= n; s++) out.push([`writeAudios/${name}${s}`, STROKE_SECONDS]);
+  }
+  return out;
+}
+
+/** `manifest` (the text of resources/bundle.json) with its letter voices replaced by `voices`. */
+export function withLetterVoices(manifest: string, voices: [string, number][]): string {
+  const lines = manifest.split("\n");
+  const open = lines.indexOf('  "assets": {');
+  const close = lines.indexOf("  }", open + 1);
+  if (open < 0 || close < 0) throw new Error("resources/bundle.json: no assets block of one entry to a line");
+  const entries = lines.slice(open + 1, close).map((line) => {
+    const text = line.trim().replace(/,$/, "");
+    let key: string;
+    try {
+      key = Object.keys(JSON.parse(`{${text}}`))[0] ?? "";
+    } catch {
+      throw new Error(`resources/bundle.json: one asset to a line expected, not ${line.trim()}`);
+    }
+    return { key, text };
+  });
+  const at = entries.findIndex((e) => isGenerated(e.key));
+  const kept = entries.filter((e) => !isGenerated(e.key));
+  const made = voices.map(([path, seconds]) => ({
+    key: path,
+    text: `${JSON.stringify(path)}: { "kind": "AudioClip", "duration": ${seconds} }`,
+  }));
+  const place = at < 0 ? kept.length : entries.slice(0, at).filter((e) => !isGenerated(e.key)).length;
+  const all = [...kept.slice(0, place), ...made, ...kept.slice(place)];
+  const body = all.map((e, i) => `    ${e.text}${i < all.length - 1 ? "," : ""}`);
+  return [...lines.slice(0, open + 1), ...body, ...lines.slice(close)].join("\n");
+}

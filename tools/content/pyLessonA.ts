@@ -1,0 +1,340 @@
+// The built-in pinyin lesson "a" (bundle "py_a"): its chapters, stand-in videos, the game scenes' shells with
+// their clip registries, each game's folder "res/<N>" and the tracing figure of the letter "a".
+
+/** Chapters of lesson "a": 认 py14, two videos, py7; 调 py12, a video, py9; 写 a video, py10; 拼 none; 读 py6. */
+export const PY_A_CONFIG = [[14, 0, 0, 7], [12, 0, 9], [0, 10], [], [6]];
+
+const VIDEOS: [string, number][] = [
+  ["ch1_2", 40],
+  ["ch1_3", 95],
+  ["ch2_2", 45],
+  ["ch3_1", 50],
+];
+
+interface GameShell {
+  n: number;
+  /** the intro voice, the game's `startAudio` */
+  intro: string;
+  /** the scene's clips and their lengths in seconds */
+  clips: [string, number][];
+  /** pictures of the scene registry */
+  images?: string[];
+}
+
+const voice = (name: string, s = 3): [string, number] => [name, s];
+const sound = (name: string): [string, number] => [name, 0.6];
+
+/** The clips each game's scene carries (stand-ins of the lesson's voices and effects). */
+const GAMES: GameShell[] = [
+  {
+    n: 14,
+    intro: "14_yy1",
+    clips: [
+      voice("14_yy1", 5),
+      voice("14_yy3"),
+      voice("16_yy7"),
+      ...[
+        "主角跳起音效",
+        "主角射击",
+        "吃金币",
+        "撞破生命球",
+        "撞到水果",
+        "小怪物四后变字母",
+        "黄瓜死亡",
+        "西红柿死亡",
+        "蘑菇死亡",
+        "花菜老大死亡",
+        "结尾欢呼",
+      ].map(sound),
+    ],
+  },
+  {
+    n: 7,
+    intro: "07_yy1",
+    clips: [
+      voice("07_yy1", 5),
+      voice("07_yy2"),
+      voice("07_zmyy", 1),
+      ...["07_yy4", "07_yy5", "07_yy6", "07_yy3", "07_yy7", "07_yy8"].map((v) => voice(v)),
+      ...["07_dx1", "07_yx1", "07_yx2", "07_yx3"].map(sound),
+    ],
+    images: ["07_zmd"],
+  },
+  {
+    n: 12,
+    intro: "12_yy1",
+    clips: [
+      voice("12_yy1", 5),
+      voice("12_yy2"),
+      voice("12_yy8"),
+      voice("12_yy3"),
+      ...[1, 2, 3, 4].map((k) => voice(`12_zm${k}yy`, 1)),
+      ...["12_dx1", "12_dx3", "12_dx2", "12_dx4"].map(sound),
+    ],
+  },
+  {
+    n: 9,
+    intro: "09_yy1",
+    clips: [
+      voice("09_yy1", 5),
+      voice("09_yy2"),
+      ...[9, 10, 11, 12].map((k) => voice(`01_4_yy${k}`, 1)),
+      voice("09_yy2_2"),
+      voice("09_yy7"),
+      voice("09_yy3"),
+      ...["09_right", "09_wrong", "09_hit"].map(sound),
+    ],
+  },
+  {
+    n: 10,
+    intro: "10_yy1",
+    clips: [
+      voice("10_yy1", 5),
+      voice("05_yy2"),
+      ...["10_yy4", "10_yy5", "10_yy6", "10_yy3"].map((v) => voice(v)),
+      // the letter's stroke voices, played by the names the run-time ones take
+      voice("a1", 1.5),
+      voice("a2", 1.5),
+      ...["UI_souji", "10_dx2", "10_dx1", "01_5_dx6"].map(sound),
+    ],
+  },
+  {
+    n: 6,
+    intro: "01_6_yy1",
+    clips: [
+      voice("01_6_yy1", 5),
+      sound("01_6_atk"),
+      ...["01_6_dx1", "01_6_dx2", "01_6_dx3", "01_6_dx41", "01_6_dx42"].map(sound),
+      voice("01_6_yy8"),
+    ],
+  },
+];
+
+/** The order the frame meets the games in, which is the order of the scenes in the manifest. */
+const SCENE_ORDER = [14, 7, 12, 9, 10, 6];
+
+type Entry = Record<string, unknown>;
+const picture = (width: number, height: number): Entry => ({ kind: "SpriteFrame", width, height });
+const texture = (width: number, height: number): Entry => ({ kind: "Texture2D", width, height });
+const clipEntry = (duration: number): Entry => ({ kind: "AudioClip", duration });
+
+/** What each game's folder holds in lesson "a" (there is no "res/9": the fruit runner keeps its own art). */
+function folderAssets(): [string, Entry][] {
+  return [
+    ["res/6/config", { kind: "JsonAsset", file: "res/6/config.json" }],
+    ["res/6/zm0", texture(256, 256)],
+    ["res/6/zm2", texture(256, 256)],
+    ["res/7/zm1", picture(160, 160)],
+    ["res/7/zm2", picture(160, 160)],
+    ["res/7/zm3", picture(160, 160)],
+    ["res/10/config", { kind: "JsonAsset", file: "res/10/config.json" }],
+    ["res/10/write", { kind: "Prefab", file: "res/10/write.json" }],
+    ["res/10/a", picture(420, 420)],
+    ...[1, 2, 3, 4].map((k): [string, Entry] => [`res/12/zm${k}`, texture(200, 200)]),
+    ["res/14/btm_zm", picture(300, 120)],
+    ["res/14/uizm", picture(80, 80)],
+    ["res/14/zd", picture(60, 60)],
+    ...["jb", "zm_xhs", "zm_mg", "zm_boss", "zm_hg"].map((t): [string, Entry] => [
+      `res/14/${t}`,
+      texture(256, 256),
+    ]),
+  ];
+}
+
+// ---- the tracing figure of "a" --------------------------------------------------------------------------
+
+type Pt = [number, number];
+const r1 = (v: number) => Math.round(v * 10) / 10;
+const polar = (cx: number, cy: number, r: number, deg: number): Pt => [
+  r1(cx + r * Math.cos((deg * Math.PI) / 180)),
+  r1(cy + r * Math.sin((deg * Math.PI) / 180)),
+];
+
+/** The bowl of "a": a ring open on the right, drawn anticlockwise from its top right. */
+const BOWL = { cx: -50, cy: 0, r: 130, band: 70, from: 35, to: 325 };
+/** The stem on the right of the bowl, drawn downwards. */
+const STEM = { x: 95, top: 190, bottom: -190, half: 60 };
+
+function bowlOutline(): Pt[] {
+  const { cx, cy, r, band, from, to } = BOWL;
+  const outer: Pt[] = [];
+  const inner: Pt[] = [];
+  for (let deg = from; deg <= to; deg += 10) {
+    outer.push(polar(cx, cy, r + band, deg));
+    inner.push(polar(cx, cy, r - band, deg));
+  }
+  return [...outer, ...inner.reverse()];
+}
+
+function stemOutline(): Pt[] {
+  const { x, top, bottom, half } = STEM;
+  return [
+    [x - half, top],
+    [x + half, top],
+    [x + half, bottom],
+    [x - half, bottom],
+  ];
+}
+
+/** Checkpoints in tracing order, per stroke. */
+function checkpoints(): Pt[][] {
+  const { cx, cy, r } = BOWL;
+  const bowl = [40, 85, 130, 175, 220, 265, 310].map((deg) => polar(cx, cy, r, deg));
+  const stem: Pt[] = [
+    [STEM.x, 150],
+    [STEM.x, 50],
+    [STEM.x, -50],
+    [STEM.x, -150],
+  ];
+  return [bowl, stem];
+}
+
+/** Where a touch counts for a checkpoint, in the checkpoint's own coordinates. */
+export const CHECKPOINT_HIT: Pt[] = [
+  [-78, -10],
+  [-40, 71],
+  [28.5, 58.7],
+  [58.8, 20],
+  [9, -70],
+];
+/** The costume piece: the last checkpoint of the last stroke. */
+export const COSTUME_PIECE = "10_p1";
+
+function writePrefab(): Entry {
+  const strokes = checkpoints();
+  const lines = strokes.map((pts, s) => ({
+    name: String(s + 1),
+    active: false,
+    children: pts.map((p, i) => {
+      const last = s === strokes.length - 1 && i === pts.length - 1;
+      return {
+        name: last ? COSTUME_PIECE : `p${i + 1}`,
+        position: [p[0], p[1], 0],
+        size: [100, 100],
+        components: [{ type: "Sprite" }, { type: "PolygonCollider2D", points: CHECKPOINT_HIT }],
+      };
+    }),
+  }));
+  return {
+    name: "write",
+    size: [500, 500],
+    children: [
+      {
+        name: "zmbg",
+        size: [500, 500],
+        components: [
+          { type: "Sprite", spriteFrame: "res/10/a" },
+          { type: "PolygonCollider2D", points: bowlOutline() },
+          { type: "PolygonCollider2D", points: stemOutline() },
+        ],
+      },
+      { name: "paints", size: [500, 500] },
+      { name: "lines", size: [500, 500], children: lines },
+      {
+        name: "arrow",
+        active: false,
+        size: [80, 80],
+        components: [
+          { type: "Sprite" },
+          { type: "Animation", clips: strokes.map((_, s) => ({ $asset: `anims/arrow${s + 1}` })) },
+        ],
+      },
+    ],
+  };
+}
+
+/** The hint arrow's clip of each stroke: it runs along the stroke's checkpoints. */
+function arrowClips(): [string, Entry][] {
+  return checkpoints().map((pts, s) => {
+    const step = 0.4;
+    return [
+      `anims/arrow${s + 1}`,
+      {
+        kind: "AnimationClip",
+        duration: r1(step * (pts.length - 1)),
+        wrapMode: "normal",
+        tracks: [
+          {
+            property: "position",
+            keys: pts.map((p, i) => ({ time: r1(step * i), value: [p[0], p[1], 0] })),
+          },
+        ],
+      },
+    ];
+  });
+}
+
+// ---- scenes ------------------------------------------------------------------------------
+
+function shellScene(game: GameShell): Entry {
+  const registry: Entry = {
+    type: "resBundle",
+    audios: game.clips.map(([name]) => ({ $asset: `audios/py${game.n}/${name}` })),
+  };
+  if (game.images) registry.images = game.images.map((name) => ({ $asset: `images/py${game.n}/${name}` }));
+  return {
+    name: `py${game.n}`,
+    children: [
+      {
+        name: "Canvas",
+        position: [554, 320, 0],
+        size: [1108, 640],
+        components: [{ type: `py${game.n}`, startAudio: `audios/py${game.n}/${game.intro}` }],
+        children: [
+          { name: "res", components: [registry] },
+          {
+            name: "gameend",
+            size: [1108, 640],
+            components: [
+              { type: "BlockInputEvents", enabled: false },
+              { type: "gameEnd", endClip: "audios/欢呼" },
+            ],
+            children: [
+              {
+                name: "sk",
+                active: false,
+                components: [{ type: "Skeleton", skeletonData: { $asset: "spines/gameend" } }],
+              },
+            ],
+          },
+        ],
+      },
+    ],
+  };
+}
+
+const json = (v: unknown) => `${JSON.stringify(v, null, 2)}\n`;
+
+/** Every file of the bundle, by its path under content/py_a. */
+export function pyLessonAFiles(): Map<string, string> {
+  const byN = new Map(GAMES.map((g) => [g.n, g]));
+  const games = SCENE_ORDER.map((n) => byN.get(n) as GameShell);
+  const assets: Record<string, Entry> = { config: { kind: "JsonAsset", file: "config.json" } };
+  for (const [name, s] of VIDEOS) assets[`videos/${name}`] = { kind: "VideoClip", duration: s };
+  for (const [path, entry] of folderAssets()) assets[path] = entry;
+  for (const [path, entry] of arrowClips()) assets[path] = entry;
+  for (const g of games) {
+    for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
+    for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
+  }
+  assets["audios/欢呼"] = clipEntry(2);
+  assets["spines/gameend"] = {
+    kind: "SkeletonData",
+    animations: { animation: { duration: 1.5 } },
+    skins: ["default"],
+  };
+  const manifest = {
+    name: "py_a",
+    scenes: Object.fromEntries(games.map((g) => [`py${g.n}`, `scenes/py${g.n}.json`])),
+    assets,
+  };
+  const files = new Map<string, string>([
+    ["bundle.json", json(manifest)],
+    ["config.json", `[${PY_A_CONFIG.map((c) => JSON.stringify(c)).join(",")}]\n`],
+    ["res/6/config.json", json(["a", "ā", "á", "ǎ", "à"])],
+    ["res/10/config.json", json({ writeZmOffsetY: 0, writeZmScale: 0.1, x: -2, y: 5, scale: 0.5 })],
+    ["res/10/write.json", json(writePrefab())],
+  ]);
+  for (const g of games) files.set(`scenes/py${g.n}.json`, json(shellScene(g)));
+  return files;
+}
