@@ -338,6 +338,17 @@ describe("the account", () => {
     expect(corner.length).toBeGreaterThan(1);
   });
 
+  it("a login after the page has gone reaches nothing of it", async () => {
+    const { t, page } = await openSettings({ app: "py", index: 1 });
+    const shown = vi.spyOn(page, "setUserInfo");
+    await t.tap("Canvas/btn_返回");
+    await t.framesUntil(() => t.sceneName() === "pyapp");
+    director.emit("loginSuccess");
+    await t.frames(2);
+    expect(shown).not.toHaveBeenCalled();
+    expect(t.http!.requests.filter((r) => r.path === "/class/anon/getClassList")).toEqual([]);
+  });
+
   it("the profile: avatar saved at once; nickname and sex saved by 保存; unsaved edits are dropped on leaving", async () => {
     const { t } = await openSettings({ member: { type: loginType.wx, nickname: "豆豆" } });
     await t.tap(`${ACCOUNT}/avatars/3`);
