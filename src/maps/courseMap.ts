@@ -194,11 +194,16 @@ export abstract class courseMap extends Component {
     this.node.on("touch-cancel", cancel);
   }
 
+  /** Layer 0's limits (left is the lower x); a map whose limits follow its stage or the screen gives its own. */
+  protected mapLimits(): { left: number; right: number } | null {
+    return this.config.limits;
+  }
+
   /** Layer 0's x after moving by `dx`, held within the map's limits. */
   private clampedX(dx: number): number {
     const layer = this.map[0];
     const x = layer?.position.x ?? 0;
-    const lim = this.config.limits;
+    const lim = this.mapLimits();
     if (!lim) return x + dx;
     return Math.min(lim.right, Math.max(lim.left, x + dx));
   }
@@ -209,7 +214,7 @@ export abstract class courseMap extends Component {
     try {
       const x = layer.position.x;
       const step = this.clampedX(dx) - x;
-      const lim = this.config.limits;
+      const lim = this.mapLimits();
       const edge = lim && x + step <= lim.left ? "left" : lim && x + step >= lim.right ? "right" : null;
       this.edgeChanged(edge);
       if (step === 0) return;
