@@ -33,14 +33,19 @@ import "./frames/rzUiLayer.js";
 // character lesson chapters
 import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";
+// the course maps
+import "./maps/szapp.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";
 import { assetManager, director, game, log } from "./engine/index.js";
 
+/** The bundles the app ships and loads at once: the literacy map's stages are a bundle of their own. */
+export const BOOT_BUNDLES = ["resources", "main", "szapp"];
+
 /** Loads the built-in bundles and opens the launch scene. */
 export async function bootApp(): Promise<boolean> {
-  for (const name of ["resources", "main"]) {
+  for (const name of BOOT_BUNDLES) {
     try {
       await assetManager.loadBundle(name);
     } catch (e) {

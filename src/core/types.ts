@@ -24,12 +24,13 @@ export interface RzDataEntry {
   bundle?: string;
   data?: string[][];
   config?: RzConfig;
+  /** a review's characters: those since the review before, set when the map lays its stage out */
+  reviewHzs?: string[];
 }
 
 /** The character lesson being played. */
 export interface CourseData extends RzDataEntry {
   hz: string;
-  reviewHzs?: string[];
   [key: string]: unknown;
 }
 

@@ -5,9 +5,10 @@ import { dirname, join } from "node:path";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { buildClassLists } from "./classLists.js";
-import { songContentFiles } from "./songs.js";
 import { letterVoices, withLetterVoices } from "./letterVoices.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
+import { songContentFiles } from "./songs.js";
+import { szappContentFiles } from "./szapp/index.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
@@ -66,6 +67,8 @@ export function contentFiles(): Map<string, string> {
     files.set(`content/${path}`, text);
   }
   for (const [path, text] of songContentFiles()) files.set(path, text);
+  // the literacy map: its paths' column gaps and the stage scenes
+  for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   return files;
 }
 

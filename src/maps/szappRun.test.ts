@@ -1,0 +1,107 @@
+// The literacy map's stops opened on the harness from the map's start: the first lesson played in the frame to
+// its end and back, the first review, the first picture book, and a lesson that needs its packages first.
+import { afterEach, expect, it, vi } from "vitest";
+import type { ch2_1 } from "../chapters/ch2_1.js";
+import { gameType } from "../core/common.js";
+import { Utils } from "../core/utils.js";
+import { director, type Node, type Skeleton } from "../engine/index.js";
+import type { TestGame } from "../testing/index.js";
+import { dragOnto, playUntil } from "../testing/lessonRun.js";
+import { mapOf, opened, openStage, probeScene } from "./szapp.fixture.js";
+
+let g: TestGame | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  g?.dispose();
+  g = undefined;
+});
+
+const animation = (sk: Skeleton | null | undefined) => sk?.getCurrent(0)?.animation.name ?? "";
+
+it("半: out, in, the frame plays what the lesson has to its end picture, and the map has the mascot on 半 and 一 open", async () => {
+  const { t, map } = await openStage(0);
+  g = t;
+  const within = (seconds: number, pred: () => boolean) => playUntil(t, pred, seconds);
+  const jumps: string[] = [];
+  map.dmSk!.setStartListener((e) => jumps.push(e.animation.name));
+  await t.tap(map.chsNode[1]!);
+  expect(animation(map.dmSk)).toBe("out");
+  await within(5, () => t.sceneName() === "rzgame");
+  expect(jumps.filter((j) => j === "out" || j === "in")).toEqual(["out", "in"]);
+  expect(Utils.gameType).toBe(gameType.course);
+  expect(Utils.courseData?.hz).toBe("半");
+  expect(Utils.history.query).toEqual({ from: "szapp" });
+  expect(Utils.rzPos.course).toBe(1);
+
+  // 认: every card of ch2_1 dragged to its place, then ch2_2's song; the other groups are not in the build
+  const chapter = () => t.find("Canvas")?.getComponents().at(-1) as ch2_1 | undefined;
+  await within(60, () => t.sceneName() === "ch2_1" && chapter()?.isStart === true);
+  const row = t.find("Canvas/背景/词语")!.children[1]!;
+  const n = [...(Utils.rzdata.半!.config!.ci2 as string)].length;
+  const slots = row.children.slice(0, n);
+  const cards = row.children.slice(n);
+  for (let k = 1; k <= n; k++) {
+    const card = cards.find((c) => c.name === `hz${k}`) as Node;
+    await dragOnto(t, card, slots[k - 1]!.worldPosition);
+  }
+  await within(60, () => t.sceneName() === "ch2_2");
+  await within(90, () => t.find("uilayer/courseEnd")?.active === true);
+  await within(10, () => t.sceneName() === "szapp1" && mapOf(t)?.courseNode?.name === "半");
+  await t.advance(300);
+
+  const back = mapOf(t);
+  expect(Utils.rzPos.course).toBe(1);
+  const 半 = back.chsNode[1]!;
+  expect(back.dm!.worldPosition.x).toBeCloseTo(半.worldPosition.x, 3);
+  expect(back.dm!.worldPosition.y).toBeCloseTo(半.worldPosition.y + 50, 3);
+  expect(back.chsNode[2]!.lock).toBe(false);
+  expect(back.chsNode[3]!.lock).toBe(true);
+  expect(t.logText("warn").some((l) => l.includes("is not in the bundle: skipped"))).toBe(true);
+});
+
+it.each([
+  ["review1", 5, "rzgame", gameType.review],
+  ["picbook1", 0, "picbook", gameType.picbook],
+])("%s opens into %s with what it needs", async (name, index, scene, kind) => {
+  const { t, map } = await openStage(0, { progress: 6, allowed: 6, stubs: [probeScene(scene)] });
+  g = t;
+  const loads = vi.spyOn(Utils, "getDownloadList");
+  await t.tap(map.chsNode[index]!);
+  await playUntil(t, () => opened.length > 0, 5);
+  expect(opened[0]).toMatchObject({ hz: name, gameType: kind, studying: true, history: { from: "szapp" } });
+  if (kind === gameType.review) {
+    expect(Utils.courseData?.reviewHzs).toEqual(["半", "一", "工", "个"]);
+    expect(loads).not.toHaveBeenCalled();
+  } else {
+    expect(opened[0]?.bookTitle).toBeTruthy();
+    expect(Utils.bundle?.name).toBe("picbook1");
+  }
+  expect(Utils.rzPos.course).toBe(index);
+});
+
+it("on Android a stop whose packages are missing goes through the download page, which its opening replaces", async () => {
+  const { t, map } = await openStage(0, {
+    progress: 8,
+    allowed: 8,
+    os: "android",
+    native: true,
+    stubs: [probeScene("downloadpage"), probeScene("rzgame")],
+  });
+  g = t;
+  const item = {
+    resUrl: "https://packages.example/hz3.zip",
+    name: "hz3",
+    type: "sz",
+    classVersion: 1,
+    index: 6,
+  };
+  vi.spyOn(Utils, "getDownloadList").mockReturnValue([item]);
+  await t.tap(map.chsNode[6]!);
+  await playUntil(t, () => t.sceneName() === "downloadpage", 5);
+  expect(Utils.history.query).toEqual({ from: "szapp", downloadList: [item] });
+  director.emit("downloadZipOk");
+  await playUntil(t, () => t.sceneName() === "rzgame", 5);
+  expect(opened.map((o) => o.scene)).toEqual(["downloadpage", "rzgame"]);
+  expect(Utils.history.query).toEqual({ from: "szapp" });
+  expect(Utils.courseData?.hz).toBe("电");
+});
