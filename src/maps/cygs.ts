@@ -185,26 +185,31 @@ export class cygs extends Component {
 
   /** The knob drags the shelf: its x over −400..400 is the scroll over the whole range. */
   scrollEvent(): void {
+    this.scrollNode?.on("touch-start", () => {
+      this.scrollView?.stopAutoScroll();
+      const knob = this.scrollNode;
+      knob?.on("touch-move", this.onKnobMove, this);
+      knob?.on("touch-end", this.onTouchEnd, this);
+      knob?.on("touch-cancel", this.onTouchEnd, this);
+    });
+  }
+
+  private onKnobMove(e: EventTouch): void {
     const knob = this.scrollNode;
     const sv = this.scrollView;
     if (!knob || !sv) return;
-    knob.on("touch-start", () => {
-      sv.stopAutoScroll();
-      const move = (e: EventTouch) => {
-        const sx = knob.worldScale.x || 1;
-        const x = Math.min(KNOB_RANGE, Math.max(-KNOB_RANGE, knob.position.x + e.getDelta().x / sx));
-        knob.setPosition(x, knob.position.y);
-        sv.scrollToOffset({ x: (sv.getMaxScrollOffset().x * (x + KNOB_RANGE)) / (2 * KNOB_RANGE), y: 0 });
-      };
-      const end = () => {
-        knob.off("touch-move", move);
-        knob.off("touch-end", end);
-        knob.off("touch-cancel", end);
-      };
-      knob.on("touch-move", move);
-      knob.on("touch-end", end);
-      knob.on("touch-cancel", end);
-    });
+    const sx = knob.worldScale.x || 1;
+    const x = Math.min(KNOB_RANGE, Math.max(-KNOB_RANGE, knob.position.x + e.getDelta().x / sx));
+    knob.setPosition(x, knob.position.y);
+    sv.scrollToOffset({ x: (sv.getMaxScrollOffset().x * (x + KNOB_RANGE)) / (2 * KNOB_RANGE), y: 0 });
+  }
+
+  /** The knob's drag is over: its move, end and cancel listeners go together. */
+  onTouchEnd(): void {
+    const knob = this.scrollNode;
+    knob?.off("touch-move", this.onKnobMove, this);
+    knob?.off("touch-end", this.onTouchEnd, this);
+    knob?.off("touch-cancel", this.onTouchEnd, this);
   }
 
   bookClickEvent(event: EventTouch): void {
