@@ -15,14 +15,13 @@ import {
   Tween,
   time,
 } from "../engine/index.js";
-import { CommonUi } from "../frames/CommonUi.js";
 import { LessonEvent } from "../frames/contract.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 import { END_RULES, type EndRule } from "./endRules.js";
 import { py90 } from "./fixtures/py90.js";
 
-const STUBS = ["login2", "app", "pyapp", "xxbg"].map((n) => sceneAsset(n, canvas()));
 const FIXTURES = ["src/py/fixtures/py_o", "src/py/fixtures/py_e"];
 
 let g: TestGame | undefined;
@@ -53,20 +52,10 @@ async function tapCard(i: number): Promise<void> {
   await (g as TestGame).tap(find(`Canvas/cards/c${i}`) as Node);
 }
 
-/** Boots the app and opens "game" on lesson `letter` as the pinyin map leaves it. */
 async function openLesson(letter: "o" | "e") {
-  g = await createTestGame({ os: "android", scenes: STUBS, autoAnswerHost: true, bundles: FIXTURES });
-  const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
-  Utils.setSetting("pyapp");
-  Utils.enterCourse = { name: letter, type: gameType.ch, index: 2, index2: 2 };
-  Utils.crtPyData = Utils.pydata.find((p) => p.name === letter) ?? null;
-  Utils.bundle = await assetManager.loadBundle(`py_${letter}`);
-  await Utils.loadScene("game");
-  await t.frames(1);
-  const ui = t.find("uilayer")?.getComponent(CommonUi) as CommonUi;
-  return { t, ui };
+  const run = await openPinyinLesson(letter, `py_${letter}`, 2, { bundles: FIXTURES });
+  g = run.t;
+  return run;
 }
 
 /** Listens for what a unit sends out: "gameEnd <ms>", "autoNext <payload> <ms>", on the clock. */
@@ -221,6 +210,25 @@ describe("a pinyin game opened alone", () => {
     expect(frame.events.slice(-3)).toEqual(["gameEnd", "autoNext 0", "end"]);
     expect(report).not.toHaveBeenCalled();
     expect(g?.logText("error")).toEqual([]);
+  });
+
+  it("moves on frame by frame only while the frame does not hold it paused, and not once it is left", async () => {
+    const frame = await openAlone();
+    await until(seen("voice 90_yy1"));
+    const t = g as TestGame;
+    const gm = game() as py90;
+    const counted = async () => {
+      const before = gm.steps;
+      await t.frames(10);
+      return gm.steps - before;
+    };
+    expect(await counted()).toBe(10);
+    frame.pause();
+    expect(await counted()).toBe(0);
+    frame.play();
+    expect(await counted()).toBe(10);
+    gm.unscheduleAllCallbacks();
+    expect(await counted()).toBe(0);
   });
 
   const rules: [string, EndRule, string[], number | null][] = [

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../app.js";
-import { gameType } from "../core/common.js";
 import { readReadAloudList, readTracingConfig, tracingReplayScale } from "../core/pyLessonData.js";
 import { resBundle } from "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
 import {
   Animation,
   AudioClip,
@@ -19,9 +17,9 @@ import {
   PolygonCollider2D,
   Prefab,
 } from "../engine/index.js";
-import { CommonUi } from "../frames/CommonUi.js";
 import { NEXT_SCENE } from "../frames/videoComp.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
@@ -134,20 +132,11 @@ describe("the built-in lesson a", () => {
   });
 
   it("plays through the frame as the pinyin map opens it, each missing game skipped with a log line", async () => {
-    const stubs = ["login2", "app", "pyapp", "xxbg"].map((n) => sceneAsset(n, canvas()));
-    g = await createTestGame({ os: "android", scenes: stubs, autoAnswerHost: true, storage: { maska: "1" } });
-    const t = g;
-    await t.loadScene("start");
-    await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
-    Utils.setSetting("pyapp");
-    Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
-    Utils.crtPyData = Utils.pydata.find((p) => p.name === "a") ?? null;
-    Utils.bundle = await assetManager.loadBundle("py_a");
-    await Utils.loadScene("game");
+    const run = await openPinyinLesson("a", "py_a", 1, { storage: { maska: "1" } });
+    g = run.t;
+    const { t, ui } = run;
     const ended: string[] = [];
     director.on(NEXT_SCENE, (clip: string) => ended.push(clip));
-    await t.frames(1);
-    const ui = t.find("uilayer")?.getComponent(CommonUi) as CommonUi;
     await t.framesUntil(() => ui.chs.length > 0, { maxFrames: 60 });
     const labels = t.find("uilayer/progressbox/labels")?.children.map((n) => n.getComponent(Label)?.string);
     expect(labels).toEqual(["认", "调", "写", "读"]);

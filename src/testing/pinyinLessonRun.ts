@@ -1,0 +1,38 @@
+// Opening a pinyin lesson in its frame as the pinyin map leaves it: the app booted to its first screen, the
+// map's entry for the lesson's letter, the lesson bundle, then the frame scene "game".
+import { gameType } from "../core/common.js";
+import { Utils } from "../core/utils.js";
+import { assetManager, director } from "../engine/index.js";
+import { CommonUi } from "../frames/CommonUi.js";
+import { canvas, sceneAsset } from "./builder.js";
+import { createTestGame, type TestGame, type TestGameOptions } from "./harness.js";
+
+/** The screens a lesson leaves for, stubbed: the first run, the home screen, the pinyin map, the study report. */
+export const PINYIN_EXITS = ["login2", "app", "pyapp", "xxbg"];
+
+export interface PinyinLessonRun {
+  t: TestGame;
+  ui: CommonUi;
+}
+
+/** Boots the app and opens lesson `letter` (map stop `index`) from the bundle `bundle` in the frame. */
+export async function openPinyinLesson(
+  letter: string,
+  bundle: string,
+  index: number,
+  options: TestGameOptions = {},
+): Promise<PinyinLessonRun> {
+  const scenes = [...PINYIN_EXITS.map((n) => sceneAsset(n, canvas())), ...(options.scenes ?? [])];
+  const t = await createTestGame({ os: "android", autoAnswerHost: true, ...options, scenes });
+  await t.loadScene("start");
+  await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
+  Utils.setSetting("pyapp");
+  Utils.enterCourse = { name: letter, type: gameType.ch, index, index2: index };
+  Utils.crtPyData = Utils.pydata.find((p) => p.name === letter) ?? null;
+  Utils.bundle = await assetManager.loadBundle(bundle);
+  await Utils.loadScene("game");
+  await t.frames(1);
+  const ui = director.getScene()?.getChildByName("uilayer")?.getComponent(CommonUi);
+  if (!ui) throw new Error("no pinyin frame on uilayer");
+  return { t, ui };
+}
