@@ -299,6 +299,83 @@ async function main(): Promise<void> {
         return "sdhb.png, picbook-cover.png, picbook-page1.png";
       },
     );
+    await check(
+      "a pinyin lesson tapped on its stop plays its first intro, then its units under the frame's buttons",
+      async () => {
+        const design = (x: number, y: number) => ({
+          x: stage.x + vp.x + x * vp.s,
+          y: stage.y + vp.y + (640 - y) * vp.s,
+        });
+        const engineUrl = `/@fs${repo}src/engine/index.ts`;
+        // the pinyin map comes with its own issue: a stand-in with one stop, opened the way the map opens a lesson
+        await page.evaluate(
+          async ({ engineUrl, utilsUrl, commonUrl }) => {
+            const { assetManager, director, find, SceneAsset } = await import(/* @vite-ignore */ engineUrl);
+            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+            const { gameType } = await import(/* @vite-ignore */ commonUrl);
+            const stop = { name: "stop", size: [200, 200], components: [{ type: "Sprite" }] };
+            const canvas = { name: "Canvas", position: [554, 320, 0], size: [1108, 640], children: [stop] };
+            director.registerScene(new SceneAsset("pyapp", { name: "pyapp", children: [canvas] }));
+            await director.loadScene("pyapp");
+            find("Canvas/stop").on("touch-end", async () => {
+              Utils.appType = "py";
+              Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
+              Utils.bundle = await assetManager.loadBundle("py_a");
+              await Utils.loadScene("game");
+            });
+          },
+          { engineUrl, utilsUrl: `/@fs${repo}src/core/utils.ts`, commonUrl: `/@fs${repo}src/core/common.ts` },
+        );
+        const tap = async (x: number, y: number) => {
+          const at = design(x, y);
+          await page.mouse.click(at.x, at.y);
+        };
+        const shown = (path: string) =>
+          page.evaluate(
+            async ({ engineUrl, path }) => {
+              const { find } = await import(/* @vite-ignore */ engineUrl);
+              return find(path)?.activeInHierarchy === true;
+            },
+            { engineUrl, path },
+          );
+        const waitShown = async (path: string, ms: number) => {
+          for (const end = Date.now() + ms; Date.now() < end; await page.waitForTimeout(200)) {
+            if (await shown(path)) return;
+          }
+          throw new Error(`"${path}" did not show within ${ms} ms`);
+        };
+        await tap(554, 320);
+        await page.waitForFunction(
+          () => (window as unknown as { __app: AppHook }).__app.sceneName === "game",
+          undefined,
+          { timeout: 10_000 },
+        );
+        await page.waitForTimeout(1500);
+        await page.screenshot({ path: `${outDir}game-intro.png` });
+        assert(!(await shown("uilayer/next")), "the buttons show during the intro");
+        // after the intro the first game (not in this build yet) is skipped and the first video unit plays
+        await waitShown("uilayer/playing/btn_pause", 15_000);
+        await page.waitForTimeout(1500);
+        await page.screenshot({ path: `${outDir}game-hint.png` });
+        // the one-time hint lies over the whole frame until the child touches it
+        await tap(800, 150);
+        for (const end = Date.now() + 3000; (await shown("uilayer/maska")) && Date.now() < end; ) {
+          await page.waitForTimeout(100);
+        }
+        assert(!(await shown("uilayer/maska")), "the hint stays after a touch");
+        await page.screenshot({ path: `${outDir}game-video.png` });
+        await tap(64, 580);
+        await waitShown("uilayer/mask/dialog", 3000);
+        await page.screenshot({ path: `${outDir}game-paused.png` });
+        await tap(424, 260);
+        await page.waitForFunction(
+          () => (window as unknown as { __app: AppHook }).__app.sceneName === "pyapp",
+          undefined,
+          { timeout: 10_000 },
+        );
+        return "game-intro.png, game-hint.png, game-video.png, game-paused.png";
+      },
+    );
     await check("no uncaught error on the page", async () => {
       assert(pageErrors.length === 0, pageErrors.join("; "));
       return undefined;

@@ -263,13 +263,34 @@ describe("lesson b and the hint", () => {
     await t.advance(3000);
     expect(child("maska").active).toBe(true);
     expect(game()?.started).toBe(false);
-    await tap("maska");
+    // the hint covers the whole screen: a touch anywhere takes it
+    await t.touch("start", 60, 60);
+    await t.touch("end", 60, 60);
     expect(child("maska")).toBeNull();
     expect(game()?.started).toBe(true);
     expect(pystub.starts).toEqual(["start py14"]);
     g?.dispose();
     const again = await openLesson({ storage: { maska: "1" } });
     expect(again.child("maska")).toBeNull();
+  });
+
+  it("the frame's full-screen layers cover the design area whatever their pictures' size", async () => {
+    const { child, t, ui, until } = await openLesson({ storage: { maska: "" } });
+    await until(() => ui.chs.length > 0);
+    const paths = ["mask", "mask/bg", "loading", "videobg", "VideoPlayer", "maska"];
+    // the chapter bar was laid out for four chapters while hidden
+    const bar = child("progressbox/bar");
+    // a picture sizes its node when it first shows
+    for (const p of paths) child(p).active = true;
+    await t.frames(1);
+    const sizes = paths.map((p) => {
+      const ui = child(p).uiTransform;
+      return `${p} ${ui.width}x${ui.height}`;
+    });
+    expect(sizes).toEqual(paths.map((p) => `${p} 1108x640`));
+    child("progressbox").active = true;
+    await t.frames(1);
+    expect(bar.uiTransform.width).toBe(88 * 4 - 30);
   });
 
   it("a hint touched over a video only goes away", async () => {
