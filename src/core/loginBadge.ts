@@ -1,6 +1,6 @@
 // The parent's corner of the home screen and the maps: who is logged in, and what a login made from that
 // screen does (the screen opens again, logged in).
-import { director, Label, log, type Node } from "../engine/index.js";
+import { type Component, director, Label, log, type Node } from "../engine/index.js";
 import { loginType } from "./common.js";
 import { LOGIN_SUCCESS } from "./loginLogic.js";
 import { Setting } from "./settingState.js";
@@ -36,15 +36,21 @@ export function showLoginBadge(badge: Node | null): void {
 }
 
 /**
- * Makes this screen the one a login reloads: every earlier listener goes, so only the last screen's runs.
+ * Makes `owner`'s screen the one a login reloads: every earlier listener goes, so only the last screen's runs,
+ * and a login that finishes after the screen has gone reloads nothing through it.
  * Behind the curtain (and once `refetch` has settled, whatever its outcome) "app" opens again and the login
  * box hides; the curtain always comes out.
  */
-export function reloadOnLogin(refetch?: () => Promise<unknown>): void {
+export function reloadOnLogin(owner: Component, refetch?: () => Promise<unknown>): void {
   director.off(LOGIN_SUCCESS);
-  director.on(LOGIN_SUCCESS, () => {
+  const onLogin = () => {
+    if (!owner.isValid) {
+      director.off(LOGIN_SUCCESS, onLogin);
+      return;
+    }
     void reload(refetch);
-  });
+  };
+  director.on(LOGIN_SUCCESS, onLogin);
 }
 
 async function reload(refetch?: () => Promise<unknown>): Promise<void> {
@@ -64,7 +70,7 @@ async function reload(refetch?: () => Promise<unknown>): Promise<void> {
 }
 
 /** The corner of a screen: the badge, and for a visitor the reload after a login. */
-export function setLogin(badge: Node | null, refetch?: () => Promise<unknown>): void {
+export function setLogin(owner: Component, badge: Node | null, refetch?: () => Promise<unknown>): void {
   showLoginBadge(badge);
-  if (Setting.userInfo.type === loginType.visitor) reloadOnLogin(refetch);
+  if (Setting.userInfo.type === loginType.visitor) reloadOnLogin(owner, refetch);
 }

@@ -245,7 +245,8 @@ describe("a login from the home screen", () => {
     await t.frames(2);
     const loads = vi.spyOn(Utils, "loadScene");
     director.emit("loginSuccess");
-    await t.frames(3);
+    // a reload would come once the curtain has closed
+    await t.advance(3000);
     expect(loads).not.toHaveBeenCalled();
     expect(t.sceneName()).toBe("pyapp");
   });

@@ -60,7 +60,7 @@ export class startapps extends Component {
 
   /** The parent's corner: the login prompt for a visitor, the avatar and nickname once logged in. */
   private showCorner(): void {
-    setLogin(this.node.getChildByPath("左下菜单/拼音图标"));
+    setLogin(this, this.node.getChildByPath("左下菜单/拼音图标"));
   }
 
   /** A button of the screen; its data names what it opens. */

@@ -148,7 +148,7 @@ export abstract class courseMap extends Component {
 
   /** The login badge; a visitor's map is the one a login reloads. */
   setLogin(): void {
-    setLogin(find("Canvas/左下菜单/拼音图标"), () => this.loginClassList());
+    setLogin(this, find("Canvas/左下菜单/拼音图标"), () => this.loginClassList());
   }
 
   /** The list after a login: the login has reset the shared time, so this fetches. */
