@@ -353,7 +353,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(1500);
         await page.screenshot({ path: `${outDir}game-intro.png` });
         assert(!(await shown("uilayer/next")), "the buttons show during the intro");
-        // after the intro the first game (not in this build yet) is skipped and the first video unit plays
+        // after the intro the first unit opens under the frame's buttons (a game this build lacks is skipped)
         await waitShown("uilayer/playing/btn_pause", 15_000);
         await page.waitForTimeout(1500);
         await page.screenshot({ path: `${outDir}game-hint.png` });
