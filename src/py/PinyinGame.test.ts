@@ -15,7 +15,7 @@ import {
   Tween,
   time,
 } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { LessonEvent, UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
@@ -154,14 +154,15 @@ describe("a pinyin game on the frame", () => {
     expect(gm.hints).toBeGreaterThan(0);
     const sent: string[] = [];
     watchEnd(sent);
+    expect(gm.pulse?.running).toBe(true);
     await t.tap(t.find("uilayer/next/btn_next_ch") as Node);
+    expect(gm.pulse?.running).toBe(false);
     const hints = gm.hints;
     const angle = cards.angle;
     await t.advance(500);
     expect([gm.hints, cards.angle]).toEqual([hints, angle]);
     await t.advance(9500);
     expect(gm.hints).toBe(hints);
-    expect(Tween.runningTargets().filter((x) => x === cards)).toEqual([]);
     expect(sent).toEqual([]);
     // the frame has moved on and the game's scene is gone
     expect(gm.isValid).toBe(false);
@@ -229,6 +230,23 @@ describe("a pinyin game opened alone", () => {
     expect(await counted()).toBe(10);
     gm.unscheduleAllCallbacks();
     expect(await counted()).toBe(0);
+  });
+
+  it("tags its tweens, its own and the shared helpers', so that leaving the unit stops them all", async () => {
+    await openAlone();
+    await until(seen("voice 90_yy1"));
+    const t = g as TestGame;
+    const look = () => {
+      const c2 = find("Canvas/cards/c2")?.getComponent(Sprite);
+      return [find("Canvas/cards")?.angle, find("Canvas/cards/c1")?.scale.x, c2?.color.a];
+    };
+    const before = look();
+    await t.frames(6);
+    const moving = look();
+    expect(moving.map((v, i) => v !== before[i])).toEqual([true, true, true]);
+    Tween.stopAllByTag(UNIT_TWEEN_TAG);
+    await t.frames(6);
+    expect(look()).toEqual(moving);
   });
 
   const rules: [string, EndRule, string[], number | null][] = [

@@ -93,7 +93,7 @@ export abstract class PinyinGame extends LessonBase {
   }
 
   /** What "res/<N>" holds for this game, applied in this order. */
-  protected folderEntries(): FolderEntry<never>[] {
+  protected folderEntries(): FolderEntry[] {
     return [];
   }
 
@@ -174,9 +174,9 @@ export abstract class PinyinGame extends LessonBase {
       if (this.left || !this.isValid) return;
       const path = `${folder}/${entry.name}`;
       try {
-        const asset = await bundle.load(path, entry.kind as AssetClass<unknown>);
+        const asset = await bundle.load(path, entry.kind);
         if (this.left || !this.isValid) return;
-        await (entry.apply as (a: unknown) => unknown)(asset);
+        await entry.apply(asset);
       } catch (e) {
         log.info(
           "py",
