@@ -7,7 +7,6 @@ import { Setting } from "../core/settingState.js";
 import { Utils, xxbgReport } from "../core/utils.js";
 import {
   AudioSource,
-  assetManager,
   type Component,
   director,
   getComponentClass,
@@ -20,8 +19,9 @@ import {
   type SceneAsset,
   VideoPlayer,
 } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
-import { CommonUi, pyClassId } from "./CommonUi.js";
+import { canvas, sceneAsset, type TestGame } from "../testing/index.js";
+import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
+import { type CommonUi, pyClassId } from "./CommonUi.js";
 import { LessonBase, LessonEvent } from "./contract.js";
 import { NEXT_SCENE } from "./videoComp.js";
 
@@ -73,7 +73,6 @@ if (!getComponentClass("testch")) {
   );
 }
 
-const STUBS = ["login2", "app", "pyapp", "xxbg"].map((n) => sceneAsset(n, canvas()));
 const TESTCH = sceneAsset("testch", canvas({ components: ["testch"] }));
 
 let g: TestGame | undefined;
@@ -100,18 +99,6 @@ interface LessonOpts {
 /** Boots the app, then opens "game" as the pinyin map does; every record call is kept in `records`. */
 async function openLesson(opts: LessonOpts = {}) {
   const name = opts.name ?? "a";
-  g = await createTestGame({
-    os: opts.os ?? "android",
-    scenes: [...STUBS, TESTCH, ...(opts.scenes ?? [])],
-    autoAnswerHost: true,
-    bundles: ["src/frames/fixtures/pya", "src/frames/fixtures/pyb"],
-    storage: { maska: "1", htmlPath: "/app/html/video.html", ...opts.storage },
-  });
-  const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
-  Utils.setSetting("pyapp");
-  if (opts.jumpChs) Setting.setting.jumpChs = opts.jumpChs;
   const records: string[] = [];
   const watch = <T extends object>(proto: T, who: string, names: (keyof T & string)[]) => {
     for (const m of names) {
@@ -122,17 +109,33 @@ async function openLesson(opts: LessonOpts = {}) {
       } as never);
     }
   };
-  watch(classProgress.prototype, "log", ["enterCh", "exitCh", "exit"]);
-  watch(xxbgReport.prototype, "report", ["unitInit", "unitEnd", "end"]);
-  Utils.enterCourse = { name, type: opts.test ? gameType.ce : gameType.ch, index: 1, index2: 1 };
-  Utils.bundle = opts.bundle === false ? null : await assetManager.loadBundle(name === "a" ? "pya" : "pyb");
-  await Utils.loadScene("game");
+  const run = await openPinyinLesson(
+    name,
+    name === "a" ? "pya" : "pyb",
+    1,
+    {
+      os: opts.os ?? "android",
+      scenes: [TESTCH, ...(opts.scenes ?? [])],
+      bundles: ["src/frames/fixtures/pya", "src/frames/fixtures/pyb"],
+      storage: { maska: "1", htmlPath: "/app/html/video.html", ...opts.storage },
+    },
+    {
+      type: opts.test ? gameType.ce : gameType.ch,
+      beforeOpen: () => {
+        if (opts.jumpChs) Setting.setting.jumpChs = opts.jumpChs;
+        if (opts.bundle === false) Utils.bundle = null;
+        watch(classProgress.prototype, "log", ["enterCh", "exitCh", "exit"]);
+        watch(xxbgReport.prototype, "report", ["unitInit", "unitEnd", "end"]);
+      },
+    },
+  );
+  g = run.t;
+  const t = run.t;
+  const ui = run.ui;
   // heard after the frame's own listener, which it installs first
   const ended: string[] = [];
   director.on(NEXT_SCENE, (clip: string) => ended.push(clip));
-  await t.frames(1);
   const uilayer = t.find("uilayer") as Node;
-  const ui = uilayer.getComponent(CommonUi) as CommonUi;
   const game = () => ui.ts as pystub | null;
   /** Runs frames until `pred` holds (at most `seconds` of the clock). */
   const until = async (pred: () => boolean, seconds = 30) => {
@@ -257,7 +260,7 @@ describe("lesson b and the hint", () => {
   });
 
   it("in lesson a the hint shows once per installation and holds the first game until it is touched", async () => {
-    const { t, ui, child, game, until, tap } = await openLesson({ storage: { maska: "" } });
+    const { t, ui, child, game, until } = await openLesson({ storage: { maska: "" } });
     expect(t.storage.getItem("maska")).toBe("1");
     await until(() => ui.chIndex === 0 && !ui.loadingShow && game() !== null);
     await t.advance(3000);

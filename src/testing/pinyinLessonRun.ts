@@ -15,21 +15,30 @@ export interface PinyinLessonRun {
   ui: CommonUi;
 }
 
+export interface PinyinLessonEntry {
+  /** `ce` opens the lesson's test instead */
+  type?: gameType;
+  /** runs once the entry is set and the bundle loaded, just before "game" opens (settings, spies) */
+  beforeOpen?: () => void;
+}
+
 /** Boots the app and opens lesson `letter` (map stop `index`) from the bundle `bundle` in the frame. */
 export async function openPinyinLesson(
   letter: string,
   bundle: string,
   index: number,
   options: TestGameOptions = {},
+  entry: PinyinLessonEntry = {},
 ): Promise<PinyinLessonRun> {
   const scenes = [...PINYIN_EXITS.map((n) => sceneAsset(n, canvas())), ...(options.scenes ?? [])];
   const t = await createTestGame({ os: "android", autoAnswerHost: true, ...options, scenes });
   await t.loadScene("start");
   await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
   Utils.setSetting("pyapp");
-  Utils.enterCourse = { name: letter, type: gameType.ch, index, index2: index };
+  Utils.enterCourse = { name: letter, type: entry.type ?? gameType.ch, index, index2: index };
   Utils.crtPyData = Utils.pydata.find((p) => p.name === letter) ?? null;
   Utils.bundle = await assetManager.loadBundle(bundle);
+  entry.beforeOpen?.();
   await Utils.loadScene("game");
   await t.frames(1);
   const ui = director.getScene()?.getChildByName("uilayer")?.getComponent(CommonUi);
