@@ -33,6 +33,7 @@ import "./frames/rzUiLayer.js";
 // character lesson chapters
 import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";
+import "./chapters/ch4.js";
 // the course maps
 import "./maps/szapp.js";
 // services that install themselves where boot and the maps call them

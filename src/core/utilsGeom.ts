@@ -28,15 +28,19 @@ export function randomNum(...args: number[]): number {
   return 0;
 }
 
-function shuffled<T>(list: readonly T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
+/** Shuffles `list` in place (and gives it back). */
+export function shuffle<T>(list: T[]): T[] {
+  for (let i = list.length - 1; i > 0; i--) {
     const j = Math.floor(random() * (i + 1));
-    const t = out[i] as T;
-    out[i] = out[j] as T;
-    out[j] = t;
+    const t = list[i] as T;
+    list[i] = list[j] as T;
+    list[j] = t;
   }
-  return out;
+  return list;
+}
+
+function shuffled<T>(list: readonly T[]): T[] {
+  return shuffle([...list]);
 }
 
 /** [the element at `index` (-1: a random one)] and n - 1 of the others in random order. */

@@ -1,0 +1,92 @@
+// What the practise chapters rely on in the built-in scenes: the chapter last on Canvas with its music, the
+// registry's clips, the nodes by path, the skeletons' animations, and each scene's own layout rules.
+import { afterEach, describe, expect, it } from "vitest";
+import { resBundle } from "../core/resBundle.js";
+import { Utils } from "../core/utils.js";
+import { assetManager, BoxCollider2D, type Node, PhysicsSystem2D, Skeleton } from "../engine/index.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import "./ch4.js";
+
+let g: TestGame;
+afterEach(() => g?.dispose());
+
+async function scene(name: string): Promise<Node> {
+  g = await createTestGame();
+  await assetManager.loadBundle("resources");
+  await assetManager.loadBundle("main");
+  Utils.setCourseData("半");
+  await g.loadScene(name);
+  await g.frames(1);
+  return g.find("Canvas")!;
+}
+const animations = (n: Node | null | undefined) =>
+  [...(n?.getComponent(Skeleton)?.skeletonData?.animationNames ?? [])].sort();
+const meet = (a: Node, b: Node) => {
+  const group = (n: Node) => Math.log2(n.getComponent(BoxCollider2D)!.group);
+  return ((PhysicsSystem2D.instance.collisionMatrix[group(a)] ?? 0) & (1 << group(b))) !== 0;
+};
+
+const CLIPS: Record<string, string[]> = {
+  ch4: ["ch4start", "ch4tip", "猕猴桃被击中", "猕猴桃死亡", "猕猴桃嘲笑", "主角成功笑声", "主角射击"],
+};
+
+describe.each(Object.keys(CLIPS))("the scene %s", (name) => {
+  it("has the registry first and the chapter last on Canvas, with its music and its clips", async () => {
+    const canvas = await scene(name);
+    const comps = canvas.getComponents();
+    expect(comps[0]).toBeInstanceOf(resBundle);
+    const chapter = comps.at(-1) as { bgmClip?: { name: string } | null; constructor: { name: string } };
+    expect(chapter.constructor.name).toBe(name);
+    expect(chapter.bgmClip?.name).toBe("背景音乐");
+    expect(Object.keys((comps[0] as resBundle).clips).sort()).toEqual([...CLIPS[name]!].sort());
+  });
+});
+
+describe("the scene ch4", () => {
+  it("holds three road layers of two equal pieces, the cards, the replay button and the figures", async () => {
+    const canvas = await scene("ch4");
+    const bgs = canvas.getChildByName("bgs")!;
+    for (const layer of bgs.children.slice(0, 3)) {
+      const [a, b] = layer.children;
+      expect(layer.children).toHaveLength(2);
+      expect(a!.uiTransform.width).toBe(b!.uiTransform.width);
+      expect(a!.uiTransform.width).toBeGreaterThanOrEqual(1108);
+      expect(b!.position.x - a!.position.x).toBe(a!.uiTransform.width);
+    }
+    expect(canvas.getChildByPath("bgs/字牌s")!.children).toHaveLength(3);
+    expect(canvas.getChildByPath("bgs/32_playbtn")).toBeTruthy();
+    expect(animations(canvas.getChildByPath("bgs/dm"))).toEqual(["atk", "run", "win", "wrong"]);
+    const monsters = canvas.getChildByPath("bgs/enemys")!.children;
+    expect(monsters).toHaveLength(3);
+    for (const m of monsters) expect(animations(m)).toEqual(["dead", "laugh", "move"]);
+  });
+
+  it("puts the bullet and every monster's collider in groups that meet, the bullet's line crossing each", async () => {
+    const canvas = await scene("ch4");
+    const zd = canvas.getChildByPath("bgs/dm/zd")!;
+    expect(zd.active).toBe(false);
+    const y = zd.worldPosition.y;
+    for (const m of canvas.getChildByPath("bgs/enemys")!.children) {
+      const box = m.children.find((c) => c.getComponent(BoxCollider2D))!;
+      expect(meet(zd, box)).toBe(true);
+      const half = box.getComponent(BoxCollider2D)!.size.height / 2;
+      expect(Math.abs(box.worldPosition.y - y)).toBeLessThan(half);
+      expect(box.worldPosition.x).toBeGreaterThan(zd.worldPosition.x);
+    }
+  });
+});
+
+describe("resources", () => {
+  it("holds the card sounds and the win voice", async () => {
+    g = await createTestGame();
+    const res = await assetManager.loadBundle("resources");
+    for (const p of [
+      "effect/选择正确",
+      "effect/选择错误",
+      "effect/选择正确UI",
+      "effect/选择错误UI",
+      "audios/小朋友你真棒",
+    ])
+      await expect(res.load(p)).resolves.toBeTruthy();
+  });
+});

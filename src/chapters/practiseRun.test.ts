@@ -1,0 +1,84 @@
+// Group 练 of a lesson played in the character frame, the other groups skipped in settings: the child taps a
+// wrong choice in round 1, the replay button first in round 2 and the right choice at once in round 3, and
+// the chapter hands over as its rule says, then the frame ends the course and goes back to the map.
+import { afterEach, expect, it, vi } from "vitest";
+import "../core/aplayer.js";
+import "../core/bgmplayer.js";
+import "../core/bplayer.js";
+import "../core/commonLoading.js";
+import { gameType } from "../core/common.js";
+import "../core/resBundle.js";
+import { Setting } from "../core/settingState.js";
+import { Study, Utils } from "../core/utils.js";
+import { assetManager, director, type Node, time } from "../engine/index.js";
+import { LessonEvent } from "../frames/contract.js";
+import "../frames/gameEnd.js";
+import "../frames/rzCourseProgress.js";
+import "../frames/rzUiLayer.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import { playUntil } from "../testing/lessonRun.js";
+import "./ch4.js";
+import type { PractiseChapter } from "./PractiseChapter.js";
+import { textOf } from "./practiseTesting.js";
+
+let g: TestGame;
+afterEach(() => {
+  vi.restoreAllMocks();
+  g?.dispose();
+});
+
+interface Case {
+  hz: string;
+  scene: string;
+  /** what the child can tap, each carrying a character */
+  choices: () => Node[];
+  replay: string;
+}
+const kids = (path: string) => () => (g.find(path)?.children ?? []).filter((n) => n.activeInHierarchy);
+
+const CASES: Case[] = [
+  { hz: "半", scene: "ch4", choices: kids("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
+];
+
+it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", async (c) => {
+  g = await createTestGame({ bundles: ["src/frames/fixtures/rzfix"] });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  const events: { name: string; at: number }[] = [];
+  const emit = director.emit.bind(director);
+  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
+    if (type === LessonEvent.gameEnd) events.push({ name: "gameEnd", at: time.now() });
+    if (type === LessonEvent.autoNext) events.push({ name: `autoNext ${String(args[0])}`, at: time.now() });
+    return emit(type, ...args);
+  });
+  Utils.gameType = gameType.course;
+  Utils.setCourseData(c.hz);
+  Setting.setting.jumpChs = [true, true, true, false];
+  Utils.history.add({ from: "szapp1" });
+  Study.studying = true;
+  await g.loadScene("rzgame");
+  const chapter = () => g.find("Canvas")?.getComponents().at(-1) as PractiseChapter | undefined;
+  const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
+  const gate = () => within(30, () => g.sceneName() === c.scene && chapter()?.isStart === true);
+  const choice = (right: boolean) => c.choices().find((n) => (textOf(n) === c.hz) === right)!;
+
+  await gate();
+  await g.tap(choice(false));
+  expect(chapter()!.round).toBe(0);
+  await gate();
+  await g.tap(choice(true));
+  await within(10, () => chapter()!.round === 1);
+  await gate();
+  const voices = Utils.aplayer!.voiceCount;
+  await g.tap(c.replay);
+  expect(Utils.aplayer!.voiceCount).toBe(voices + 1);
+  await g.tap(choice(true));
+  await within(10, () => chapter()!.round === 2);
+  await gate();
+  await g.tap(choice(true));
+  await within(15, () => events.length === 2);
+  expect(events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+  await within(5, () => g.find("uilayer/courseEnd")?.active === true);
+  await within(10, () => g.sceneName() === "szapp1");
+});
