@@ -34,6 +34,7 @@ import "./frames/rzUiLayer.js";
 import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";
 import "./chapters/ch4.js";
+import "./chapters/ch6.js";
 // the course maps
 import "./maps/szapp.js";
 // services that install themselves where boot and the maps call them

@@ -3,9 +3,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resBundle } from "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { assetManager, BoxCollider2D, type Node, PhysicsSystem2D, Skeleton } from "../engine/index.js";
+import { assetManager, BoxCollider2D, Label, type Node, PhysicsSystem2D, Skeleton } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import "./ch4.js";
+import "./ch6.js";
 
 let g: TestGame;
 afterEach(() => g?.dispose());
@@ -28,6 +29,7 @@ const meet = (a: Node, b: Node) => {
 
 const CLIPS: Record<string, string[]> = {
   ch4: ["ch4start", "ch4tip", "猕猴桃被击中", "猕猴桃死亡", "猕猴桃嘲笑", "主角成功笑声", "主角射击"],
+  ch6: ["ch6start", "ch4tip", ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `26_dx${i}`), "26_yy7", "26_yy8"],
 };
 
 describe.each(Object.keys(CLIPS))("the scene %s", (name) => {
@@ -73,6 +75,25 @@ describe("the scene ch4", () => {
       expect(Math.abs(box.worldPosition.y - y)).toBeLessThan(half);
       expect(box.worldPosition.x).toBeGreaterThan(zd.worldPosition.x);
     }
+  });
+});
+
+describe("the scene ch6", () => {
+  it("holds the cannon with the replay button, three enemies with their named skeletons under three boards, and the shell", async () => {
+    const canvas = await scene("ch6");
+    expect(animations(canvas.getChildByName("26_p"))).toEqual(["fire", "idle"]);
+    expect(canvas.getChildByPath("26_p/32_playbtn")).toBeTruthy();
+    const enemies = canvas.getChildByName("enemys")!.children;
+    expect(enemies.map((e) => e.children[0]!.name)).toEqual(["26_e1", "26_e2", "26_e3"]);
+    for (const e of enemies) expect(animations(e.children[0])).toEqual(["dead", "idle", "smile"]);
+    const boards = canvas.getChildByName("paos")!.children;
+    expect(boards.map((b) => !!b.getComponentInChildren(Label))).toEqual([true, true, true]);
+    // each board stands above its enemy
+    boards.forEach((b, i) => {
+      expect(b.worldPosition.x).toBeCloseTo(enemies[i]!.worldPosition.x, 3);
+      expect(b.worldPosition.y).toBeGreaterThan(enemies[i]!.worldPosition.y);
+    });
+    expect(canvas.getChildByName("bullet")?.active).toBe(false);
   });
 });
 

@@ -18,6 +18,7 @@ import "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { playUntil } from "../testing/lessonRun.js";
 import "./ch4.js";
+import "./ch6.js";
 import type { PractiseChapter } from "./PractiseChapter.js";
 import { textOf } from "./practiseTesting.js";
 
@@ -30,14 +31,19 @@ afterEach(() => {
 interface Case {
   hz: string;
   scene: string;
-  /** what the child can tap, each carrying a character */
-  choices: () => Node[];
+  /** what the child can tap, with the character each stands for */
+  choices: () => [Node, string][];
   replay: string;
 }
-const kids = (path: string) => () => (g.find(path)?.children ?? []).filter((n) => n.activeInHierarchy);
+const shown = (path: string) => (g.find(path)?.children ?? []).filter((n) => n.activeInHierarchy);
+const labelled = (path: string) => () => shown(path).map((n): [Node, string] => [n, textOf(n)]);
+/** ch6: the enemies, each standing for the board above it */
+const enemies = () =>
+  shown("Canvas/enemys").map((n, i): [Node, string] => [n, textOf(shown("Canvas/paos")[i]!)]);
 
 const CASES: Case[] = [
-  { hz: "半", scene: "ch4", choices: kids("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
+  { hz: "半", scene: "ch4", choices: labelled("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
+  { hz: "一", scene: "ch6", choices: enemies, replay: "Canvas/26_p/32_playbtn" },
 ];
 
 it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", async (c) => {
@@ -61,7 +67,7 @@ it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", a
   const chapter = () => g.find("Canvas")?.getComponents().at(-1) as PractiseChapter | undefined;
   const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
   const gate = () => within(30, () => g.sceneName() === c.scene && chapter()?.isStart === true);
-  const choice = (right: boolean) => c.choices().find((n) => (textOf(n) === c.hz) === right)!;
+  const choice = (right: boolean) => c.choices().find(([, hz]) => (hz === c.hz) === right)![0];
 
   await gate();
   await g.tap(choice(false));

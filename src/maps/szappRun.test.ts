@@ -2,6 +2,8 @@
 // its end and back, the first review, the first picture book, and a lesson that needs its packages first.
 import { afterEach, expect, it, vi } from "vitest";
 import type { ch2_1 } from "../chapters/ch2_1.js";
+import type { PractiseChapter } from "../chapters/PractiseChapter.js";
+import { textOf } from "../chapters/practiseTesting.js";
 import { gameType } from "../core/common.js";
 import { Utils } from "../core/utils.js";
 import { director, type Node, type Skeleton } from "../engine/index.js";
@@ -33,7 +35,7 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
   expect(Utils.history.query).toEqual({ from: "szapp" });
   expect(Utils.rzPos.course).toBe(1);
 
-  // 认: every card of ch2_1 dragged to its place, then ch2_2's song; the other groups are not in the build
+  // 认: every card of ch2_1 dragged to its place, then ch2_2's song; 写 is not in the build
   const chapter = () => t.find("Canvas")?.getComponents().at(-1) as ch2_1 | undefined;
   await within(60, () => t.sceneName() === "ch2_1" && chapter()?.isStart === true);
   const row = t.find("Canvas/背景/词语")!.children[1]!;
@@ -45,6 +47,14 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
     await dragOnto(t, card, slots[k - 1]!.worldPosition);
   }
   await within(60, () => t.sceneName() === "ch2_2");
+  // 练: the right card of each of ch4's three rounds
+  const practise = () => t.find("Canvas")?.getComponents().at(-1) as PractiseChapter | undefined;
+  for (let r = 0; r < 3; r++) {
+    await within(90, () => t.sceneName() === "ch4" && practise()?.isStart === true);
+    const card = t.find("Canvas/bgs/字牌s")!.children.find((c) => textOf(c) === "半")!;
+    await t.tap(card);
+    await within(10, () => practise()?.round === r + 1);
+  }
   await within(90, () => t.find("uilayer/courseEnd")?.active === true);
   await within(10, () => t.sceneName() === "szapp1" && mapOf(t)?.courseNode?.name === "半");
   await t.advance(300);
