@@ -192,7 +192,7 @@ export class ch6 extends PractiseChapter {
     }
     this.isStart = true;
     this.init();
-    this.enemies.forEach((e) => this.skOf(e)?.setAnimation(0, "idle", true));
+    for (const e of this.enemies) this.skOf(e)?.setAnimation(0, "idle", true);
   }
 
   touchFail(): void {
