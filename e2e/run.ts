@@ -224,10 +224,12 @@ async function main(): Promise<void> {
         : `asked for "${next}", which this build does not have yet`;
     });
 
-    await childWalk(page, api, (x, y) => ({
+    const toPage: ToPage = (x, y) => ({
       x: stage.x + vp.x + x * vp.s,
       y: stage.y + vp.y + (640 - y) * vp.s,
-    }));
+    });
+    await childWalk(page, api, toPage);
+    await literacyWalk(page, toPage);
 
     await check("a frame whose step throws does not stop the frames after it", async () => {
       const counts = await page.evaluate(async (engineUrl) => {
@@ -541,11 +543,211 @@ async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promis
   });
 }
 
+/** Reads the running scene tree in the page, through the page's own engine and app modules. */
+function inPage<A, R>(page: Page, fn: (m: PageModules, arg: A) => R | Promise<R>, arg: A): Promise<R> {
+  return page.evaluate(
+    async ({ src, urls, arg }) => {
+      const [engine, utils] = await Promise.all([
+        import(/* @vite-ignore */ urls.engine),
+        import(/* @vite-ignore */ urls.utils),
+      ]);
+      // the function comes over as its source: it can use only what it is handed (and the name helper the
+      // test's compiler wraps named functions in)
+      const g = globalThis as { __name?: (f: unknown) => unknown };
+      g.__name ??= (f) => f;
+      const run = new Function(`return (${src})`)() as (m: unknown, a: unknown) => unknown;
+      return run({ ...engine, ...utils }, arg);
+    },
+    {
+      src: fn.toString(),
+      urls: { engine: `/@fs${repo}src/engine/index.ts`, utils: `/@fs${repo}src/core/utils.ts` },
+      arg,
+    },
+  ) as Promise<R>;
+}
+
+type PageModules = typeof import("../src/engine/index.js") & typeof import("../src/core/utils.js");
+
+/**
+ * The literacy app from a visitor's home, as a new child goes: the map's first stage, the stop of 半 clicked,
+ * its lesson in the frame (group 认's two chapters played; the chapters not in the build skipped by the frame)
+ * and back on the map with the next stop open.
+ */
+async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
+  const sceneIs = (name: string, timeout: number) =>
+    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
+      timeout,
+    });
+  const click = async (x: number, y: number) => {
+    const p = toPage(x, y);
+    await page.mouse.click(p.x, p.y);
+  };
+  const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+    const a = toPage(from.x, from.y);
+    const b = toPage(to.x, to.y);
+    await page.mouse.move(a.x, a.y);
+    await page.mouse.down();
+    for (let k = 1; k <= 6; k++)
+      await page.mouse.move(a.x + ((b.x - a.x) * k) / 6, a.y + ((b.y - a.y) * k) / 6);
+    await page.mouse.up();
+  };
+  const mapState = () =>
+    inPage(
+      page,
+      (m) => {
+        const layer = m.find("Canvas/中层");
+        const dm = layer?.getChildByName("dm");
+        const stops = layer?.getChildByName("关卡")?.children ?? [];
+        const at = (n: string) => {
+          const s = stops.find((x) => x.name === n);
+          return s
+            ? { x: s.worldPosition.x, y: s.worldPosition.y, lock: (s as { lock?: boolean }).lock }
+            : null;
+        };
+        return {
+          layerX: layer?.position.x,
+          dm: dm
+            ? { x: dm.position.x, y: dm.position.y, wx: dm.worldPosition.x, wy: dm.worldPosition.y }
+            : null,
+          stops: stops.length,
+          ban: at("半"),
+          yi: at("一"),
+        };
+      },
+      null,
+    );
+  let going = true;
+  const step = async (name: string, fn: () => Promise<string | undefined>) => {
+    if (!going) {
+      failed++;
+      console.log(`✗ ${name}: skipped, an earlier step failed`);
+      return;
+    }
+    going = await check(name, fn);
+  };
+
+  await step(
+    "the home screen's literacy app opens the map's first stage, the mascot left of the first stop",
+    async () => {
+      const home = await page.evaluate(() =>
+        (window as unknown as { __app: AppHook }).__app.where("Canvas/apps/sz"),
+      );
+      assert(home, "the home screen shows no literacy app");
+      await click(home.x, home.y);
+      await sceneIs("szapp1", 15_000);
+      await page.waitForTimeout(2500);
+      const s = await mapState();
+      assert(s.stops === 275, `${s.stops} stops`);
+      assert(s.dm?.x === 322 && s.dm.y === -95, `the mascot stands at ${JSON.stringify(s.dm)}`);
+      assert(s.layerX === -720, `the map stands at ${s.layerX}`);
+      assert(
+        s.ban && s.ban.lock === false && s.yi?.lock === true,
+        `半 ${JSON.stringify(s.ban)}, 一 ${JSON.stringify(s.yi)}`,
+      );
+      await page.screenshot({ path: `${outDir}szapp1.png` });
+      return "szapp1.png";
+    },
+  );
+
+  await step("the stop of 半, clicked, sends the mascot onto it and opens the lesson frame", async () => {
+    const s = await mapState();
+    assert(s.ban, "no stop of 半");
+    await click(s.ban.x, s.ban.y);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${outDir}szapp1-jump.png` });
+    await sceneIs("rzgame", 10_000);
+    const entry = await inPage(page, (m) => [m.Utils.courseData?.hz, m.Utils.history.query?.from], null);
+    assert(entry[0] === "半" && entry[1] === "szapp", `the frame opened for ${JSON.stringify(entry)}`);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${outDir}rzgame.png` });
+    return "szapp1-jump.png, rzgame.png";
+  });
+
+  await step(
+    "the lesson plays its units: the word cards of ch2_1 dragged home, then ch2_2's song",
+    async () => {
+      await page.waitForFunction(
+        () => {
+          const a = (window as unknown as { __app: AppHook }).__app;
+          return a.sceneName === "ch2_1" && a.where("Canvas/背景/词语") !== null;
+        },
+        undefined,
+        { timeout: 30_000 },
+      );
+      // the chapter takes the cards once its voices have shown the word
+      const started = async () => {
+        for (let i = 0; i < 100; i++) {
+          const on = await inPage(
+            page,
+            (m) =>
+              (m.find("Canvas")?.getComponents().at(-1) as { isStart?: boolean } | undefined)?.isStart ===
+              true,
+            null,
+          );
+          if (on) return true;
+          await page.waitForTimeout(300);
+        }
+        return false;
+      };
+      assert(await started(), "ch2_1 never took the cards");
+      await page.screenshot({ path: `${outDir}ch2_1.png` });
+      const moves = await inPage(
+        page,
+        (m) => {
+          const row = m.find("Canvas/背景/词语")?.children[1];
+          const kids = row?.children ?? [];
+          const n = kids.length / 2;
+          return kids.slice(n).map((card) => {
+            const k = Number(card.name.slice(2));
+            const slot = kids[k - 1];
+            return {
+              from: { x: card.worldPosition.x, y: card.worldPosition.y },
+              to: { x: slot?.worldPosition.x ?? 0, y: slot?.worldPosition.y ?? 0 },
+            };
+          });
+        },
+        null,
+      );
+      assert(moves.length > 0, "no word cards");
+      for (const mv of moves) {
+        await drag(mv.from, mv.to);
+        await page.waitForTimeout(400);
+      }
+      await sceneIs("ch2_2", 30_000);
+      await page.waitForTimeout(1500);
+      await page.screenshot({ path: `${outDir}ch2_2.png` });
+      await page.waitForFunction(
+        () => (window as unknown as { __app: AppHook }).__app.where("uilayer/courseEnd") !== null,
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.screenshot({ path: `${outDir}lesson-end.png` });
+      return `${moves.length} cards; ch2_1.png, ch2_2.png, lesson-end.png`;
+    },
+  );
+
+  await step("back on the map: the mascot stands on 半 and the stop of 一 is open", async () => {
+    await sceneIs("szapp1", 15_000);
+    await page.waitForTimeout(2000);
+    const s = await mapState();
+    assert(s.ban && s.dm, "no mascot or stop of 半");
+    assert(
+      Math.abs(s.dm.wx - s.ban.x) < 1 && Math.abs(s.dm.wy - s.ban.y - 50) < 1,
+      `mascot ${JSON.stringify(s.dm)}, 半 ${JSON.stringify(s.ban)}`,
+    );
+    assert(s.yi?.lock === false, `一 ${JSON.stringify(s.yi)}`);
+    const pos = await page.evaluate(() => localStorage.getItem("rzPos"));
+    assert(pos && JSON.parse(pos).course === 1, `stored positions ${pos}`);
+    await page.screenshot({ path: `${outDir}szapp1-after.png` });
+    return "szapp1-after.png";
+  });
+}
+
 const watchdog = setTimeout(() => {
-  console.log("✗ the browser test did not finish in 120 s");
+  console.log("✗ the browser test did not finish in 240 s");
   console.log(`${passed} passed, ${failed + 1} failed`);
   process.exit(1);
-}, 120_000);
+}, 240_000);
 
 main()
   .catch((e: unknown) => {
