@@ -9,6 +9,7 @@ import { letterVoices, withLetterVoices } from "./letterVoices.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { songContentFiles } from "./songs.js";
 import { szappContentFiles } from "./szapp/index.js";
+import { strokeContentFiles } from "./strokes.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
@@ -69,6 +70,10 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of songContentFiles()) files.set(path, text);
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
+  // the strokes and their pictures; each manifest keeps its other entries as committed
+  const manifest = (bundle: string) =>
+    readFileSync(join(REPO_ROOT, "content", bundle, "bundle.json"), "utf8");
+  for (const [path, text] of strokeContentFiles(manifest)) files.set(path, text);
   return files;
 }
 

@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import { isHidden } from "../../src/chapters/StrokeConfig.js";
+import { characterData, convertCharacter, STROKE_BUNDLES, strokeName, toPanel } from "./strokes.js";
+
+const NAMES: Record<string, string[]> = {
+  半: ["点", "撇", "横", "横", "竖"],
+  一: ["横"],
+  工: ["横", "竖", "横"],
+  个: ["撇", "捺", "竖"],
+};
+
+describe.each(STROKE_BUNDLES)("the strokes of $hz ($bundle)", ({ hz }) => {
+  const data = characterData(hz);
+  const { config, pictures } = convertCharacter(hz, data);
+
+  it("has one entry and one picture per stroke of the data set, named by shape", () => {
+    expect(config).toHaveLength(data.strokes.length);
+    expect(pictures).toHaveLength(data.strokes.length);
+    expect(config.map((s) => s.hua)).toEqual(NAMES[hz]);
+  });
+
+  it("runs each stroke in its writing direction, from end to end of its median", () => {
+    config.forEach((s, i) => {
+      const median = data.medians[i]!;
+      const [fx, fy] = median[0]!;
+      const [lx, ly] = median.at(-1)!;
+      const first = toPanel(fx!, fy!);
+      const last = toPanel(lx!, ly!);
+      const p0 = s.points[0]!;
+      const pn = s.points.at(-1)!;
+      expect(Math.hypot(p0[0] + s.pos[0] - first.x, p0[1] + s.pos[1] - first.y)).toBeLessThanOrEqual(1);
+      expect(Math.hypot(pn[0] + s.pos[0] - last.x, pn[1] + s.pos[1] - last.y)).toBeLessThanOrEqual(1);
+    });
+  });
+
+  it("has 2 to 13 whole-number points, no two neighbours equal, inside the picture's box", () => {
+    config.forEach((s, i) => {
+      expect(s.points.length).toBeGreaterThanOrEqual(2);
+      expect(s.points.length).toBeLessThanOrEqual(13);
+      expect(s.pos.every((v) => Math.round(v * 10) / 10 === v)).toBe(true);
+      const { width, height } = pictures[i]!;
+      s.points.forEach((p, k) => {
+        expect(Number.isInteger(p[0]) && Number.isInteger(p[1])).toBe(true);
+        expect(Math.abs(p[0])).toBeLessThanOrEqual(width / 2);
+        expect(Math.abs(p[1])).toBeLessThanOrEqual(height / 2);
+        const q = s.points[k - 1];
+        if (q) expect(q[0] === p[0] && q[1] === p[1]).toBe(false);
+      });
+      // only a 撇 ends on a hidden point, its tail tapering to nothing
+      expect(s.points.map(isHidden)).toEqual(
+        s.points.map((_, k) => s.hua === "撇" && k === s.points.length - 1),
+      );
+      expect(pictures[i]!.svg).toContain(`viewBox="0 0 ${width} ${height}"`);
+    });
+  });
+});
+
+it("spaces a stroke's points at most 50 apart, a long one wider so as to keep 13", () => {
+  const yi = convertCharacter("一", characterData("一")).config[0]!;
+  expect(yi.points).toHaveLength(9);
+  const gap = (s: { points: number[][] }, k: number) =>
+    Math.hypot(s.points[k]![0]! - s.points[k - 1]![0]!, s.points[k]![1]! - s.points[k - 1]![1]!);
+  for (let k = 1; k < yi.points.length; k++) expect(gap(yi, k)).toBeLessThanOrEqual(51);
+  // a median across the whole box: 700 panel units
+  const long = convertCharacter("x", {
+    strokes: ["M 0 380 L 1024 380 L 1024 400 L 0 400 Z"],
+    medians: [
+      [
+        [0, 388],
+        [1434, 388],
+      ],
+    ],
+  }).config[0]!;
+  expect(long.points).toHaveLength(13);
+  expect(gap(long, 1)).toBeGreaterThan(50);
+});
+
+describe("names", () => {
+  it.each([
+    ["口", 1, "横折"],
+    ["小", 0, "竖钩"],
+    ["了", 0, "横撇"],
+    ["力", 0, "横折钩"],
+    ["人", 1, "捺"],
+  ])("stroke %s #%i is a %s", (hz, i, name) => {
+    expect(strokeName(hz, i, characterData(hz).medians[i]!)).toBe(name);
+  });
+
+  it("fails a stroke no rule names, naming the character and the stroke", () => {
+    // a stroke drawn right to left, then up: no stroke goes that way
+    expect(() =>
+      strokeName("x", 2, [
+        [800, 400],
+        [200, 400],
+        [200, 800],
+      ]),
+    ).toThrow("stroke 3 of x");
+    expect(() =>
+      convertCharacter("y", {
+        strokes: ["M 0 0 L 1 1 Z"],
+        medians: [
+          [
+            [600, 300],
+            [100, 600],
+          ],
+        ],
+      }),
+    ).toThrow("stroke 1 of y");
+  });
+});
