@@ -35,6 +35,7 @@ import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";
 import "./chapters/ch4.js";
 import "./chapters/ch6.js";
+import "./chapters/ch3.js";
 // the course maps
 import "./maps/szapp.js";
 // services that install themselves where boot and the maps call them
