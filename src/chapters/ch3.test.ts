@@ -7,7 +7,7 @@ import { config } from "../core/config.js";
 import { Utils } from "../core/utils.js";
 import { Animation, Graphics, Label, Mask, type Node, Sprite, time } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";
+import { type LessonBundles, openLesson, playUntil, traceStroke as traceAt } from "../testing/lessonRun.js";
 import { testFrameScene } from "../testing/testFrame.js";
 import type { ch3 } from "./ch3.js";
 import { corridorOf } from "./tracing.js";
@@ -159,14 +159,7 @@ describe("tracing on the scene", () => {
   });
 });
 
-/** Traces stroke k of the current trace through all its guide points. */
-async function traceStroke(k: number) {
-  await within(20, () => lesson().isStart && lesson().huaIndex === k);
-  const pts = guide(k);
-  await touch("start", pts[0]!);
-  for (const p of pts.slice(1)) await touch("move", p);
-  await touch("end", pts.at(-1)!);
-}
+const traceStroke = (k: number) => traceAt(g, k, 20);
 
 describe("the stroke panel", () => {
   it("半: ch3scale 1.017 makes the panel, its points and their corridors 1.7 % larger", async () => {

@@ -10,13 +10,13 @@ import { gameType } from "../core/common.js";
 import "../core/resBundle.js";
 import { Setting } from "../core/settingState.js";
 import { Study, Utils } from "../core/utils.js";
-import { AudioSource, assetManager, director, type Node, time } from "../engine/index.js";
+import { AudioSource, assetManager, director, time } from "../engine/index.js";
 import { LessonEvent } from "../frames/contract.js";
 import "../frames/gameEnd.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { playUntil } from "../testing/lessonRun.js";
+import { playUntil, traceStroke } from "../testing/lessonRun.js";
 import type { ch3 } from "./ch3.js";
 import "./ch3.js";
 
@@ -107,25 +107,15 @@ it.each([
     await g.loadScene("rzgame");
 
     const chapter = () => g.find("Canvas")?.getComponents().at(-1) as ch3 | undefined;
-    const panel = () => g.find("Canvas/bg/字牌/paints/huas") as Node;
-    const groups = ["sun", "pg", "li"].map((n) => () => g.find(`Canvas/bg/景色/${n}`)!.active);
+    const groups = ["sun", "pg", "li"].map((n) => () => g.find(`Canvas/bg/景色/${n}`)?.active === true);
     const came: number[][] = [];
     for (let t = 0; t < traces; t++) {
       for (let k = 0; k < strokes.length; k++) {
-        await within(
-          30,
-          () => g.sceneName() === "ch3" && chapter()?.isStart === true && chapter()?.huaIndex === k,
-        );
-        const points = panel()
-          .children[k]!.getChildByName("points")!
-          .children.map((n) => n.worldPosition);
         const shown = groups.map((gr) => gr());
-        await g.touch("start", points[0]!.x, points[0]!.y);
+        await traceStroke(g, k);
         groups.forEach((gr, i) => {
           if (gr() && !shown[i]) came[i] = [t, k];
         });
-        for (const p of points.slice(1)) await g.touch("move", p.x, p.y);
-        await g.touch("end", points.at(-1)!.x, points.at(-1)!.y);
         expect(chapter()?.isStart).toBe(false);
       }
     }

@@ -8,7 +8,7 @@ import { gameType } from "../core/common.js";
 import { Utils } from "../core/utils.js";
 import { director, type Node, type Skeleton } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
-import { dragOnto, playUntil } from "../testing/lessonRun.js";
+import { dragOnto, playUntil, traceStroke } from "../testing/lessonRun.js";
 import { mapOf, opened, openStage, probeScene } from "./szapp.fixture.js";
 
 let g: TestGame | undefined;
@@ -35,7 +35,7 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
   expect(Utils.history.query).toEqual({ from: "szapp" });
   expect(Utils.rzPos.course).toBe(1);
 
-  // 认: every card of ch2_1 dragged to its place, then ch2_2's song; 写 is not in the build
+  // 认: every card of ch2_1 dragged to its place, then ch2_2's song
   const chapter = () => t.find("Canvas")?.getComponents().at(-1) as ch2_1 | undefined;
   await within(60, () => t.sceneName() === "ch2_1" && chapter()?.isStart === true);
   const row = t.find("Canvas/背景/词语")!.children[1]!;
@@ -47,6 +47,8 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
     await dragOnto(t, card, slots[k - 1]!.worldPosition);
   }
   await within(60, () => t.sceneName() === "ch2_2");
+  // 写: each stroke of ch3 traced
+  for (let k = 0; k < 5; k++) await traceStroke(t, k, 90);
   // 练: the right card of each of ch4's three rounds
   const practise = () => t.find("Canvas")?.getComponents().at(-1) as PractiseChapter | undefined;
   for (let r = 0; r < 3; r++) {

@@ -63,3 +63,22 @@ export async function playUntil(g: TestGame, pred: () => boolean, seconds: numbe
     await g.frames(1);
   }
 }
+
+/**
+ * The write chapter: waits until stroke `k` takes the pen, then traces it through the world positions of its
+ * guide points (the hidden ones too) in one drag.
+ */
+export async function traceStroke(g: TestGame, k: number, seconds = 30): Promise<void> {
+  const chapter = () =>
+    g.find("Canvas")?.getComponents().at(-1) as { isStart?: boolean; huaIndex?: number } | undefined;
+  await playUntil(
+    g,
+    () => g.sceneName() === "ch3" && chapter()?.isStart === true && chapter()?.huaIndex === k,
+    seconds,
+  );
+  const points = g.find("Canvas/bg/字牌/paints/huas")!.children[k]!.getChildByName("points")!.children;
+  const at = points.map((n) => n.worldPosition);
+  await g.touch("start", at[0]!.x, at[0]!.y);
+  for (const p of at.slice(1)) await g.touch("move", p.x, p.y);
+  await g.touch("end", at.at(-1)!.x, at.at(-1)!.y);
+}

@@ -71,9 +71,9 @@ export function contentFiles(): Map<string, string> {
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed
-  const manifest = (bundle: string) =>
+  const bundleManifest = (bundle: string) =>
     readFileSync(join(REPO_ROOT, "content", bundle, "bundle.json"), "utf8");
-  for (const [path, text] of strokeContentFiles(manifest)) files.set(path, text);
+  for (const [path, text] of strokeContentFiles(bundleManifest)) files.set(path, text);
   return files;
 }
 
