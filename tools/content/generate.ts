@@ -8,8 +8,8 @@ import { buildClassLists } from "./classLists.js";
 import { letterVoices, withLetterVoices } from "./letterVoices.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { songContentFiles } from "./songs.js";
-import { szappContentFiles } from "./szapp/index.js";
 import { strokeContentFiles } from "./strokes.js";
+import { szappContentFiles } from "./szapp/index.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
