@@ -21,7 +21,7 @@ import { showCharacterBox } from "./characterBox.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
 import { placeHandTip } from "./handTip.js";
-import { loadTolerant } from "./tolerantLoad.js";
+import { loadTolerant } from "../frames/tolerantLoad.js";
 import { WIN_TABLE, type WinRule } from "./winTable.js";
 
 class probeChapter extends ChapterBase {

@@ -26,7 +26,7 @@ import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
-import { loadTolerant } from "./tolerantLoad.js";
+import { loadTolerant } from "../frames/tolerantLoad.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a word cell. */

@@ -15,7 +15,7 @@ import {
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { readSong, type SongLine, songSeconds } from "./SongLine.js";
-import { tolerantly } from "./tolerantLoad.js";
+import { tolerantly } from "../frames/tolerantLoad.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a lyric cell; a narrow cell (empty `hz`) is a third of it. */

@@ -40,5 +40,4 @@ export const WIN_TABLE = {
   hz88ch1: rule(0, "praise", 2),
 } as const satisfies Record<string, WinRule>;
 
-export const PRAISE_PATH = "audios/小朋友你真棒";
-export const PRAISE_NAME = "小朋友你真棒";
+export { PRAISE_NAME, PRAISE_PATH } from "../frames/praise.js";

@@ -1,0 +1,105 @@
+// Test support: a character lesson whose group 玩 is a mini-game, played in the character frame "rzgame"
+// with the other groups switched off, and what the voice channel and the global events showed on the way.
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { vi } from "vitest";
+import "../core/aplayer.js";
+import "../core/bgmplayer.js";
+import "../core/bplayer.js";
+import "../core/ChangeSkin.js";
+import "../core/commonLoading.js";
+import "../core/resBundle.js";
+import "../core/ScreenFit.js";
+import { gameType } from "../core/common.js";
+import { Setting } from "../core/settingState.js";
+import type { RzDataEntry } from "../core/types.js";
+import { Study, Utils } from "../core/utils.js";
+import { AudioSource, assetManager, director, type SceneAsset, time } from "../engine/index.js";
+import { LessonEvent } from "../frames/contract.js";
+import "../frames/gameEnd.js";
+import "../frames/rzCourseProgress.js";
+import "../frames/rzUiLayer.js";
+import type { rzUiLayer } from "../frames/rzUiLayer.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import { playUntil } from "../testing/lessonRun.js";
+import type { MiniGame } from "./MiniGame.js";
+
+export const FIXTURES = "src/minigames/fixtures";
+
+export interface MiniRun<C extends MiniGame> {
+  g: TestGame;
+  /** "gameEnd" and "autoNext <delay>", with the virtual time in ms */
+  events: { name: string; at: number }[];
+  /** voices started on channel A */
+  voices: string[];
+  /** effects played over the voice (resources paths) */
+  effects: string[];
+  /** the running mini-game, once its scene is up */
+  chapter: () => C;
+  frame: () => rzUiLayer;
+  within: (seconds: number, pred: () => boolean) => Promise<void>;
+}
+
+export interface MiniRunOptions {
+  /** replaces the lesson's catalogue entry */
+  entry?: RzDataEntry;
+  scenes?: SceneAsset[];
+  /** resources paths whose load fails */
+  missing?: string[];
+}
+
+/** The character bundles of the fixtures folder. */
+function fixtureBundles(): string[] {
+  const root = new URL("../../", import.meta.url).pathname;
+  return readdirSync(join(root, FIXTURES)).map((b) => `${FIXTURES}/${b}`);
+}
+
+/** Opens the lesson of `hz` in the frame and runs until its mini-game's scene is up. */
+export async function openMiniGame<C extends MiniGame>(
+  hz: string,
+  opts: MiniRunOptions = {},
+): Promise<MiniRun<C>> {
+  const g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", ...fixtureBundles()],
+    scenes: opts.scenes,
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  const events: { name: string; at: number }[] = [];
+  const emit = director.emit.bind(director);
+  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
+    if (type === LessonEvent.gameEnd) events.push({ name: "gameEnd", at: time.now() });
+    if (type === LessonEvent.autoNext) events.push({ name: `autoNext ${String(args[0])}`, at: time.now() });
+    return emit(type, ...args);
+  });
+  const voices: string[] = [];
+  const effects: string[] = [];
+  const channel = Utils.aplayer!;
+  channel.node.on(AudioSource.EventType.STARTED, (s: AudioSource) => {
+    if (s === channel.voice) voices.push(s.clip?.name ?? "");
+  });
+  const playAudio = channel.playAudio.bind(channel);
+  vi.spyOn(channel, "playAudio").mockImplementation(async (path, kind, stop, bundle) => {
+    if (kind === "effect") effects.push(path);
+    if (opts.missing?.includes(path)) return false;
+    return playAudio(path, kind, stop, bundle);
+  });
+  if (opts.entry) Utils.rzdata[hz] = opts.entry;
+  Utils.gameType = gameType.course;
+  Utils.setCourseData(hz);
+  Setting.setting.jumpChs = [false, true, true, true];
+  Utils.history.add({ from: "szapp1" });
+  Study.studying = true;
+  await g.loadScene("rzgame");
+  const scene = Utils.courseData?.data?.[0]?.[0] ?? "";
+  const chapter = () => g.find("Canvas")!.getComponents().at(-1) as C;
+  const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
+  await within(30, () => g.sceneName() === scene && g.find("Canvas") !== null);
+  const frame = () =>
+    g
+      .find("uilayer")!
+      .getComponents()
+      .find((c) => "pauseBtn" in c) as rzUiLayer;
+  return { g, events, voices, effects, chapter, frame, within };
+}
