@@ -15,13 +15,13 @@ import {
   registerComponent,
   Sprite,
 } from "../engine/index.js";
+import { loadTolerant } from "../frames/tolerantLoad.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import { ChapterBase, HZ_VOICE } from "./ChapterBase.js";
 import { showCharacterBox } from "./characterBox.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
 import { placeHandTip } from "./handTip.js";
-import { loadTolerant } from "../frames/tolerantLoad.js";
 import { WIN_TABLE, type WinRule } from "./winTable.js";
 
 class probeChapter extends ChapterBase {

@@ -23,10 +23,10 @@ import {
   Vec3,
 } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
+import { loadTolerant } from "../frames/tolerantLoad.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
-import { loadTolerant } from "../frames/tolerantLoad.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a word cell. */

@@ -13,9 +13,9 @@ import {
   Vec3,
 } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
+import { tolerantly } from "../frames/tolerantLoad.js";
 import { ChapterBase } from "./ChapterBase.js";
 import { readSong, type SongLine, songSeconds } from "./SongLine.js";
-import { tolerantly } from "../frames/tolerantLoad.js";
 import { WIN_TABLE } from "./winTable.js";
 
 /** Width of a lyric cell; a narrow cell (empty `hz`) is a third of it. */

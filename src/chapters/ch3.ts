@@ -20,10 +20,10 @@ import {
   Vec3,
 } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
+import { tolerantly } from "../frames/tolerantLoad.js";
 import { playVoice } from "../frames/voiceChain.js";
 import { ChapterBase, HZ_VOICE } from "./ChapterBase.js";
 import { type GuidePoint, isHidden, readStrokes, type StrokeConfig } from "./StrokeConfig.js";
-import { tolerantly } from "./tolerantLoad.js";
 import { type Corridor, corridorOf, type Pt, projectOnto, type Span, traceStep } from "./tracing.js";
 import { WIN_TABLE } from "./winTable.js";
 
