@@ -37,6 +37,7 @@ import "./chapters/ch4.js";
 import "./chapters/ch6.js";
 import "./chapters/ch3.js";
 // the course maps
+import "./maps/pyapp.js";
 import "./maps/szapp.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";

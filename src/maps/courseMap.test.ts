@@ -496,20 +496,18 @@ describe("the class-list throttle", () => {
 describe("the hand-off to the download page", () => {
   const item = { resUrl: "https://x.invalid/a.zip", name: "hz9", type: "sz", classVersion: 1 };
 
-  it("an empty list opens at once; off a device the literacy map opens any list at once, the pinyin map does not", async () => {
-    const sz = await openMap("sz", { os: "web" });
-    const go = vi.fn();
-    sz.map.handOff([], go);
-    sz.map.handOff([item], go);
-    expect(go.mock.calls).toEqual([[false], [false]]);
-    g?.dispose();
-    const py = await openMap("py", { os: "web" });
-    const go2 = vi.fn();
-    py.map.handOff([item], go2);
-    await py.t.frames(2);
-    expect(go2).not.toHaveBeenCalled();
-    expect(py.t.sceneName()).toBe("downloadpage");
-  });
+  it.each(["sz", "py"] as const)(
+    "%s: an empty list opens at once; off a device any list opens at once, without the download page",
+    async (kind) => {
+      const { t, map } = await openMap(kind, { os: "web" });
+      const go = vi.fn();
+      map.handOff([], go);
+      map.handOff([item], go);
+      await t.frames(2);
+      expect(go.mock.calls).toEqual([[false], [false]]);
+      expect(t.sceneName()).not.toBe("downloadpage");
+    },
+  );
 
   it("on Android: the list on history, the download page, then the opening once on downloadZipOk", async () => {
     const { t, map } = await openMap("sz");

@@ -100,7 +100,7 @@ export const pinyinMapConfig: MapConfig = {
   screensAtOnce: [],
   screensLiftCurtain: [],
   clickOnlyFromButton: true,
-  openOffDevice: false,
+  openOffDevice: true,
   releaseOnBack: false,
 };
 

@@ -7,6 +7,7 @@ import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { buildClassLists } from "./classLists.js";
 import { letterVoices, withLetterVoices } from "./letterVoices.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
+import { pyappContentFiles } from "./pyapp.js";
 import { songContentFiles } from "./songs.js";
 import { strokeContentFiles } from "./strokes.js";
 import { szappContentFiles } from "./szapp/index.js";
@@ -74,6 +75,7 @@ export function contentFiles(): Map<string, string> {
   const bundleManifest = (bundle: string) =>
     readFileSync(join(REPO_ROOT, "content", bundle, "bundle.json"), "utf8");
   for (const [path, text] of strokeContentFiles(bundleManifest)) files.set(path, text);
+  for (const [path, text] of pyappContentFiles()) files.set(path, text);
   return files;
 }
 
