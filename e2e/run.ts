@@ -230,6 +230,7 @@ async function main(): Promise<void> {
     });
     await childWalk(page, api, toPage);
     await literacyWalk(page, toPage);
+    await pinyinMapWalk(page, toPage);
 
     await check("a frame whose step throws does not stop the frames after it", async () => {
       const counts = await page.evaluate(async (engineUrl) => {
@@ -741,6 +742,97 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     await page.screenshot({ path: `${outDir}szapp1-after.png` });
     return "szapp1-after.png";
   });
+}
+
+/**
+ * The pinyin app from the home screen: its map with the first stop current, the mascot come in beside it, the
+ * stop tapped opening lesson "a" in the pinyin frame, then the back key out of the lesson, the map and home.
+ */
+async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
+  const app = () => hook(page);
+  const where = (path: string) =>
+    page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
+  const scene = (name: string, timeout = 10_000) =>
+    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
+      timeout,
+    });
+  const tap = async (path: string) => {
+    await page.waitForFunction(
+      (p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null,
+      path,
+      {
+        timeout: 10_000,
+      },
+    );
+    const at = await where(path);
+    assert(at, `"${path}" is not shown`);
+    const p = toPage(at.x, at.y);
+    await page.mouse.click(p.x, p.y);
+  };
+  const FIRST_STOP = "Canvas/layer0/chNode/ch_a_1_1";
+  let going = true;
+  const step = async (name: string, fn: () => Promise<string | undefined>) => {
+    if (!going) {
+      failed++;
+      console.log(`✗ ${name}: skipped, an earlier step failed`);
+      return;
+    }
+    going = await check(name, fn);
+  };
+
+  await step("the pinyin app opens on its map: 'a' current, the mascot coming in beside it", async () => {
+    // from another app's map, its back key leads home first
+    if ((await app()).sceneName !== "app") {
+      await page.keyboard.press("Escape");
+      await scene("app");
+    }
+    await tap("Canvas/apps/py");
+    await scene("pyapp");
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.where("Canvas/layer0/dm") !== null,
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${outDir}pyapp.png` });
+    const stop = await where(FIRST_STOP);
+    const dm = await where("Canvas/layer0/dm");
+    assert(stop && dm, "the first stop or the mascot is not shown");
+    assert(Math.abs(stop.x - 115 - dm.x) < 1, `the mascot stands at ${dm.x}, the stop at ${stop.x}`);
+    return "pyapp.png";
+  });
+
+  await step("the first stop tapped opens lesson 'a' in the pinyin frame", async () => {
+    await tap(FIRST_STOP);
+    await scene("game");
+    await page.waitForTimeout(2000);
+    await page.screenshot({ path: `${outDir}pyapp-lesson-a.png` });
+    return "pyapp-lesson-a.png";
+  });
+
+  await step(
+    "the back key pauses the lesson once its intro is over, leaves it for the map, and the map for home",
+    async () => {
+      const back = async () => {
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(400);
+      };
+      // the key does nothing while the frame's curtain or a chapter's intro runs
+      const paused = () => where("uilayer/mask/dialog").then((d) => d !== null);
+      for (const end = Date.now() + 20_000; !(await paused()) && Date.now() < end; ) {
+        await back();
+        await page.waitForTimeout(600);
+      }
+      assert(await paused(), "the back key never paused the lesson");
+      await page.screenshot({ path: `${outDir}pyapp-lesson-paused.png` });
+      await back();
+      await scene("pyapp");
+      await page.waitForTimeout(1500);
+      await back();
+      await scene("app");
+      return (await app()).scenes.slice(-4).join(" → ");
+    },
+  );
 }
 
 const watchdog = setTimeout(() => {

@@ -266,13 +266,15 @@ describe("opening a stop", () => {
 describe("the scene", () => {
   it("carries the decorations: a tapped monster plays its sound and a hit, then its loop; a hit one ignores taps", async () => {
     const { t, find } = await open();
-    const sk = find("Canvas/layer0/eggsNode/monsters1/sk").getComponent(Skeleton)!;
+    const tap = find("Canvas/layer0/eggsNode/monsters1/monsters1_tap");
+    const sk = tap.getComponent(Skeleton)!;
     const fx = vi.spyOn(Utils.bplayer!, "playAudio");
-    m!.map.eggTap("monsters1", sk);
+    m!.map.mapMove(554 - tap.worldPosition.x);
+    await t.tap(tap);
     const hit = sk.getCurrent(0)?.animation.name;
     expect(["idle_1_hit1", "idle_1_hit2"]).toContain(hit);
     expect(fx).toHaveBeenCalledWith("effect/monsters1", "effect");
-    m!.map.eggTap("monsters1", sk);
+    await t.tap(tap);
     expect(fx).toHaveBeenCalledTimes(1);
     await t.advance(900);
     expect(sk.getCurrent(0)?.animation.name).toBe("idle_1");
@@ -283,9 +285,12 @@ describe("the scene", () => {
     ["xgw_v", "ü", "effect/小怪物v", "ü_hit", "ü"],
   ])("%s playing %s: %s, then %s1 or 2, then %s", async (node, _a, effect, hit, loop) => {
     const { t, find } = await open();
-    const sk = find(`Canvas/layer0/eggsNode/${node}/sk`).getComponent(Skeleton)!;
+    const tap = find(`Canvas/layer0/eggsNode/${node}/${node}_tap`);
+    const sk = tap.getComponent(Skeleton)!;
     const fx = vi.spyOn(Utils.bplayer!, "playAudio");
-    m!.map.eggTap(node, sk);
+    // bring it into the window, then tap it
+    m!.map.mapMove(554 - tap.worldPosition.x);
+    await t.tap(tap);
     expect(fx).toHaveBeenCalledWith(effect, "effect");
     expect(sk.getCurrent(0)?.animation.name.startsWith(hit)).toBe(true);
     await t.advance(900);

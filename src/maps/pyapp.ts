@@ -27,7 +27,7 @@ import {
   tween,
   Vec3,
 } from "../engine/index.js";
-import { CLICK, courseMap } from "./courseMap.js";
+import { CLICK, courseMap, type EggReaction } from "./courseMap.js";
 import { type MapConfig, pinyinMapConfig } from "./mapConfig.js";
 import { downloadCommon } from "./pyGameCommon.js";
 import { MODULE_CLASS_TYPES, moduleInstalled, moduleItem, moduleVersion } from "./pyModules.js";
@@ -354,46 +354,33 @@ export class pyapp extends courseMap {
 
   // ---- decorations ---------------------------------------------------------------------------
 
-  setEggs(): void {
-    for (const egg of this.eggsNode?.children ?? []) {
-      const tapNode = egg.children[0];
-      const sk = egg.getComponentInChildren(Skeleton);
-      if (!tapNode || !sk) continue;
-      if (this.isMole(egg.name)) {
-        this.installMole(sk, tapNode);
-        continue;
-      }
-      tapNode.on("touch-end", () => {
-        if (!this.isMove) this.eggTap(egg.name, sk);
-      });
-    }
+  /** Every child of `eggsNode` with children is a decoration; its first child takes the taps. */
+  override setEggs(decorations: readonly { sk: Skeleton; tapNode: Node }[] = this.decorationList()): void {
+    super.setEggs(decorations);
   }
 
-  /** A decoration's reaction: its sound and a hit, then its own loop again; never while it is hit. */
-  eggTap(name: string, sk: Skeleton): void {
-    const a = sk.getCurrent(0)?.animation.name ?? "";
-    if (a === "" || a.includes("hit")) return;
+  private decorationList(): { sk: Skeleton; tapNode: Node }[] {
+    return (this.eggsNode?.children ?? []).flatMap((egg) => {
+      const tapNode = egg.children[0];
+      const sk = egg.getComponentInChildren(Skeleton);
+      return tapNode && sk ? [{ sk, tapNode }] : [];
+    });
+  }
+
+  /** A decoration's sound and hit by its kind, then its own loop again; none while it is hit. */
+  protected override eggReaction(_sk: Skeleton, tapNode: Node, a: string): EggReaction | null {
+    if (a === "" || a.includes("hit")) return null;
+    const name = tapNode.parent?.name ?? "";
     const k = random() < 0.5 ? 1 : 2;
-    let effect: string;
-    let hit: string;
-    let loop: string;
     if (name.includes("monsters")) {
-      effect = `effect/monsters${a.slice(a.indexOf("_") + 1)}`;
-      hit = `${a}_hit${k}`;
-      loop = a;
-    } else if (name.includes("fruit")) {
-      const f = a.split("_")[0] ?? a;
-      effect = `effect/fruit${f}`;
-      hit = `${f}_hit${k}`;
-      loop = `${f}_idle`;
-    } else {
-      effect = `effect/小怪物${a.replace(/ü/g, "v")}`;
-      hit = `${a}_hit${k}`;
-      loop = a;
+      return { sound: `effect/monsters${a.slice(a.indexOf("_") + 1)}`, animation: `${a}_hit${k}`, loop: a };
     }
-    void Utils.bplayer?.playAudio(effect, "effect");
-    sk.setAnimation(0, hit, false);
-    sk.addAnimation(0, loop, true);
+    if (name.includes("fruit")) {
+      const f = a.split("_")[0] ?? a;
+      return { sound: `effect/fruit${f}`, animation: `${f}_hit${k}`, loop: `${f}_idle` };
+    }
+    // a letter monster, whose animation is its letter
+    return { sound: `effect/小怪物${a.replace(/ü/g, "v")}`, animation: `${a}_hit${k}`, loop: a };
   }
 
   /** Clouds show only over the background: their sprites go clear as they drift off it. */

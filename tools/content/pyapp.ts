@@ -74,7 +74,7 @@ const egg = (name: string, x: number, y: number, data: string, anim: string) =>
   nd(
     name,
     { position: [x, y, 0], size: [160, 160] },
-    nd("sk", { size: [160, 160], components: [skeleton(data, anim)] }),
+    nd(`${name}_tap`, { size: [160, 160], components: [skeleton(data, anim)] }),
   );
 
 /** Letter monsters named after their letter; the animation is the letter. */

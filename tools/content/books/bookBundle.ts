@@ -39,7 +39,14 @@ export const CHAR_WIDTH = 78;
 export const MS_PER_CHAR = 260;
 /** The voice starts a little into the clip. */
 export const LEAD_MS = 400;
-const PAUSE_AFTER: Record<string, number> = { "，": 300, "、": 250, "：": 300, "。": 500, "！": 500, "？": 500 };
+const PAUSE_AFTER: Record<string, number> = {
+  "，": 300,
+  "、": 250,
+  "：": 300,
+  "。": 500,
+  "！": 500,
+  "？": 500,
+};
 /** A sentence running on across a line break: the voice goes on before the line's reveal is done. */
 export const RUN_ON_MS = -150;
 const LINE_HEIGHT = 100;
@@ -97,7 +104,12 @@ function castNode(p: number, who: string | CastMember, i: number, count: number)
   const pose = (k: number) =>
     nd(String(k), { active: k === 0, size: [320, 420], components: [sprite(`res/${p}/${m.name}${k}`)] });
   const bubble = (name: string, y: number) =>
-    nd(name, { active: false, position: [120, y, 0], size: [260, 160], components: [sprite(`res/${p}/${m.name}${name}`)] });
+    nd(name, {
+      active: false,
+      position: [120, y, 0],
+      size: [260, 160],
+      components: [sprite(`res/${p}/${m.name}${name}`)],
+    });
   return nd(
     m.name,
     { position: [x, 40, 0], size: [320, 420] },
@@ -112,7 +124,11 @@ function pageScene(book: AuthoredBook, page: AuthoredPage, p: number): NodeJSON 
   const children = [nd("bg", { size: [2216, 1280], components: [sprite(`res/${p}/bg`)] })];
   if (book.pageSkeletons) {
     children.push(
-      nd(`page${p}`, { position: [0, 0, 0], size: [1600, 1000], components: [{ type: "Skeleton", skeletonData: `res/${p}/page${p}` }] }),
+      nd(`page${p}`, {
+        position: [0, 0, 0],
+        size: [1600, 1000],
+        components: [{ type: "Skeleton", skeletonData: `res/${p}/page${p}` }],
+      }),
     );
   }
   page.cast.forEach((who, i) => {
@@ -146,7 +162,8 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
       picture(`res/${p}/${name}0`, 320, 420);
       picture(`res/${p}/${name}1`, 320, 420);
       picture(`res/${p}/${name}对话框`, 260, 160);
-      for (const e of typeof who === "string" ? [] : (who.extra ?? [])) picture(`res/${p}/${name}${e}`, 260, 160);
+      for (const e of typeof who === "string" ? [] : (who.extra ?? []))
+        picture(`res/${p}/${name}${e}`, 260, 160);
     }
     if (book.pageSkeletons) {
       assets[`res/${p}/page${p}`] = {

@@ -3,8 +3,8 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseBookData } from "../../../src/core/bookRecord.js";
 import type { BookData } from "../../../src/core/types.js";
-import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
 import { REPO_ROOT, staleFiles } from "../generate.js";
+import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
 import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";
 
 function json(path: string): unknown {
@@ -18,7 +18,9 @@ function record(name: string): BookData {
 
 describe("the built-in books' generator", () => {
   it("has written content/ as it would write it now", () => {
-    const books = new Map(Object.entries(bookContentFiles()).map(([path, text]) => [`content/${path}`, text]));
+    const books = new Map(
+      Object.entries(bookContentFiles()).map(([path, text]) => [`content/${path}`, text]),
+    );
     expect(staleFiles(REPO_ROOT, books)).toEqual([]);
   });
 
@@ -38,31 +40,48 @@ describe("the built-in books' generator", () => {
         { x: indent + 4 * CHAR_WIDTH, ta: LEAD_MS, td: 4 * MS_PER_CHAR, x0: indent },
         { x: indent + 6 * CHAR_WIDTH, ta: LEAD_MS + 4 * MS_PER_CHAR + 300, td: 2 * MS_PER_CHAR },
       ],
-      [{ x: 3 * CHAR_WIDTH, ta: LEAD_MS + 6 * MS_PER_CHAR + 300 + RUN_ON_MS, td: 3 * MS_PER_CHAR, expand: true }],
+      [
+        {
+          x: 3 * CHAR_WIDTH,
+          ta: LEAD_MS + 6 * MS_PER_CHAR + 300 + RUN_ON_MS,
+          td: 3 * MS_PER_CHAR,
+          expand: true,
+        },
+      ],
     ]);
     expect(lengthMs).toBe(LEAD_MS + 9 * MS_PER_CHAR + 300 + RUN_ON_MS);
   });
 });
 
 describe("the built-in books", () => {
-  it.each(BUILT_IN_BOOKS)("%s: ten pages of one or two lines, one marked last segment each, narration as long as its reveal", (name) => {
-    const book = record(name);
-    const manifest = json(`${name}/bundle.json`) as { assets: Record<string, { kind: string; duration?: number }> };
-    expect(book.pageNum).toBe(10);
-    book.pages.forEach((page, i) => {
-      const p = i + 1;
-      expect([1, 2]).toContain(page.pbHeights.length);
-      const all = page.sizes.flat();
-      expect(all.filter((s) => s.expand)).toEqual([page.sizes.at(-1)?.at(-1)]);
-      for (const line of page.sizes) {
-        for (let k = 1; k < line.length; k++) expect(line[k]?.x).toBeGreaterThan(line[k - 1]?.x ?? 0);
-      }
-      const last = all.at(-1);
-      expect(manifest.assets[`res/${p}/pb`]?.duration).toBeCloseTo(((last?.ta ?? 0) + (last?.td ?? 0)) / 1000, 3);
-      for (const path of [`prefabs/page${p}`, `res/${p}/pb1`, `res/${p}/pb2`]) expect(manifest.assets[path], path).toBeDefined();
-    });
-    for (const path of ["book", "res/0/0bg", `res/0/${book.title}`]) expect(manifest.assets[path], path).toBeDefined();
-  });
+  it.each(BUILT_IN_BOOKS)(
+    "%s: ten pages of one or two lines, one marked last segment each, narration as long as its reveal",
+    (name) => {
+      const book = record(name);
+      const manifest = json(`${name}/bundle.json`) as {
+        assets: Record<string, { kind: string; duration?: number }>;
+      };
+      expect(book.pageNum).toBe(10);
+      book.pages.forEach((page, i) => {
+        const p = i + 1;
+        expect([1, 2]).toContain(page.pbHeights.length);
+        const all = page.sizes.flat();
+        expect(all.filter((s) => s.expand)).toEqual([page.sizes.at(-1)?.at(-1)]);
+        for (const line of page.sizes) {
+          for (let k = 1; k < line.length; k++) expect(line[k]?.x).toBeGreaterThan(line[k - 1]?.x ?? 0);
+        }
+        const last = all.at(-1);
+        expect(manifest.assets[`res/${p}/pb`]?.duration).toBeCloseTo(
+          ((last?.ta ?? 0) + (last?.td ?? 0)) / 1000,
+          3,
+        );
+        for (const path of [`prefabs/page${p}`, `res/${p}/pb1`, `res/${p}/pb2`])
+          expect(manifest.assets[path], path).toBeDefined();
+      });
+      for (const path of ["book", "res/0/0bg", `res/0/${book.title}`])
+        expect(manifest.assets[path], path).toBeDefined();
+    },
+  );
 
   it("story books carry four questions with their quiz assets; the poem book none", () => {
     for (const name of ["picbook1", "picbook66"]) {
@@ -87,7 +106,9 @@ describe("the built-in books", () => {
     const book = record("picbook1");
     const names = json("resources/json/chNames.json") as string[];
     const next = names.findIndex((n, i) => i > 0 && n.startsWith("picbook"));
-    const unit = names.slice(names.indexOf("picbook1") + 1, next < 0 ? undefined : next).filter((n) => !n.startsWith("review"));
+    const unit = names
+      .slice(names.indexOf("picbook1") + 1, next < 0 ? undefined : next)
+      .filter((n) => !n.startsWith("review"));
     expect([...book.hzs].sort()).toEqual([...unit].sort());
     expect(book.hzs).toHaveLength(8);
     expect(book.pages[0]?.sizes[0]?.[0]?.x0).toBe(2 * CHAR_WIDTH);
@@ -113,7 +134,11 @@ describe("the built-in books", () => {
     for (const c of book.zps ?? []) expect(poemText).toContain(c);
     expect(book.pages.flatMap((p, i) => (p.poemExpand ? [i + 1] : []))).toEqual([1, 2, 4, 5]);
     const assets = (json("gsbook1/bundle.json") as { assets: Record<string, unknown> }).assets;
-    for (const path of ["res/0/古诗", "res/0/所见2", ...(book.poem?.content ?? []).map((l) => `res/0/${l.slice(0, -1)}`)]) {
+    for (const path of [
+      "res/0/古诗",
+      "res/0/所见2",
+      ...(book.poem?.content ?? []).map((l) => `res/0/${l.slice(0, -1)}`),
+    ]) {
       expect(assets[path], path).toBeDefined();
     }
   });

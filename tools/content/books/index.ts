@@ -27,10 +27,12 @@ export function bookContentFiles(contentDir = CONTENT_DIR): Record<string, strin
   const out: Record<string, string> = {};
   for (const name of BUILT_IN_BOOKS) {
     const authored = JSON.parse(readFileSync(join(contentDir, name, AUTHORING_FILE), "utf8")) as AuthoredBook;
-    for (const [path, value] of Object.entries(bookBundle(authored))) out[`${name}/${path}`] = jsonText(value);
+    for (const [path, value] of Object.entries(bookBundle(authored)))
+      out[`${name}/${path}`] = jsonText(value);
   }
   out["main/scenes/picbook.json"] = jsonText(playerScene());
-  for (const [name, tree] of Object.entries(PLAYER_PREFABS)) out[`main/picbook/prefabs/${name}.json`] = jsonText(tree);
+  for (const [name, tree] of Object.entries(PLAYER_PREFABS))
+    out[`main/picbook/prefabs/${name}.json`] = jsonText(tree);
   out["main/bundle.json"] = jsonText(mainManifest(contentDir));
   return out;
 }

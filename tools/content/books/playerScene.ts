@@ -56,7 +56,11 @@ export const PLAYER_PREFABS: Record<string, NodeJSON> = {
       "对话框",
       { position: [0, 0, 0] },
       nd("旁白", { position: [-900, -420, 0] }),
-      nd("喇叭", { position: [-1000, -470, 0], size: [110, 110], components: [sprite(asset("喇叭")), button()] }),
+      nd("喇叭", {
+        position: [-1000, -470, 0],
+        size: [110, 110],
+        components: [sprite(asset("喇叭")), button()],
+      }),
     ),
   ),
   pageend: nd(
@@ -74,17 +78,37 @@ export const PLAYER_PREFABS: Record<string, NodeJSON> = {
       { position: [0, 0, 0], size: [2000, 260], components: [sprite(asset("结算-汉字底框"))] },
       tile("0", 150, "汉字字板"),
     ),
-    nd("结算-btn再读一遍", { position: [-320, -360, 0], size: [380, 140], components: [sprite(asset("再读一遍")), button()] }),
-    nd("结算-btn阅读理解", { position: [320, -360, 0], size: [380, 140], components: [sprite(asset("阅读理解")), button()] }),
+    nd("结算-btn再读一遍", {
+      position: [-320, -360, 0],
+      size: [380, 140],
+      components: [sprite(asset("再读一遍")), button()],
+    }),
+    nd("结算-btn阅读理解", {
+      position: [320, -360, 0],
+      size: [380, 140],
+      components: [sprite(asset("阅读理解")), button()],
+    }),
   ),
   汉字字板: tile("汉字字板", 170, "汉字字板"),
   古诗字板: tile("古诗字板", 150, "古诗字板"),
   pagebtns: nd(
     "pagebtns",
-    { position: [740, -530, 0], size: [560, 150], components: [{ type: "ScreenFit", right: true, scale: 0.5 }] },
-    nd("上一页", { position: [-200, 0, 0], size: [140, 140], components: [sprite(asset("上一页")), button()] }),
+    {
+      position: [740, -530, 0],
+      size: [560, 150],
+      components: [{ type: "ScreenFit", right: true, scale: 0.5 }],
+    },
+    nd("上一页", {
+      position: [-200, 0, 0],
+      size: [140, 140],
+      components: [sprite(asset("上一页")), button()],
+    }),
     nd("页码", { position: [0, 0, 0], size: [200, 80], components: [label("", 52)] }),
-    nd("下一页", { position: [200, 0, 0], size: [140, 140], components: [sprite(asset("下一页")), button()] }),
+    nd("下一页", {
+      position: [200, 0, 0],
+      size: [140, 140],
+      components: [sprite(asset("下一页")), button()],
+    }),
   ),
   pb1: narrationLayer("pb1", 1500),
   pb2: narrationLayer("pb2", 0),
@@ -158,7 +182,12 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
       }),
       nd(
         "阅读模式",
-        { active: false, position: [470, 256, 0], size: [170, 76], components: [button(), { type: "ScreenFit", right: true }] },
+        {
+          active: false,
+          position: [470, 256, 0],
+          size: [170, 76],
+          components: [button(), { type: "ScreenFit", right: true }],
+        },
         nd("0", { size: [170, 76], components: [label("手动翻页", 30)] }),
         nd("1", { active: false, size: [170, 76], components: [label("自动翻页", 30)] }),
       ),
@@ -166,7 +195,9 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
         active: false,
         position: [-250, -150, 0],
         size: [200, 200],
-        components: [{ type: "Skeleton", skeletonData: asset("UI_xs"), defaultAnimation: "animation", loop: true }],
+        components: [
+          { type: "Skeleton", skeletonData: asset("UI_xs"), defaultAnimation: "animation", loop: true },
+        ],
       }),
     ),
     nd(
@@ -178,7 +209,11 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
           { type: "gameEnd", enabled: false, endClip: asset("欢呼") },
         ],
       },
-      nd("sk", { active: false, size: [800, 600], components: [{ type: "Skeleton", skeletonData: asset("celebrate") }] }),
+      nd("sk", {
+        active: false,
+        size: [800, 600],
+        components: [{ type: "Skeleton", skeletonData: asset("celebrate") }],
+      }),
     ),
   );
   const camera = nd("Camera", { position: [554, 320, 0], components: [{ type: "Camera" }] });
@@ -195,8 +230,16 @@ export function playerManifest(): Record<string, Record<string, unknown>> {
   for (const [name, [width, height]] of Object.entries(PICTURES)) {
     out[asset(name)] = { kind: "SpriteFrame", width, height };
   }
-  out[asset("UI_xs")] = { kind: "SkeletonData", animations: { animation: { duration: 1.2 } }, skins: ["default"] };
-  out[asset("celebrate")] = { kind: "SkeletonData", animations: { animation: { duration: 2 } }, skins: ["default"] };
+  out[asset("UI_xs")] = {
+    kind: "SkeletonData",
+    animations: { animation: { duration: 1.2 } },
+    skins: ["default"],
+  };
+  out[asset("celebrate")] = {
+    kind: "SkeletonData",
+    animations: { animation: { duration: 2 } },
+    skins: ["default"],
+  };
   out[asset("欢呼")] = { kind: "AudioClip", duration: 2 };
   return out;
 }
