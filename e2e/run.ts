@@ -781,11 +781,12 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
   };
 
   await step("the pinyin app opens on its map: 'a' current, the mascot coming in beside it", async () => {
-    // from another app's map, its back key leads home first
-    if ((await app()).sceneName !== "app") {
+    // from wherever the walk before left off, the back key leads home: out of a lesson, then its map
+    for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
       await page.keyboard.press("Escape");
-      await scene("app");
+      await page.waitForTimeout(800);
     }
+    await scene("app");
     await tap("Canvas/apps/py");
     await scene("pyapp");
     await page.waitForFunction(
