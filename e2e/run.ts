@@ -701,9 +701,27 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
           return kids.slice(n).map((card) => {
             const k = Number(card.name.slice(2));
             const slot = kids[k - 1];
+            // a scattered card may lie partly under a later one: take it by a point nothing covers
+            const later = kids.slice(card.getSiblingIndex() + 1).filter((c) => c.activeInHierarchy);
+            const ui = card.uiTransform;
+            let grip = { x: card.worldPosition.x, y: card.worldPosition.y };
+            search: for (const fy of [0, -0.3, 0.3, -0.45, 0.45]) {
+              for (const fx of [0, -0.3, 0.3, -0.45, 0.45]) {
+                const local = {
+                  x: (0.5 - ui.anchorX + fx) * ui.width,
+                  y: (0.5 - ui.anchorY + fy) * ui.height,
+                };
+                const p = ui.convertToWorldSpaceAR(local);
+                if (m.touchHits(card, p) && !later.some((c) => m.touchHits(c, p))) {
+                  grip = { x: p.x, y: p.y };
+                  break search;
+                }
+              }
+            }
+            const to = { x: slot?.worldPosition.x ?? 0, y: slot?.worldPosition.y ?? 0 };
             return {
-              from: { x: card.worldPosition.x, y: card.worldPosition.y },
-              to: { x: slot?.worldPosition.x ?? 0, y: slot?.worldPosition.y ?? 0 },
+              from: grip,
+              to: { x: to.x + grip.x - card.worldPosition.x, y: to.y + grip.y - card.worldPosition.y },
             };
           });
         },
@@ -717,15 +735,102 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
       await sceneIs("ch2_2", 30_000);
       await page.waitForTimeout(1500);
       await page.screenshot({ path: `${outDir}ch2_2.png` });
-      await page.waitForFunction(
-        () => (window as unknown as { __app: AppHook }).__app.where("uilayer/courseEnd") !== null,
-        undefined,
-        { timeout: 60_000 },
-      );
-      await page.screenshot({ path: `${outDir}lesson-end.png` });
-      return `${moves.length} cards; ch2_1.png, ch2_2.png, lesson-end.png`;
+      return `${moves.length} cards; ch2_1.png, ch2_2.png`;
     },
   );
+
+  await step("写: the child traces each stroke of ch3 with the mouse along its guide points", async () => {
+    await sceneIs("ch3", 60_000);
+    // the stroke the pen is on, once its guide has faded in, with the world positions of its points
+    const guide = (k: number) =>
+      inPage(
+        page,
+        (m, k) => {
+          const ch = m.find("Canvas")?.getComponents().at(-1) as
+            | { isStart?: boolean; huaIndex?: number }
+            | undefined;
+          const stroke = m.find("Canvas/bg/字牌/paints/huas")?.children[k];
+          if (!ch?.isStart || ch.huaIndex !== k || !stroke) return null;
+          return stroke
+            .getChildByName("points")!
+            .children.map((n) => ({ x: n.worldPosition.x, y: n.worldPosition.y }));
+        },
+        k,
+      );
+    const strokeCount = () =>
+      inPage(
+        page,
+        (m) =>
+          (m.find("Canvas")?.getComponents().at(-1) as { data?: unknown[] } | undefined)?.data?.length ?? 0,
+        null,
+      );
+    let strokes = 0;
+    for (let i = 0; i < 100 && strokes === 0; i++) {
+      strokes = await strokeCount();
+      if (strokes === 0) await page.waitForTimeout(200);
+    }
+    assert(strokes === 5, `半 has ${strokes} strokes`);
+    for (let k = 0; k < strokes; k++) {
+      let pts: { x: number; y: number }[] | null = null;
+      for (let i = 0; i < 100 && !pts; i++) {
+        pts = await guide(k);
+        if (!pts) await page.waitForTimeout(200);
+      }
+      assert(pts, `stroke ${k + 1} never took the pen`);
+      const first = toPage(pts[0]!.x, pts[0]!.y);
+      await page.mouse.move(first.x, first.y);
+      await page.mouse.down();
+      for (let j = 1; j < pts.length; j++) {
+        const a = pts[j - 1]!;
+        const b = pts[j]!;
+        for (const f of [0.5, 1]) {
+          const p = toPage(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f);
+          await page.mouse.move(p.x, p.y);
+        }
+      }
+      await page.mouse.up();
+      if (k === 2) await page.screenshot({ path: `${outDir}ch3.png` });
+    }
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.sceneName !== "ch3",
+      undefined,
+      { timeout: 30_000 },
+    );
+    return `${strokes} strokes; ch3.png`;
+  });
+
+  await step("练: the right card of each of ch4's rounds tapped, then the lesson's end", async () => {
+    for (let r = 0; r < 3; r++) {
+      let at: { x: number; y: number; round: number } | null = null;
+      for (let i = 0; i < 150 && !at; i++) {
+        at = await inPage(
+          page,
+          (m, r) => {
+            if (m.director.getSceneName() !== "ch4") return null;
+            const ch = m.find("Canvas")?.getComponents().at(-1) as
+              | { isStart?: boolean; round?: number }
+              | undefined;
+            if (!ch?.isStart || ch.round !== r) return null;
+            const card = m
+              .find("Canvas/bgs/字牌s")
+              ?.children.find((c) => c.getComponentInChildren(m.Label)?.string === "半");
+            return card ? { x: card.worldPosition.x, y: card.worldPosition.y, round: r } : null;
+          },
+          r,
+        );
+        if (!at) await page.waitForTimeout(200);
+      }
+      assert(at, `ch4 round ${r + 1} never took a card`);
+      await click(at.x, at.y);
+    }
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.where("uilayer/courseEnd") !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    await page.screenshot({ path: `${outDir}lesson-end.png` });
+    return "lesson-end.png";
+  });
 
   await step("back on the map: the mascot stands on 半 and the stop of 一 is open", async () => {
     await sceneIs("szapp1", 15_000);
