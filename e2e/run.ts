@@ -664,6 +664,61 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     return "szapp1-jump.png, rzgame.png";
   });
 
+  await step("玩: the robot asks for parts; each asked part dragged off the belt onto it, nine times", async () => {
+    await sceneIs("ch1", 30_000);
+    // the chapter's state while it waits for a part: which it asks for, and where that part rides
+    const ask = () =>
+      inPage(
+        page,
+        (m) => {
+          const c = m.find("Canvas")?.getComponents().at(-1) as
+            | { isStart: boolean; goodIndex: number; handIndex: number; goodNames: string[] }
+            | undefined;
+          const robot = m.find("Canvas/背景/机器人");
+          const scores = (m.find("Canvas/背景/得分框")?.children ?? []).map(
+            (n) => (n.getComponent("Label") as unknown as { string: string } | null)?.string ?? "",
+          );
+          if (!c || !robot) return { ready: false, part: null, robot: null, scores };
+          const name = c.goodNames[c.handIndex === 0 ? 2 * c.goodIndex + 1 : 2 * c.goodIndex];
+          const part = (m.find("Canvas/背景/传送带/道具")?.children ?? []).find(
+            (p) => p.name === name && p.worldPosition.x > 200 && p.worldPosition.x < 900,
+          );
+          return {
+            ready: c.isStart,
+            part: part ? { x: part.worldPosition.x, y: part.worldPosition.y } : null,
+            robot: { x: robot.worldPosition.x, y: robot.worldPosition.y },
+            scores,
+          };
+        },
+        null,
+      );
+    let shot = false;
+    for (let k = 0; k < 9; k++) {
+      let s = await ask();
+      for (let i = 0; i < 100 && !(s.ready && s.part); i++) {
+        await page.waitForTimeout(200);
+        s = await ask();
+      }
+      assert(s.ready && s.part && s.robot, `assembly ${k + 1}: no asked part came (${JSON.stringify(s)})`);
+      if (!shot) {
+        await page.screenshot({ path: `${outDir}ch1-robot.png` });
+        shot = true;
+      }
+      await drag(s.part, s.robot);
+      await page.waitForTimeout(300);
+    }
+    let s = await ask();
+    for (let i = 0; i < 30 && s.scores.some((t) => t !== "3/3"); i++) {
+      await page.waitForTimeout(200);
+      s = await ask();
+    }
+    assert(s.scores.join() === "3/3,3/3,3/3", `the labels read ${s.scores.join()}`);
+    await page.screenshot({ path: `${outDir}ch1-done.png` });
+    // the chapter hands over to 认 once its end voice is over
+    await sceneIs("ch2_1", 30_000);
+    return "ch1-robot.png, ch1-done.png; then ch2_1";
+  });
+
   await step(
     "the lesson plays its units: the word cards of ch2_1 dragged home, then ch2_2's song",
     async () => {

@@ -137,6 +137,16 @@ describe("makeDraggable", () => {
       expect(item().hasEventListener(type)).toBe(false);
   });
 
+  it("a drop that holds keeps the item where it fell and the gate closed", async () => {
+    await bootItem();
+    const gate = { isStart: true };
+    makeDraggable(item(), { gate, onDrop: () => "hold" });
+    const from = item().worldPosition;
+    await g.drag(item(), [{ x: from.x + 30, y: from.y }]);
+    expect(item().position.x).toBeCloseTo(160);
+    expect(gate.isStart).toBe(false);
+  });
+
   it("takes nothing while the gate is closed, or once made inert", async () => {
     await bootItem();
     const gate = { isStart: false };

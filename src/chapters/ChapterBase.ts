@@ -67,6 +67,11 @@ export abstract class ChapterBase extends LessonBase {
     return playVoice(Utils.aplayer, path, this, bundle);
   }
 
+  /** Plays a registry clip as a voice the chain waits on; one that is missing still "ends" a moment later. */
+  protected playClip(name: string): Promise<boolean> {
+    return playVoice(Utils.aplayer, { clip: this.clip(name), name }, this);
+  }
+
   /** A clip of the scene registry. */
   protected clip(name: string): AudioClip | null {
     return this.res?.clips[name] ?? null;
@@ -87,8 +92,7 @@ export abstract class ChapterBase extends LessonBase {
       const voiceName = rule.voice === "praise" ? PRAISE_NAME : rule.voice;
       this.winVoice = rule.afterVoice ? voiceName : null;
       if (rule.voice === "praise") void this.playVoice(PRAISE_PATH);
-      else if (rule.voice === "ch1end")
-        void playVoice(Utils.aplayer, { clip: this.clip("ch1end"), name: "ch1end" }, this);
+      else if (rule.voice === "ch1end") void this.playClip("ch1end");
       director.emit(LessonEvent.gameEnd);
       if (!rule.afterVoice) director.emit(LessonEvent.autoNext, rule.next);
     };

@@ -6,7 +6,6 @@ import { Utils } from "../core/utils.js";
 import { shuffle } from "../core/utilsGeom.js";
 import { Node, scheduler, Tween, tween } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
-import { playVoice } from "../frames/voiceChain.js";
 import { ChapterBase } from "./ChapterBase.js";
 
 export const TIP_CLIP = "ch4tip";
@@ -34,11 +33,6 @@ export abstract class PractiseChapter extends ChapterBase {
   /** Plays the start clip of the scene's registry. */
   protected playStart(): void {
     void this.playClip(this.startClip);
-  }
-
-  /** Plays a registry clip as the voice; a missing one still "ends" so the chain goes on. */
-  protected playClip(name: string): Promise<boolean> {
-    return playVoice(Utils.aplayer, { clip: this.clip(name), name }, this);
   }
 
   protected override voiceEnded(name: string): void {

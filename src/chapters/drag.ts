@@ -11,8 +11,11 @@ export interface DragOptions {
   gate: InputGate;
   /** the item was picked up (after the gate closed) */
   onStart?(item: Node): void;
-  /** the finger is up: true when the drop took the item (it was placed), false sends it back */
-  onDrop(item: Node): boolean;
+  /**
+   * the finger is up: true when the drop took the item (it was placed), false sends it back; "hold" takes it
+   * and leaves the gate closed, for feedback after which the chapter opens it itself
+   */
+  onDrop(item: Node): boolean | "hold";
 }
 
 /** Makes `item` draggable; returns the function that makes it inert again. */
@@ -36,12 +39,12 @@ export function makeDraggable(item: Node, options: DragOptions): () => void {
     stopListening();
     const back = from;
     from = null;
-    let taken = false;
+    let taken: boolean | "hold" = false;
     try {
       taken = options.onDrop(item);
     } finally {
       if (!taken && back && item.isValid) item.setPosition(back);
-      options.gate.isStart = true;
+      if (taken !== "hold") options.gate.isStart = true;
     }
   };
   const onStart = () => {

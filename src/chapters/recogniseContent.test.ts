@@ -108,14 +108,16 @@ describe("the scene ch2_2", () => {
 
 describe("the first unit's bundles", () => {
   it.each(["hz1", "hz48", "hz88", "hz31"])(
-    "%s depends on main and resources and holds only its song and its strokes",
+    "%s depends on main and resources and holds its song and its strokes beside its first chapter",
     (name) => {
       const m = manifest(name);
       expect(m.name).toBe(name);
       expect(m.deps).toEqual(["main", "resources"]);
-      const pictures = Object.keys(m.assets).filter((p) => /^ch3\/hua\d+$/.test(p));
+      // the first chapter's own folder "ch1/…" aside
+      const own = Object.keys(m.assets).filter((p) => !p.startsWith("ch1/"));
+      const pictures = own.filter((p) => /^ch3\/hua\d+$/.test(p));
       expect(pictures.length).toBeGreaterThan(0);
-      expect(Object.keys(m.assets).sort()).toEqual(
+      expect(own.sort()).toEqual(
         ["ch2_2/config", "ch2_2/erge", "ch3/config", ...pictures.map((_, i) => `ch3/hua${i + 1}`)].sort(),
       );
     },

@@ -39,7 +39,8 @@ export function shuffle<T>(list: T[]): T[] {
   return list;
 }
 
-function shuffled<T>(list: readonly T[]): T[] {
+/** A copy of `list` in random order. */
+export function shuffled<T>(list: readonly T[]): T[] {
   return shuffle([...list]);
 }
 

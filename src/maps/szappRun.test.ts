@@ -7,6 +7,7 @@ import { textOf } from "../chapters/practiseTesting.js";
 import { gameType } from "../core/common.js";
 import { Utils } from "../core/utils.js";
 import { director, type Node, type Skeleton } from "../engine/index.js";
+import { assembleRobot } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../testing/lessonRun.js";
 import { mapOf, opened, openStage, probeScene } from "./szapp.fixture.js";
@@ -35,7 +36,9 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
   expect(Utils.history.query).toEqual({ from: "szapp" });
   expect(Utils.rzPos.course).toBe(1);
 
-  // 认: every card of ch2_1 dragged to its place, then ch2_2's song
+  // 玩: the robot assembled; 认: every card of ch2_1 dragged to its place, then ch2_2's song
+  await within(30, () => t.sceneName() === "ch1");
+  await assembleRobot(t);
   const chapter = () => t.find("Canvas")?.getComponents().at(-1) as ch2_1 | undefined;
   await within(60, () => t.sceneName() === "ch2_1" && chapter()?.isStart === true);
   const row = t.find("Canvas/背景/词语")!.children[1]!;
@@ -68,7 +71,8 @@ it("半: out, in, the frame plays what the lesson has to its end picture, and th
   expect(back.dm!.worldPosition.y).toBeCloseTo(半.worldPosition.y + 50, 3);
   expect(back.chsNode[2]!.lock).toBe(false);
   expect(back.chsNode[3]!.lock).toBe(true);
-  expect(t.logText("warn").some((l) => l.includes("is not in the bundle: skipped"))).toBe(true);
+  // every unit of the lesson is in the build now: none was skipped
+  expect(t.logText("warn").some((l) => l.includes("is not in the bundle: skipped"))).toBe(false);
 });
 
 it.each([

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
+import { chapterContentFiles } from "./chapters/index.js";
 import { buildClassLists } from "./classLists.js";
 import { letterVoices, withLetterVoices } from "./letterVoices.js";
 import { pyappContentFiles } from "./pyapp.js";
@@ -76,6 +77,8 @@ export function contentFiles(): Map<string, string> {
     readFileSync(join(REPO_ROOT, "content", bundle, "bundle.json"), "utf8");
   for (const [path, text] of strokeContentFiles(bundleManifest)) files.set(path, text);
   for (const [path, text] of pyappContentFiles()) files.set(path, text);
+  // the chapter scenes, merged into their bundles' manifests
+  for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   return files;
 }
 

@@ -1,0 +1,31 @@
+// The chapter scenes written by the content tools: the four built-in characters' first chapters and the two
+// second scenes, each with its files and its entries in its bundle's manifest.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { jsonText } from "../books/tree.js";
+import { type ChapterContent, mergeManifest } from "./kit.js";
+import { robotAssembly } from "./robotAssembly.js";
+
+export function chapterScenes(): ChapterContent[] {
+  return [robotAssembly()];
+}
+
+/**
+ * Every file of the chapter scenes by path from the repository's root. A manifest another generator has
+ * already written in `files` is merged into as written there, else as committed.
+ */
+export function chapterContentFiles(root: string, files: Map<string, string>): Map<string, string> {
+  const out = new Map<string, string>();
+  const byBundle = new Map<string, ChapterContent[]>();
+  for (const c of chapterScenes()) {
+    for (const [path, value] of Object.entries(c.files))
+      out.set(`content/${c.bundle}/${path}`, jsonText(value));
+    byBundle.set(c.bundle, [...(byBundle.get(c.bundle) ?? []), c]);
+  }
+  for (const [bundle, list] of byBundle) {
+    const path = `content/${bundle}/bundle.json`;
+    const text = files.get(path) ?? readFileSync(join(root, path), "utf8");
+    out.set(path, mergeManifest(text, list));
+  }
+  return out;
+}
