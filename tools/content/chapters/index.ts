@@ -5,9 +5,10 @@ import { join } from "node:path";
 import { jsonText } from "../books/tree.js";
 import { type ChapterContent, mergeManifest } from "./kit.js";
 import { robotAssembly } from "./robotAssembly.js";
+import { scarecrows } from "./scarecrows.js";
 
 export function chapterScenes(): ChapterContent[] {
-  return [robotAssembly()];
+  return [robotAssembly(), scarecrows()];
 }
 
 /**
