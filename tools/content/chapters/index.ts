@@ -3,12 +3,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { jsonText } from "../books/tree.js";
+import { barbecue } from "./barbecue.js";
 import { type ChapterContent, mergeManifest } from "./kit.js";
 import { robotAssembly } from "./robotAssembly.js";
 import { scarecrows } from "./scarecrows.js";
 
 export function chapterScenes(): ChapterContent[] {
-  return [robotAssembly(), scarecrows()];
+  return [robotAssembly(), scarecrows(), barbecue()];
 }
 
 /**
