@@ -39,6 +39,7 @@ import "./chapters/ch3.js";
 import "./chapters/hz1ch1.js";
 import "./chapters/hz31ch1.js";
 import "./chapters/hz48ch1.js";
+import "./chapters/hz88ch1.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/szapp.js";

@@ -7,9 +7,10 @@ import { barbecue } from "./barbecue.js";
 import { type ChapterContent, mergeManifest } from "./kit.js";
 import { robotAssembly } from "./robotAssembly.js";
 import { scarecrows } from "./scarecrows.js";
+import { worker } from "./worker.js";
 
 export function chapterScenes(): ChapterContent[] {
-  return [robotAssembly(), scarecrows(), barbecue()];
+  return [robotAssembly(), scarecrows(), barbecue(), worker()];
 }
 
 /**
