@@ -1,5 +1,7 @@
 // Frame cost of dragging a course map that holds a full literacy stage: 520 stops tested against the window
-// and culled on every move, a few hundred decoration skeletons and sprites recoloured.
+// and culled on every move, a few hundred decoration skeletons and sprites recoloured. The same drag runs on a
+// built map and on the literacy map's real second stage ("szapp2", 520 stops).
+import "../src/app.js";
 
 import {
   director,
@@ -14,6 +16,7 @@ import {
 } from "../src/engine/index.js";
 import { courseMap } from "../src/maps/courseMap.js";
 import { literacyMapConfig, type MapConfig } from "../src/maps/mapConfig.js";
+import { openStage } from "../src/maps/szapp.fixture.js";
 import { report } from "./measure.js";
 
 class benchMap extends courseMap {
@@ -90,35 +93,44 @@ function build(): benchMap {
   return map;
 }
 
-const map = build();
-// a finger drags the map back and forth across the stage, one move per frame
-const frames = 1200;
-let x = 600;
-let dir = -1;
-input.simulateTouch("start", x, 320, 0);
-director.tick(1 / 60);
-for (let i = 0; i < 60; i++) {
-  x += dir * 6;
-  input.simulateTouch("move", x, 320, 0);
+/** Drags the map back and forth across the stage, one move per frame, and reports the frames' cost. */
+function measureDrag(map: courseMap, what: string): void {
+  const frames = 1200;
+  let x = 600;
+  let dir = -1;
+  input.simulateTouch("start", x, 320, 0);
   director.tick(1 / 60);
-}
-const costs: number[] = [];
-const start = map.map[0]!.position.x;
-for (let i = 0; i < frames; i++) {
-  if (i % 200 === 0) dir = -dir;
-  x += dir * 6;
-  input.simulateTouch("move", x, 320, 0);
-  const t0 = performance.now();
+  for (let i = 0; i < 60; i++) {
+    x += dir * 6;
+    input.simulateTouch("move", x, 320, 0);
+    director.tick(1 / 60);
+  }
+  const costs: number[] = [];
+  const start = map.map[0]!.position.x;
+  for (let i = 0; i < frames; i++) {
+    if (i % 200 === 0) dir = -dir;
+    x += dir * 6;
+    input.simulateTouch("move", x, 320, 0);
+    const t0 = performance.now();
+    director.tick(1 / 60);
+    costs.push(performance.now() - t0);
+  }
+  input.simulateTouch("end", x, 320, 0);
   director.tick(1 / 60);
-  costs.push(performance.now() - t0);
+  if (map.map[0]!.position.x === start) throw new Error(`${what}: the drag did not move the map`);
+  if (!map.chsNode.some((s) => !s.active)) throw new Error(`${what}: no stop was culled`);
+  costs.sort((a, b) => a - b);
+  const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
+  report(`${what} (goal < 0.5)`, { meanMs: mean, p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean });
 }
-input.simulateTouch("end", x, 320, 0);
-director.tick(1 / 60);
-if (map.map[0]!.position.x === start) throw new Error("the drag did not move the map");
-if (!map.chsNode.some((s) => !s.active)) throw new Error("no stop was culled");
-costs.sort((a, b) => a - b);
-const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
-report(`drag over ${STOPS} stops, ${SKELETONS} skeletons, ${SPRITES} sprites (goal < 0.5)`, {
-  meanMs: mean,
-  p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean,
-});
+
+measureDrag(build(), `drag over ${STOPS} stops, ${SKELETONS} skeletons, ${SPRITES} sprites`);
+
+// the real second stage, laid out from the catalogue, a little way along its path
+const real = await openStage(1, { rzPos: { course2: 200 } });
+if (real.map.chsNode.length !== 520) throw new Error(`szapp2 holds ${real.map.chsNode.length} stops`);
+measureDrag(
+  real.map,
+  `drag on szapp2: ${real.map.chsNode.length} stops, ${real.map.comps.length} culled renderers`,
+);
+real.t.dispose();
