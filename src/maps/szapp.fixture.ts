@@ -44,7 +44,7 @@ if (!getComponentClass("openedProbe")) registerComponent("openedProbe", openedPr
 /** A stand-in for a scene the map opens, recording what it found. */
 export const probeScene = (name: string) => sceneAsset(name, canvas({ components: ["openedProbe"] }));
 
-export const MAP_STUBS = ["login2", "app", "sdhb", "cygs", "hzbd"].map((n) => sceneAsset(n, canvas()));
+export const MAP_STUBS = ["login2", "app", "hzbd"].map((n) => sceneAsset(n, canvas()));
 
 export interface StageOptions extends TestGameOptions {
   /** the remembered positions (a new child's by default) */

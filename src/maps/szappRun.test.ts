@@ -5,7 +5,7 @@ import type { ch2_1 } from "../chapters/ch2_1.js";
 import type { PractiseChapter } from "../chapters/PractiseChapter.js";
 import { textOf } from "../chapters/practiseTesting.js";
 import { gameType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
+import { Study, Utils } from "../core/utils.js";
 import { director, type Node, type Skeleton } from "../engine/index.js";
 import { assembleRobot } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
@@ -120,4 +120,51 @@ it("on Android a stop whose packages are missing goes through the download page,
   expect(opened.map((o) => o.scene)).toEqual(["downloadpage", "rzgame"]);
   expect(Utils.history.query).toEqual({ from: "szapp" });
   expect(Utils.courseData?.hz).toBe("电");
+});
+
+it("after the download page, a frame that cannot open brings the child back to the map with no lesson time", async () => {
+  const { t, map } = await openStage(0, { progress: 8, allowed: 8, stubs: [probeScene("downloadpage")] });
+  g = t;
+  const item = {
+    resUrl: "https://packages.example/hz3.zip",
+    name: "hz3",
+    type: "sz",
+    classVersion: 1,
+    index: 6,
+  };
+  vi.spyOn(Utils, "getDownloadList").mockReturnValue([item]);
+  const real = director.loadScene.bind(director);
+  vi.spyOn(director, "loadScene").mockImplementation((n, ...rest) =>
+    n === "rzgame" ? Promise.resolve(false) : real(n, ...rest),
+  );
+  await t.tap(map.chsNode[6]!);
+  await playUntil(t, () => t.sceneName() === "downloadpage", 5);
+  director.emit("downloadZipOk");
+  await playUntil(t, () => t.sceneName() === "szapp1" && mapOf(t)?.chsNode.length === 275, 5);
+  expect(Study.studying).toBe(false);
+  expect(Utils.history.query).toBeNull();
+  expect(t.find("Canvas/mask")!.active).toBe(false);
+});
+
+it("the map asks for the literacy class list, then the resource list without waiting for it", async () => {
+  const { t } = await openStage(0, { server: true });
+  g = t;
+  const lists = t
+    .http!.requests.filter((r) => r.path === "/class/anon/getClassList")
+    .map((r) => r.query.classType);
+  expect(lists).toEqual(["FSZ", "RSZ"]);
+  expect(Utils.classLists.sz?.length).toBe(1095);
+  expect(Utils.classLists.szres?.length).toBe(1095);
+});
+
+it.each([
+  ["识读绘本", "sdhb"],
+  ["成语故事", "cygs"],
+])("the menu's %s opens the shelf %s from its bundle, the way back named", async (button, scene) => {
+  const { t } = await openStage(0);
+  g = t;
+  await t.tap(`Canvas/右下菜单/${button}`);
+  await playUntil(t, () => t.sceneName() === scene, 10);
+  expect(Utils.bundle?.name).toBe(scene);
+  expect(Utils.history.query).toEqual({ from: "szapp" });
 });
