@@ -392,6 +392,19 @@ async function main(): Promise<void> {
 
 type ToPage = (x: number, y: number) => { x: number; y: number };
 
+/** Checks that each need the one before: after a failure the rest are counted as failed and skipped. */
+function stepChain(): (name: string, fn: () => Promise<string | undefined>) => Promise<void> {
+  let going = true;
+  return async (name, fn) => {
+    if (!going) {
+      failed++;
+      console.log(`✗ ${name}: skipped, an earlier step failed`);
+      return;
+    }
+    going = await check(name, fn);
+  };
+}
+
 /**
  * The way a new user goes: the first run's consent with a policy page, the entry to the home screen, the
  * parent's corner behind the gate, a WeChat login answered from the host panel, the settings' account tab and
@@ -432,15 +445,7 @@ async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promis
   };
   const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key);
   const CORNER = "Canvas/左下菜单/拼音图标";
-  let going = true;
-  const step = async (name: string, fn: () => Promise<string | undefined>) => {
-    if (!going) {
-      failed++;
-      console.log(`✗ ${name}: skipped, an earlier step failed`);
-      return;
-    }
-    going = await check(name, fn);
-  };
+  const step = stepChain();
 
   await step("first run: a policy title shows its page from the stand-in server, and it closes", async () => {
     await scene("login2");
@@ -617,15 +622,7 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
       },
       null,
     );
-  let going = true;
-  const step = async (name: string, fn: () => Promise<string | undefined>) => {
-    if (!going) {
-      failed++;
-      console.log(`✗ ${name}: skipped, an earlier step failed`);
-      return;
-    }
-    going = await check(name, fn);
-  };
+  const step = stepChain();
 
   await step(
     "the home screen's literacy app opens the map's first stage, the mascot left of the first stop",

@@ -19,6 +19,19 @@ afterEach(() => {
   g = undefined;
 });
 
+/** The lesson of 电 lacks its package: what the download page is handed. */
+function missingPackage() {
+  const item = {
+    resUrl: "https://packages.example/hz3.zip",
+    name: "hz3",
+    type: "sz",
+    classVersion: 1,
+    index: 6,
+  };
+  vi.spyOn(Utils, "getDownloadList").mockReturnValue([item]);
+  return item;
+}
+
 const animation = (sk: Skeleton | null | undefined) => sk?.getCurrent(0)?.animation.name ?? "";
 
 it("半: out, in, the frame plays what the lesson has to its end picture, and the map has the mascot on 半 and 一 open", async () => {
@@ -104,14 +117,7 @@ it("on Android a stop whose packages are missing goes through the download page,
     stubs: [probeScene("downloadpage"), probeScene("rzgame")],
   });
   g = t;
-  const item = {
-    resUrl: "https://packages.example/hz3.zip",
-    name: "hz3",
-    type: "sz",
-    classVersion: 1,
-    index: 6,
-  };
-  vi.spyOn(Utils, "getDownloadList").mockReturnValue([item]);
+  const item = missingPackage();
   await t.tap(map.chsNode[6]!);
   await playUntil(t, () => t.sceneName() === "downloadpage", 5);
   expect(Utils.history.query).toEqual({ from: "szapp", downloadList: [item] });
@@ -125,14 +131,7 @@ it("on Android a stop whose packages are missing goes through the download page,
 it("after the download page, a frame that cannot open brings the child back to the map with no lesson time", async () => {
   const { t, map } = await openStage(0, { progress: 8, allowed: 8, stubs: [probeScene("downloadpage")] });
   g = t;
-  const item = {
-    resUrl: "https://packages.example/hz3.zip",
-    name: "hz3",
-    type: "sz",
-    classVersion: 1,
-    index: 6,
-  };
-  vi.spyOn(Utils, "getDownloadList").mockReturnValue([item]);
+  missingPackage();
   const real = director.loadScene.bind(director);
   vi.spyOn(director, "loadScene").mockImplementation((n, ...rest) =>
     n === "rzgame" ? Promise.resolve(false) : real(n, ...rest),
