@@ -204,11 +204,11 @@ function stageScene(s: number): unknown {
   const badge = nd(
     "阶段展示",
     { position: [-330, 255, 0], size: [220, 90] },
-    ...LITERACY_STAGES.map((st, i) =>
+    ...LITERACY_STAGES.map((_st, i) =>
       nd(
         `stage${i + 1}`,
         { active: i === s, size: [220, 90], components: [sprite(`images/阶段/stage${i + 1}/spriteFrame`)] },
-        nd("title", { components: [label(st.title, 26)] }),
+        nd("title", { components: [label(`第${i + 1}阶段`, 26)] }),
       ),
     ),
     nd(
