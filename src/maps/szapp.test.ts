@@ -178,7 +178,9 @@ describe("opening a stop", () => {
     else director.unregisterScene("rzgame");
     vi.spyOn(director, "loadScene").mockImplementation(async (n: string) => n !== target && n !== "rzgame");
     await t.tap(stopNamed(map.chsNode, name));
-    await t.advance(1500);
+    await t.advance(1000);
+    // the bundle's absence is found by real file reads
+    await t.framesUntil(() => !t.find("Canvas/mask")!.active, { maxFrames: 600 });
     expect(t.sceneName()).toBe("szapp1");
     expect(t.find("Canvas/mask")!.active).toBe(false);
     expect(Study.studying).toBe(false);
