@@ -3,10 +3,10 @@ import "../app.js";
 import { gameType } from "../core/common.js";
 import { store } from "../core/store.js";
 import { Study, Utils } from "../core/utils.js";
-import { Label, Skeleton, Sprite } from "../engine/index.js";
+import { director, Label, Skeleton, Sprite, time } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { cleanUp, openPyMap, type PyMap } from "./pyapp.fixture.js";
-import { JUMP_EFFECT, NOLEARN, WALK_SPEED } from "./pyapp.js";
+import { JUMP_EFFECT, NOLEARN, pyapp, WALK_SPEED } from "./pyapp.js";
 import { chDatas, StudyStatus } from "./pyStops.js";
 
 let m: PyMap | undefined;
@@ -44,7 +44,59 @@ describe("the pinyin map's stops", () => {
     await t.advance(2100);
     expect(map.dm!.active).toBe(true);
     expect(map.dmSk!.getCurrent(0)?.animation.name).toBe("in2");
+    expect(Utils.aplayer!.voice.clip?.name).toBe("start");
     expect(Utils.appDmAppear).toBe(true);
+    await t.advance(1700);
+    expect(map.dmSk!.getCurrent(0)?.animation.name).toBe("idle");
+  });
+
+  it("on a later visit in the same run the mascot is there at once, idle, with no entrance", async () => {
+    const { t, map, stop } = await open({ rzPos: 0 });
+    Utils.appDmAppear = true;
+    await t.loadScene("pyapp");
+    await t.frames(3);
+    const again = t.find("Canvas")!.getComponent(pyapp)!;
+    expect(again).not.toBe(map);
+    expect(again.dm!.active).toBe(true);
+    expect(again.dmSk!.getCurrent(0)?.animation.name).toBe("idle");
+    await t.advance(2100);
+    expect(again.dmSk!.getCurrent(0)?.animation.name).not.toBe("in2");
+    expect(stop(0).isValid).toBe(false);
+  });
+
+  it("locked stops start their animation at their own moment within a second; open ones at once", async () => {
+    const { t } = await open({ progress: 1 });
+    // a fresh screen: the list was fetched on the first, so this one builds its stops in its first frame
+    await t.loadScene("pyapp");
+    await t.frames(1);
+    const map = t.find("Canvas")!.getComponent(pyapp)!;
+    const pace = (i: number) => map.chsNode[i]!.getComponentInChildren(Skeleton)!.timeScale;
+    expect([pace(0), pace(1)]).toEqual([1, 1]);
+    const shown = map.chsNode
+      .slice(2)
+      .filter((s) => s.active)
+      .map((s) => map.chsNode.indexOf(s));
+    expect(shown.length).toBeGreaterThan(2);
+    expect(shown.every((i) => pace(i) === 0)).toBe(true);
+    const startedAt = new Map<number, number>();
+    for (let f = 1; f <= 62; f++) {
+      await t.frames(1);
+      for (const i of shown) if (pace(i) === 1 && !startedAt.has(i)) startedAt.set(i, f);
+    }
+    expect(startedAt.size).toBe(shown.length);
+    expect(new Set(startedAt.values()).size).toBeGreaterThan(1);
+  });
+
+  it("a visitor's login fetches the pinyin list straight away, past the ten-minute hold", async () => {
+    const { t } = await open({ server: true });
+    const fetches = () =>
+      t.http!.requests.filter((r) => r.path === "/class/anon/getClassList" && r.query.classType === "FPY")
+        .length;
+    const before = fetches();
+    expect(before).toBe(1);
+    Utils.classListTime = time.now();
+    director.emit("loginSuccess");
+    await t.framesUntil(() => fetches() > before, { maxFrames: 300 });
   });
 
   it("labels the letter lessons 44, 40, 36 and 32 big for one to four letters, 8 below their place", async () => {
