@@ -118,7 +118,6 @@ export class pyapp extends courseMap {
     const focus = this.chsNode[this.focusIndex()];
     if (focus) this.focusOn(focus);
     this.whiteMascot();
-    Study.end();
     this.node.uiTransform.setContentSize(TOUCH_WIDTH, this.node.uiTransform.height);
     this.moveEvent();
     this.getVisComps();
