@@ -14,6 +14,7 @@ import {
 } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { szapp } from "./szapp.js";
+import { LITERACY_STAGES } from "./szappStages.js";
 
 /** What an opened scene found in `Utils` when it loaded. */
 export interface Opened {
@@ -93,5 +94,11 @@ export async function openStage(stage = 0, o: StageOptions = {}): Promise<OpenSt
   await t.advance(300);
   await t.framesUntil(() => !Utils.Loading?.outstart);
   const map = mapOf(t);
+  const row = LITERACY_STAGES[stage];
+  const want = row ? row.last - row.first + 1 : 0;
+  if (map.chsNode.length !== want)
+    throw new Error(
+      `the stage holds ${map.chsNode.length} stops, not ${want}: ${t.logText("error").join("; ")}`,
+    );
   return { t, map, layer: () => map.map[0]?.position.x ?? Number.NaN };
 }
