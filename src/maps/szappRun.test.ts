@@ -96,7 +96,7 @@ it.each([
   g = t;
   const loads = vi.spyOn(Utils, "getDownloadList");
   await t.tap(map.chsNode[index]!);
-  await playUntil(t, () => opened.length > 0, 5);
+  await t.framesUntil(() => opened.length > 0, { maxFrames: 300 });
   expect(opened[0]).toMatchObject({ hz: name, gameType: kind, studying: true, history: { from: "szapp" } });
   if (kind === gameType.review) {
     expect(Utils.courseData?.reviewHzs).toEqual(["半", "一", "工", "个"]);
@@ -119,10 +119,10 @@ it("on Android a stop whose packages are missing goes through the download page,
   g = t;
   const item = missingPackage();
   await t.tap(map.chsNode[6]!);
-  await playUntil(t, () => t.sceneName() === "downloadpage", 5);
+  await t.framesUntil(() => t.sceneName() === "downloadpage", { maxFrames: 300 });
   expect(Utils.history.query).toEqual({ from: "szapp", downloadList: [item] });
   director.emit("downloadZipOk");
-  await playUntil(t, () => t.sceneName() === "rzgame", 5);
+  await t.framesUntil(() => t.sceneName() === "rzgame", { maxFrames: 300 });
   expect(opened.map((o) => o.scene)).toEqual(["downloadpage", "rzgame"]);
   expect(Utils.history.query).toEqual({ from: "szapp" });
   expect(Utils.courseData?.hz).toBe("电");
@@ -137,9 +137,11 @@ it("after the download page, a frame that cannot open brings the child back to t
     n === "rzgame" ? Promise.resolve(false) : real(n, ...rest),
   );
   await t.tap(map.chsNode[6]!);
-  await playUntil(t, () => t.sceneName() === "downloadpage", 5);
+  await t.framesUntil(() => t.sceneName() === "downloadpage", { maxFrames: 300 });
   director.emit("downloadZipOk");
-  await playUntil(t, () => t.sceneName() === "szapp1" && mapOf(t)?.chsNode.length === 275, 5);
+  await t.framesUntil(() => t.sceneName() === "szapp1" && mapOf(t)?.chsNode.length === 275, {
+    maxFrames: 300,
+  });
   expect(Study.studying).toBe(false);
   expect(Utils.history.query).toBeNull();
   expect(t.find("Canvas/mask")!.active).toBe(false);
@@ -148,10 +150,11 @@ it("after the download page, a frame that cannot open brings the child back to t
 it("the map asks for the literacy class list, then the resource list without waiting for it", async () => {
   const { t } = await openStage(0, { server: true });
   g = t;
-  const lists = t
-    .http!.requests.filter((r) => r.path === "/class/anon/getClassList")
-    .map((r) => r.query.classType);
-  expect(lists).toEqual(["FSZ", "RSZ"]);
+  const lists = () =>
+    t.http!.requests.filter((r) => r.path === "/class/anon/getClassList").map((r) => r.query.classType);
+  // the requests travel over the loopback: real time passes before the server has both
+  await t.framesUntil(() => lists().length >= 2 && Utils.classLists.szres !== undefined, { realMs: 10_000 });
+  expect(lists()).toEqual(["FSZ", "RSZ"]);
   expect(Utils.classLists.sz?.length).toBe(1095);
   expect(Utils.classLists.szres?.length).toBe(1095);
 });
@@ -163,7 +166,7 @@ it.each([
   const { t } = await openStage(0);
   g = t;
   await t.tap(`Canvas/右下菜单/${button}`);
-  await playUntil(t, () => t.sceneName() === scene, 10);
+  await t.framesUntil(() => t.sceneName() === scene, { maxFrames: 600 });
   expect(Utils.bundle?.name).toBe(scene);
   expect(Utils.history.query).toEqual({ from: "szapp" });
 });
