@@ -40,6 +40,8 @@ import "./chapters/hz1ch1.js";
 import "./chapters/hz31ch1.js";
 import "./chapters/hz48ch1.js";
 import "./chapters/hz88ch1.js";
+import "./chapters/ch9.js";
+import "./chapters/ch10.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/szapp.js";

@@ -7,19 +7,17 @@ import { Utils } from "../core/utils.js";
 import { shuffle } from "../core/utilsGeom.js";
 import {
   BoxCollider2D,
-  Color,
   Label,
   Mask,
   type Node,
   registerComponent,
   Skeleton,
-  Sprite,
   type TrackEntry,
-  Tween,
   tween,
 } from "../engine/index.js";
-import { HELPER_TWEEN_TAG, UNIT_TWEEN_TAG } from "../frames/contract.js";
+import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";
+import { reshowCharacterBox } from "./characterBox.js";
 import { makeDraggable } from "./drag.js";
 import { dropInside } from "./dropTest.js";
 import { WIN_TABLE } from "./winTable.js";
@@ -162,17 +160,10 @@ export class hz88ch1 extends ChapterBase {
   hzboxShow(): void {
     void Utils.playHzAudio();
     const box = this.hzbox;
-    const sprite = box?.getComponent(Sprite);
-    if (!box || !sprite) return;
+    if (!box) return;
     const label = box.getComponentInChildren(Label);
     if (label) label.string = this.hz;
-    Utils.nodeShow(box);
-    Tween.stopAllByTag(HELPER_TWEEN_TAG);
-    const c = sprite.color;
-    sprite.color = new Color(c.r, c.g, c.b, 0);
-    sprite.unscheduleAllCallbacks();
-    void Utils.fadeIn(sprite, 0.5);
-    sprite.scheduleOnce(() => void Utils.fadeOut(sprite, 0.5), 2);
+    reshowCharacterBox(box);
   }
 
   dmEvent(entry: TrackEntry): void {

@@ -25,30 +25,38 @@ export async function openLesson(g: TestGame, hz: string, bundles: LessonBundles
   return TestFrame.current();
 }
 
-/**
- * Drags `item` so that its anchor ends on `target` (design space), taking it by a point of its rectangle that no
- * later sibling covers, as a finger would take a card lying under others.
- */
-export async function dragOnto(g: TestGame, item: Node, target: VecLike): Promise<void> {
+/** A point of `item`'s rectangle that no later sibling covers, as a finger would take a card lying under others. */
+export function gripOf(item: Node): VecLike {
   const later = (item.parent?.children ?? [])
     .slice(item.getSiblingIndex() + 1)
     .filter((n) => n.activeInHierarchy);
   const ui = item.uiTransform;
   const steps = [0, -0.3, 0.3, -0.45, 0.45];
-  let grip: VecLike | null = null;
   for (const fy of steps) {
     for (const fx of steps) {
       const local = { x: (0.5 - ui.anchorX + fx) * ui.width, y: (0.5 - ui.anchorY + fy) * ui.height };
       const p = ui.convertToWorldSpaceAR(local);
-      if (!grip && touchHits(item, p) && !later.some((n) => touchHits(n, p))) grip = p;
+      if (touchHits(item, p) && !later.some((n) => touchHits(n, p))) return p;
     }
   }
-  if (!grip) throw new Error(`"${item.name}" lies wholly under its later siblings`);
+  throw new Error(`"${item.name}" lies wholly under its later siblings`);
+}
+
+/** Drags `item` so that its anchor ends on `target` (design space), taking it by a point no later sibling covers. */
+export async function dragOnto(g: TestGame, item: Node, target: VecLike): Promise<void> {
+  const grip = gripOf(item);
   const at = item.worldPosition;
   const end = { x: target.x + grip.x - at.x, y: target.y + grip.y - at.y };
   await g.touch("start", grip.x, grip.y);
   await g.touch("move", end.x, end.y);
   await g.touch("end", end.x, end.y);
+}
+
+/** Taps `item` where no later sibling covers it. */
+export async function tapOn(g: TestGame, item: Node): Promise<void> {
+  const p = gripOf(item);
+  await g.touch("start", p.x, p.y);
+  await g.touch("end", p.x, p.y);
 }
 
 /**

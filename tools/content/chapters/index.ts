@@ -4,13 +4,15 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { jsonText } from "../books/tree.js";
 import { barbecue } from "./barbecue.js";
+import { family } from "./family.js";
+import { farm } from "./farm.js";
 import { type ChapterContent, mergeManifest } from "./kit.js";
 import { robotAssembly } from "./robotAssembly.js";
 import { scarecrows } from "./scarecrows.js";
 import { worker } from "./worker.js";
 
 export function chapterScenes(): ChapterContent[] {
-  return [robotAssembly(), scarecrows(), barbecue(), worker()];
+  return [robotAssembly(), scarecrows(), barbecue(), worker(), farm(), family()];
 }
 
 /**

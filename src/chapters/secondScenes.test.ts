@@ -1,0 +1,216 @@
+// The farm (ch9) and the family (ch10) in the test frame, for characters of the unit "ch1-ch9" and "ch1-ch10",
+// with a fixture character bundle standing in for theirs: the right targets, the tips, the taps that do not
+// count, the box and the hand-over.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import "../core/resBundle.js";
+import { Utils } from "../core/utils.js";
+import { AudioSource, type Node, Skeleton } from "../engine/index.js";
+import { createTestGame, type TestGame } from "../testing/index.js";
+import { openLesson, playUntil, tapOn } from "../testing/lessonRun.js";
+import "../testing/stubLesson.js";
+import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
+import type { ch9 } from "./ch9.js";
+import "./ch9.js";
+import type { ch10 } from "./ch10.js";
+import "./ch10.js";
+
+let g: TestGame;
+afterEach(() => {
+  vi.restoreAllMocks();
+  g?.dispose();
+});
+
+const FIXTURES = ["src/chapters/fixtures/farmkid"];
+
+interface Opened {
+  frame: TestFrame;
+  /** voices started on the voice channel, by clip name */
+  voices: string[];
+  /** one-shot sounds */
+  sounds: string[];
+}
+async function open(hz: string, scene: string): Promise<Opened> {
+  g = await createTestGame({ bundles: FIXTURES, scenes: [testFrameScene()] });
+  const frame = await openLesson(g, hz, { bundle: "farmkid", resBundle: null });
+  const voices: string[] = [];
+  const sounds: string[] = [];
+  const channel = Utils.aplayer!;
+  channel.node.on(AudioSource.EventType.STARTED, (s: AudioSource) => {
+    if (s === channel.voice) voices.push(s.clip?.name ?? "");
+  });
+  const effect = channel.playEffect.bind(channel);
+  vi.spyOn(channel, "playEffect").mockImplementation((clip) => {
+    sounds.push(clip?.name ?? "");
+    effect(clip);
+  });
+  await frame.run([scene]);
+  await g.framesUntil(() => frame.events.includes(`start ${scene}`), { maxFrames: 120 });
+  return { frame, voices, sounds };
+}
+const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
+const at = (path: string) => g.find(`Canvas/背景/${path}`) as Node;
+
+describe("ch9", () => {
+  const farm = () => g.find("Canvas")!.getComponents().at(-1) as ch9;
+  const figures = () => at("动物s").children;
+
+  it.each([
+    ["羊", ["羊", "幼"]],
+    ["幼", ["幼"]],
+    ["鸡", ["公鸡", "母鸡"]],
+    ["草", ["草"]],
+  ])("%s: the right animals are %j; each tapped in turn, to autoNext 1", async (hz, names) => {
+    const { frame, voices, sounds } = await open(hz, "ch9");
+    const right = farm().rightAnimals;
+    expect(new Set(right.map((a) => a.name))).toEqual(new Set(names));
+    expect(right.length).toBeGreaterThanOrEqual(names.length);
+    await within(15, () => farm().isStart);
+    expect(voices.slice(0, 3)).toEqual(["ch9start1", hz, "ch9start2"]);
+    if (hz === "草") {
+      await tapOn(g, figures().find((f) => f.name === "牛")!);
+      expect(voices.at(-1)).toBe("这个不是草料哦");
+      expect(farm().round).toBe(0);
+      expect(farm().isStart).toBe(true);
+    }
+    for (const [k, animal] of right.entries()) {
+      await within(3, () => farm().isStart);
+      const before = animal.getComponent(Skeleton)?.getCurrent(0)?.animation.name;
+      await tapOn(g, animal);
+      expect(farm().round).toBe(k + 1);
+      const now = animal.getComponent(Skeleton)?.getCurrent(0)?.animation.name;
+      if (before) expect(now).toBe(`${hz === "马" || hz === "牛" ? "eat" : "pick"}${before.slice(4)}`);
+      const box = g.find("Canvas")!.children[1]!.children[k]!;
+      const pos = farm().hzboxPoss[animal.getSiblingIndex()]!;
+      expect([box.position.x, box.position.y]).toEqual([pos.x, pos.y]);
+      if (k < right.length - 1) expect(farm().isStart).toBe(true);
+    }
+    expect(sounds.filter((s) => s.endsWith("叫"))).toHaveLength(hz === "草" ? 1 : right.length);
+    expect(frame.events).not.toContain("gameEnd");
+    await g.advance(1400);
+    expect(frame.events).not.toContain("gameEnd");
+    await within(0.3, () => frame.events.includes("gameEnd"));
+    expect(voices.at(-1)).toBe("小朋友你真棒");
+    await within(4, () => frame.events.includes("autoNext 1"));
+  });
+
+  it("tips every 5 s at the first animal not found; a found one stays still; 驴 and 兔 never call", async () => {
+    const { voices, sounds } = await open("羊", "ch9");
+    await within(15, () => farm().isStart);
+    const [first, second] = farm().rightAnimals;
+    const hand = at("UI_xs");
+    await g.advance(4900);
+    expect(hand.active).toBe(false);
+    await within(0.2, () => hand.active);
+    expect(voices.at(-1)).toBe("ch9start2");
+    expect(hand.worldPosition.x).toBeCloseTo(first!.worldPosition.x + hand.width / 8, 3);
+    // the tip leaves the gate open; the next comes 5 s after its prompt has ended
+    expect(farm().isStart).toBe(true);
+    await within(8.1, () => voices.filter((v) => v === "ch9start2").length === 3);
+
+    await tapOn(g, first!);
+    expect(hand.active).toBe(false);
+    const shown = first!.getComponent(Skeleton)!.getCurrent(0)!.animation.name;
+    await tapOn(g, first!);
+    expect(farm().round).toBe(1);
+    expect(first!.getComponent(Skeleton)!.getCurrent(0)!.animation.name).toBe(shown);
+    for (const name of ["驴", "兔"]) {
+      sounds.length = 0;
+      await tapOn(g, figures().find((f) => f.name === name)!);
+      expect(sounds).toEqual([]);
+      expect(voices.at(-1)).toBe("不是这只动物哦");
+    }
+    // the next tip points at the second right animal
+    await within(5.1, () => hand.active);
+    expect(hand.worldPosition.x).toBeCloseTo(second!.worldPosition.x + hand.width / 8, 3);
+  });
+
+  it("the mascot's tap closes input until the next tip's prompt has ended", async () => {
+    const { voices, sounds } = await open("幼", "ch9");
+    await within(15, () => farm().isStart);
+    await tapOn(g, figures().find((f) => f.name === "dm")!);
+    expect(sounds).toEqual(["ch0hzend"]);
+    expect(farm().isStart).toBe(false);
+    const animal = farm().rightAnimals[0]!;
+    await tapOn(g, animal);
+    expect(farm().round).toBe(0);
+    await within(5.1, () => voices.filter((v) => v === "ch9start2").length === 2);
+    expect(farm().isStart).toBe(false);
+    await within(4, () => farm().isStart);
+    await tapOn(g, animal);
+    expect(farm().round).toBe(1);
+  });
+
+  it("the win comes 1.5 s after the last right animal though a tip is due, and that tip does nothing", async () => {
+    const { frame, voices } = await open("幼", "ch9");
+    await within(15, () => farm().isStart);
+    await g.advance(4000);
+    for (const a of farm().rightAnimals) {
+      await within(2, () => farm().isStart);
+      await tapOn(g, a);
+    }
+    await within(1.6, () => frame.events.includes("gameEnd"));
+    await g.advance(4000);
+    expect(at("UI_xs").active).toBe(false);
+    expect(voices.filter((v) => v === "ch9start2")).toHaveLength(1);
+  });
+});
+
+describe("ch10", () => {
+  const family = () => g.find("Canvas")!.getComponents().at(-1) as ch10;
+  const box = () => at("汉字框");
+
+  it.each([
+    ["儿", 1, -1],
+    ["爸", 1, 1],
+    ["叔", 1, -1],
+  ])(
+    "%s: a wrong member shakes and input opens again; the right one steps forward, to autoNext 2",
+    async (hz) => {
+      const { frame, voices, sounds } = await open(hz, "ch10");
+      expect(box().children[0]!.getComponent("Label")).toHaveProperty("string", hz);
+      await within(5, () => family().isStart);
+      expect(voices[0]).toBe("ch1start2");
+      const member = g.find(family().character[hz]!.node)!;
+      const wrong = g.find(family().character[hz === "爸" ? "妈" : "爸"]!.node)!;
+      await tapOn(g, wrong);
+      expect(family().isStart).toBe(false);
+      expect(sounds).toContain("选择错误");
+      await within(1, () => family().isStart);
+      expect(wrong.getComponent("Sprite")).toHaveProperty("color.r", 255);
+      expect(wrong.getComponent("Sprite")).toHaveProperty("color.g", 255);
+
+      const from = member.position.clone();
+      await tapOn(g, member);
+      expect(sounds).toContain("选择正确");
+      await g.advance(600);
+      const step = family().character[hz]!.movePos;
+      expect(member.position.x).toBeCloseTo(from.x + step.x, 3);
+      expect(member.position.y).toBeCloseTo(from.y + step.y, 3);
+      expect(at("UI_right").active).toBe(true);
+      const m = family().character[hz]!;
+      expect([box().position.x, box().position.y]).toEqual([m.hzboxpos.x, m.hzboxpos.y]);
+      // mirrored boxes keep their letter readable: the two mirrors cancel
+      expect(box().scale.x).toBe(m.hzboxscale);
+      expect(box().scale.x * box().children[0]!.scale.x).toBe(1);
+      expect(box().active).toBe(true);
+      expect(frame.events).not.toContain("gameEnd");
+      await within(2.1, () => frame.events.includes("gameEnd"));
+      await within(3, () => frame.events.includes("autoNext 2"));
+    },
+  );
+
+  it("the animals bounce and call, leaving the gate open; the son among them is no animal", async () => {
+    const { sounds } = await open("儿", "ch10");
+    await within(5, () => family().isStart);
+    const animals = at("动物s").children;
+    await tapOn(g, animals.find((a) => a.name === "牛公鸡")!);
+    expect(sounds).toEqual(["牛叫", "公鸡叫"]);
+    expect(family().isStart).toBe(true);
+    sounds.length = 0;
+    const son = animals.find((a) => a.name === "儿")!;
+    await tapOn(g, son);
+    expect(sounds).toEqual(["选择正确"]);
+    expect(son.scale.x).toBe(1);
+    expect(family().isStart).toBe(false);
+  });
+});
