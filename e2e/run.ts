@@ -993,11 +993,14 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
   );
 }
 
+// the walks play whole lessons in real time (a full run took 3 min 40 s on the development machine): the
+// watchdog catches a hang, with room for a slower machine
+const WATCHDOG_S = 420;
 const watchdog = setTimeout(() => {
-  console.log("✗ the browser test did not finish in 240 s");
+  console.log(`✗ the browser test did not finish in ${WATCHDOG_S} s`);
   console.log(`${passed} passed, ${failed + 1} failed`);
   process.exit(1);
-}, 240_000);
+}, WATCHDOG_S * 1000);
 
 main()
   .catch((e: unknown) => {
