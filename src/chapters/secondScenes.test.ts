@@ -2,12 +2,20 @@
 // with a fixture character bundle standing in for theirs: the right targets, the tips, the taps that do not
 // count, the box and the hand-over.
 import { afterEach, describe, expect, it, vi } from "vitest";
+import "../core/bgmplayer.js";
+import { classProgress } from "../core/classProgress.js";
+import "../core/commonLoading.js";
+import { gameType } from "../core/common.js";
 import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
-import { AudioSource, type Node, Skeleton } from "../engine/index.js";
+import { Setting } from "../core/settingState.js";
+import { Study, Utils } from "../core/utils.js";
+import { AudioSource, assetManager, director, JsonAsset, type Node, Skeleton } from "../engine/index.js";
+import "../frames/gameEnd.js";
+import "../frames/rzCourseProgress.js";
+import "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openLesson, playUntil, tapOn } from "../testing/lessonRun.js";
-import "../testing/stubLesson.js";
+import { StubLesson } from "../testing/stubLesson.js";
 import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
 import type { ch9 } from "./ch9.js";
 import "./ch9.js";
@@ -212,5 +220,55 @@ describe("ch10", () => {
     expect(sounds).toEqual(["选择正确"]);
     expect(son.scale.x).toBe(1);
     expect(family().isStart).toBe(false);
+  });
+});
+
+describe("the unit ch1-ch9 in the character frame", () => {
+  it("plays the character's ch1, then the farm, before 认, as one unit", async () => {
+    g = await createTestGame({ bundles: ["src/frames/fixtures/rzfix", ...FIXTURES] });
+    for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+    await g.loadScene("home");
+    director.addPersistRootNode(g.find("audio")!);
+    const real = Utils.getBundleName.bind(Utils);
+    vi.spyOn(Utils, "getBundleName").mockImplementation((n, t) =>
+      t === "szres" ? "nosuchres" : n === "hz747" ? "farmkid" : real(n, t),
+    );
+    const recorded: string[] = [];
+    let recorder: classProgress | null = null;
+    const enter = classProgress.prototype.enterCh;
+    vi.spyOn(classProgress.prototype, "enterCh").mockImplementation(function (this: classProgress, a, b) {
+      recorder = this;
+      recorded.push(`enterCh ${a} ${b} in ${g.sceneName()}`);
+      return enter.call(this, a, b);
+    });
+    const exitCh = classProgress.prototype.exitCh;
+    vi.spyOn(classProgress.prototype, "exitCh").mockImplementation(function (this: classProgress, m) {
+      if (this.chId) recorded.push(`exitCh ${m} in ${g.sceneName()}`);
+      return exitCh.call(this, m);
+    });
+    // the catalogue as the boot loads it: 羊's entry and its place, for its class id
+    const resources = assetManager.getBundle("resources")!;
+    Utils.rzdata = (await resources.load("json/rzdata", JsonAsset)).json as typeof Utils.rzdata;
+    Utils.chNames = (await resources.load("json/chNames", JsonAsset)).json as string[];
+    Utils.gameType = gameType.course;
+    Utils.setCourseData("羊");
+    expect(Utils.courseData?.bundle).toBe("hz747");
+    Setting.setting.jumpChs = [false, true, true, true];
+    Utils.history.add({ from: "szapp1" });
+    Study.studying = true;
+    await g.loadScene("rzgame");
+    await within(30, () => g.sceneName() === "ch1" && StubLesson.calls.includes("gameStart ch1"));
+    // the stand-in first chapter hands over as a chapter does
+    director.emit("autoNext", 1);
+    const farm = () => g.find("Canvas")?.getComponents().at(-1) as ch9 | undefined;
+    await within(30, () => g.sceneName() === "ch9" && farm()?.isStart === true);
+    for (const a of farm()!.rightAnimals) {
+      await within(3, () => farm()!.isStart);
+      await tapOn(g, a);
+    }
+    await within(15, () => g.find("uilayer/courseEnd")?.active === true);
+    // both halves open the same unit, 玩's first, and it closes once
+    expect(recorded).toEqual(["enterCh 0 0 in ch1", "enterCh 0 0 in ch9", "exitCh false in ch9"]);
+    expect((recorder as classProgress | null)?.chs.map((c) => c.chId)).toEqual(["ch1-1"]);
   });
 });

@@ -32,3 +32,48 @@ export async function assembleRobot(g: TestGame): Promise<void> {
     await dragFromBelt(g, asked);
   }
 }
+
+const at = (path: string) => find(`Canvas/背景/${path}`) as Node;
+const gateOpen = <T extends { isStart: boolean }>() => chapter<T>()?.isStart === true;
+
+/** 一's barbecue: six rounds of the shown icon onto the grill and the cooked food onto 主角. */
+export async function cookBarbecue(g: TestGame): Promise<void> {
+  for (let r = 0; r < 6; r++) {
+    await playUntil(g, gateOpen, 15);
+    const icon = at("ui").children.find((n) => n.active) as Node;
+    await dragOnto(g, icon, at("07_ul").worldPosition);
+    await playUntil(g, gateOpen, 5);
+    await dragOnto(g, at("food"), at("07_dm").worldPosition);
+  }
+}
+
+/** 个's scarecrows: both put on their posts, then each post's burst held until its side is clear. */
+export async function chaseBirds(g: TestGame): Promise<void> {
+  const posts = at("栏").children;
+  const part = (name: string) => at("物品s").getChildByName(name) as Node;
+  await playUntil(g, gateOpen, 15);
+  await dragOnto(g, part(posts[0]?.name ?? ""), (posts[0] as Node).worldPosition);
+  await playUntil(g, gateOpen, 2);
+  await dragOnto(g, part(posts[1]?.name ?? ""), (posts[1] as Node).worldPosition);
+  await playUntil(g, gateOpen, 10);
+  for (const post of posts) {
+    const p = post.worldPosition;
+    for (let k = 0; k < 11; k++) {
+      await g.touch("start", p.x, p.y);
+      await g.touch("end", p.x, p.y);
+      await g.advance(500);
+    }
+    // the post's settle comes 1 s after its last tap; the other post starts after it
+    await g.advance(1500);
+  }
+}
+
+/** 工's worker: every item of the strip onto 主角, the second set once it has slid in. */
+export async function dressWorker(g: TestGame): Promise<void> {
+  const strip = at("装备框/mask/传送带");
+  for (let k = 0; k < 8; k++) {
+    await playUntil(g, gateOpen, 15);
+    const item = strip.children.find((n) => n.isValid && n.active && n.name.includes("ui-")) as Node;
+    await dragOnto(g, item, at("dm").worldPosition);
+  }
+}
