@@ -9,7 +9,7 @@ import { Utils } from "../core/utils.js";
 import { director, find, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
-import { type RenderAssets, renderFrame } from "./renderer.js";
+import { type Layer, type RenderAssets, renderFrame } from "./renderer.js";
 import { canvasTextMeasurer } from "./text-measure.js";
 
 // the development page talks to the stand-in API server that `npm start` runs, which also serves the policy
@@ -41,9 +41,29 @@ if (measureCtx) setTextMeasurer(canvasTextMeasurer(measureCtx));
 if (import.meta.env.DEV) mountHostPanel(panel, platform.host);
 else panel.remove();
 
+/** Offscreen layers for picture stencils, one per nesting depth; they only grow. */
+const layers: HTMLCanvasElement[] = [];
+function layer(width: number, height: number, depth: number): Layer | null {
+  let c = layers[depth];
+  if (!c) {
+    c = document.createElement("canvas");
+    layers[depth] = c;
+  }
+  if (c.width < width) c.width = width;
+  if (c.height < height) c.height = height;
+  const lc = c.getContext("2d");
+  if (!lc) return null;
+  lc.setTransform(1, 0, 0, 1, 0, 0);
+  lc.globalAlpha = 1;
+  lc.globalCompositeOperation = "source-over";
+  lc.clearRect(0, 0, width, height);
+  return { ctx: lc, source: c };
+}
+
 const assets: RenderAssets = {
   image: (url, tint, grayscale) => platform.pictures.image(url, tint, grayscale),
   video: (url) => platform.media.video(url),
+  layer,
 };
 
 /** The canvas's pixels follow the stage's size and the screen's density. */

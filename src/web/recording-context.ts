@@ -12,10 +12,12 @@ export interface DrawOp {
   lineWidth: number;
   font: string;
   textAlign: CanvasTextAlign;
+  composite: GlobalCompositeOperation;
 }
 
 interface State {
   globalAlpha: number;
+  globalCompositeOperation: GlobalCompositeOperation;
   fillStyle: string;
   strokeStyle: string;
   lineWidth: number;
@@ -42,6 +44,7 @@ export class RecordingContext implements DrawContext {
   ops: DrawOp[] = [];
   private s: State = {
     globalAlpha: 1,
+    globalCompositeOperation: "source-over",
     fillStyle: "#000000",
     strokeStyle: "#000000",
     lineWidth: 1,
@@ -62,6 +65,12 @@ export class RecordingContext implements DrawContext {
   }
   set globalAlpha(v: number) {
     this.s.globalAlpha = v;
+  }
+  get globalCompositeOperation(): GlobalCompositeOperation {
+    return this.s.globalCompositeOperation;
+  }
+  set globalCompositeOperation(v: GlobalCompositeOperation) {
+    this.s.globalCompositeOperation = v;
   }
   get fillStyle(): string {
     return this.s.fillStyle;
@@ -130,6 +139,7 @@ export class RecordingContext implements DrawContext {
       lineWidth: s.lineWidth,
       font: s.font,
       textAlign: s.textAlign,
+      composite: s.globalCompositeOperation,
     });
   }
 

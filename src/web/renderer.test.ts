@@ -236,6 +236,44 @@ describe("masks", () => {
     expect(ctx.ops.filter((o) => o.op === "clip")).toHaveLength(0);
   });
 
+  it("a sprite stencil with its picture keeps its children only where the picture is, through a layer", async () => {
+    const root = await boot();
+    const m = add(root, "m", { x: 10, y: 20, w: 200, h: 80 });
+    const s = m.addComponent(Sprite);
+    s.sizeMode = Sprite.SizeMode.CUSTOM;
+    s.spriteFrame = SpriteFrame.fromSize("hua1", 200, 80, "/b/hua1.svg");
+    m.addComponent(Mask).type = Mask.Type.SPRITE_STENCIL;
+    sprite(m, "inside");
+    const pic = { source: {} as CanvasImageSource, width: 400, height: 160 };
+    const layerCtx = new RecordingContext();
+    const layerSource = {} as CanvasImageSource;
+    const asked: number[][] = [];
+    const ctx = draw({
+      image: (url) => (url === "/b/hua1.svg" ? pic : null),
+      video: () => null,
+      layer: (w, h, depth) => {
+        asked.push([w, h, depth]);
+        return { ctx: layerCtx, source: layerSource };
+      },
+    });
+    // the rectangle 200 × 80 around (86 + 554 + 10, 320 − 20) on the canvas
+    expect(asked).toEqual([[200, 80, 0]]);
+    expect(layerCtx.texts()).toEqual(["inside"]);
+    const cut = layerCtx.ops.find((o) => o.op === "drawImage")!;
+    expect(cut.composite).toBe("destination-in");
+    expect(cut.args.slice(0, 5)).toEqual([pic.source, 0, 0, 400, 160]);
+    // the layer's space is the canvas moved to the rectangle's corner: the picture's top-left lands at (0, 0)
+    expect(RecordingContext.apply(cut, 0, 0)).toEqual({ x: 0, y: 0 });
+    const back = ctx.ops.find((o) => o.op === "drawImage")!;
+    expect(back.args).toEqual([layerSource, 0, 0, 200, 80, 550, 260, 200, 80]);
+    expect(back.composite).toBe("source-over");
+    expect(ctx.texts()).toEqual([]);
+    // without a layer to draw on, it clips to its rectangle as before
+    const plain = draw({ image: () => pic, video: () => null });
+    expect(plain.ops.filter((o) => o.op === "clip")).toHaveLength(1);
+    expect(plain.texts()).toEqual(["inside"]);
+  });
+
   it("a graphics stencil clips to the graphics' path", async () => {
     const root = await boot();
     const m = add(root, "m");

@@ -19,6 +19,7 @@ import { placeholderTint, type Rgb } from "./placeholder.js";
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
 export interface DrawContext {
   globalAlpha: number;
+  globalCompositeOperation: GlobalCompositeOperation;
   fillStyle: string | CanvasGradient | CanvasPattern;
   strokeStyle: string | CanvasGradient | CanvasPattern;
   lineWidth: number;
@@ -81,6 +82,17 @@ export interface RenderAssets {
   image(url: string, tint: Rgb | null, grayscale: boolean): Picture | null;
   /** The frame on show of the video playing `url`. */
   video(url: string): Picture | null;
+  /**
+   * A cleared offscreen layer of at least `width` × `height` pixels, one for each nesting `depth`, where a
+   * picture stencil composes what it masks; without one, such a mask clips to its rectangle.
+   */
+  layer?(width: number, height: number, depth: number): Layer | null;
+}
+
+/** An offscreen layer: its context, and the canvas to draw back from. */
+export interface Layer {
+  ctx: DrawContext;
+  source: CanvasImageSource;
 }
 
 export { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
@@ -119,6 +131,8 @@ interface Frame {
   width: number;
   height: number;
   stats: FrameStats;
+  /** picture stencils open around this node */
+  depth: number;
 }
 
 /** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
@@ -138,6 +152,7 @@ export function renderFrame(
     width: surface.width,
     height: surface.height,
     stats: { nodes: 0, draws: 0 },
+    depth: 0,
   };
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
@@ -181,6 +196,8 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
     for (const child of children) drawNode(f, child, alpha);
     return;
   }
+  if (mask.type === Mask.Type.SPRITE_STENCIL && !mask.inverted && throughPicture(f, node, m, children, alpha))
+    return;
   // a failure under the mask must not leave its clip on the canvas for every later frame
   f.ctx.save();
   try {
@@ -197,6 +214,67 @@ function isStencil(mask: Mask, c: unknown): boolean {
     (mask.type === Mask.Type.SPRITE_STENCIL && c instanceof Sprite) ||
     (mask.type === Mask.Type.GRAPHICS_STENCIL && c instanceof Graphics)
   );
+}
+
+/**
+ * A sprite stencil whose picture has loaded: the children are drawn on a layer, kept only where the picture is
+ * opaque, and the layer goes onto the canvas. False when there is no picture or no layer (the caller clips to
+ * the rectangle instead).
+ */
+function throughPicture(f: Frame, node: Node, m: Mat3, children: readonly Node[], alpha: number): boolean {
+  const frame = node.getComponent(Sprite)?.spriteFrame;
+  const url = frame?.nativeUrl;
+  const pic = url ? f.assets.image(url, null, false) : null;
+  const w = node.width;
+  const h = node.height;
+  if (!pic || !f.assets.layer || !(w > 0 && h > 0)) return false;
+  // the node's rectangle on the canvas, in whole pixels inside the canvas
+  const ui = node.uiTransform;
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (const [x, y] of [
+    [0, 0],
+    [w, 0],
+    [0, h],
+    [w, h],
+  ] as const) {
+    const lx = x - ui.anchorX * w;
+    const ly = y - ui.anchorY * h;
+    xs.push(f.vx + f.s * (m.a * lx + m.c * ly + m.tx));
+    ys.push(f.vy + f.s * (DESIGN_HEIGHT - (m.b * lx + m.d * ly + m.ty)));
+  }
+  const bx = Math.max(0, Math.floor(Math.min(...xs)));
+  const by = Math.max(0, Math.floor(Math.min(...ys)));
+  const bw = Math.min(f.width, Math.ceil(Math.max(...xs))) - bx;
+  const bh = Math.min(f.height, Math.ceil(Math.max(...ys))) - by;
+  if (bw <= 0 || bh <= 0) return true;
+  const layer = f.assets.layer(bw, bh, f.depth);
+  if (!layer) return false;
+  const sub: Frame = {
+    ...f,
+    ctx: layer.ctx,
+    vx: f.vx - bx,
+    vy: f.vy - by,
+    width: bw,
+    height: bh,
+    depth: f.depth + 1,
+  };
+  for (const child of children) drawNode(sub, child, alpha);
+  const lc = layer.ctx;
+  lc.save();
+  try {
+    lc.globalCompositeOperation = "destination-in";
+    lc.globalAlpha = 1;
+    rectTransform(sub, node, m, w, h);
+    lc.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+  } finally {
+    lc.restore();
+  }
+  f.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  f.ctx.globalAlpha = 1;
+  f.ctx.drawImage(layer.source, 0, 0, bw, bh, bx, by, bw, bh);
+  f.stats.draws++;
+  return true;
 }
 
 /** The node's space (design units, y up) onto the canvas (pixels, y down). */
