@@ -114,13 +114,18 @@ it("on Android a stop whose packages are missing goes through the download page,
     allowed: 8,
     os: "android",
     native: true,
+    server: true,
     stubs: [probeScene("downloadpage"), probeScene("rzgame")],
   });
   g = t;
-  const item = missingPackage();
+  // the packages come from the class lists the map fetched
+  await t.framesUntil(() => Utils.classLists.szres !== undefined, { realMs: 10_000 });
   await t.tap(map.chsNode[6]!);
   await t.framesUntil(() => t.sceneName() === "downloadpage", { maxFrames: 300 });
-  expect(Utils.history.query).toEqual({ from: "szapp", downloadList: [item] });
+  const list = Utils.history.query?.downloadList ?? [];
+  expect(Utils.history.query?.from).toBe("szapp");
+  // its resource package ships with the app, its lesson package does not
+  expect(list.map((d) => [d.name, d.type])).toEqual([["hz3", "sz"]]);
   director.emit("downloadZipOk");
   await t.framesUntil(() => t.sceneName() === "rzgame", { maxFrames: 300 });
   expect(opened.map((o) => o.scene)).toEqual(["downloadpage", "rzgame"]);
