@@ -3,10 +3,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { resBundle } from "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { assetManager, BoxCollider2D, Label, type Node, PhysicsSystem2D, Skeleton } from "../engine/index.js";
+import {
+  type AnimationClip,
+  assetManager,
+  BoxCollider2D,
+  Label,
+  type Node,
+  PhysicsSystem2D,
+  Skeleton,
+} from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import "./ch4.js";
 import "./ch6.js";
+import "./ch7.js";
 
 let g: TestGame;
 afterEach(() => g?.dispose());
@@ -29,6 +38,7 @@ const meet = (a: Node, b: Node) => {
 
 const CLIPS: Record<string, string[]> = {
   ch4: ["ch4start", "ch4tip", "猕猴桃被击中", "猕猴桃死亡", "猕猴桃嘲笑", "主角成功笑声", "主角射击"],
+  ch7: ["ch7start", "ch4tip", ...[1, 2, 3, 4, 5].map((i) => `20_dx${i}`), "菠萝被击中叫声"],
   ch6: ["ch6start", "ch4tip", ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `26_dx${i}`), "26_yy7", "26_yy8"],
 };
 
@@ -94,6 +104,33 @@ describe("the scene ch6", () => {
       expect(b.worldPosition.y).toBeGreaterThan(enemies[i]!.worldPosition.y);
     });
     expect(canvas.getChildByName("bullet")?.active).toBe(false);
+  });
+});
+
+describe("the scene ch7", () => {
+  it("holds the boss with its label and effect, the labelled bombs, the ground, the button, the star and three flights", async () => {
+    const canvas = await scene("ch7");
+    const boss = canvas.getChildByName("20_boss")!;
+    expect(animations(boss)).toEqual(["dead", "happy", "hit", "move"]);
+    expect(boss.getComponent(Skeleton)!.skeletonData!.skinNames).toEqual(["default", "skin1", "skin2"]);
+    expect(boss.getChildByName("e")?.getComponent(Label)).toBeTruthy();
+    expect(boss.children[0]!.active).toBe(false);
+    const boms = canvas.getChildByName("boms")!;
+    expect(boms.children.map((b) => [b.name, b.children[0]!.name])).toEqual([
+      ["bom1", "a"],
+      ["bom2", "o"],
+      ["bom3", "e"],
+    ]);
+    expect(animations(canvas.getChildByName("20_bg"))).toEqual(["idle", "move"]);
+    expect(canvas.getChildByPath("bg/32_playbtn")).toBeTruthy();
+    expect(animations(canvas.getChildByName("UI_right"))).toEqual(["animation"]);
+    const clips = (canvas.getComponents().at(-1) as unknown as { moveClips: AnimationClip[] }).moveClips;
+    // each flight starts at its place, left, middle (x 0) and right, and ends on the boss
+    expect(clips.map((c) => c.info.tracks[0]!.keys[0]!.value)).toEqual(
+      boms.children.map((b) => [b.position.x, b.position.y, 0]),
+    );
+    for (const c of clips)
+      expect(c.info.tracks[0]!.keys.at(-1)!.value).toEqual([boss.position.x, boss.position.y, 0]);
   });
 });
 

@@ -19,6 +19,7 @@ import { createTestGame, type TestGame } from "../testing/index.js";
 import { playUntil } from "../testing/lessonRun.js";
 import "./ch4.js";
 import "./ch6.js";
+import "./ch7.js";
 import type { PractiseChapter } from "./PractiseChapter.js";
 import { textOf } from "./practiseTesting.js";
 
@@ -37,6 +38,8 @@ interface Case {
 }
 const shown = (path: string) => (g.find(path)?.children ?? []).filter((n) => n.activeInHierarchy);
 const labelled = (path: string) => () => shown(path).map((n): [Node, string] => [n, textOf(n)]);
+/** ch7: the bombs still whole */
+const whole = (path: string) => () => labelled(path)().filter(([n]) => n.opacity === 255);
 /** ch6: the enemies, each standing for the board above it */
 const enemies = () =>
   shown("Canvas/enemys").map((n, i): [Node, string] => [n, textOf(shown("Canvas/paos")[i]!)]);
@@ -44,6 +47,7 @@ const enemies = () =>
 const CASES: Case[] = [
   { hz: "半", scene: "ch4", choices: labelled("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
   { hz: "一", scene: "ch6", choices: enemies, replay: "Canvas/26_p/32_playbtn" },
+  { hz: "个", scene: "ch7", choices: whole("Canvas/boms"), replay: "Canvas/bg/32_playbtn" },
 ];
 
 it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", async (c) => {

@@ -100,6 +100,23 @@ describe("skeleton tracks", () => {
     expect(run.trackTime).toBeCloseTo(0.05, 5);
   });
 
+  it("runs an entry queued behind a slowed one-shot forwards, whatever the rounding at the hand-over", async () => {
+    // a 0.3 s one-shot at time scale 0.2 ends within a frame's step with a time left that rounds below 0
+    const data = SkeletonData.fromManifest("boss", {
+      kind: "SkeletonData",
+      animations: { hit: { duration: 0.3 }, dead: { duration: 1 } },
+    });
+    const sk = await withSkeleton(data);
+    sk.timeScale = 0.2;
+    sk.setAnimation(0, "hit", false);
+    const next = sk.addAnimation(0, "dead", false)!;
+    await g.advance(1600);
+    expect(sk.getCurrent(0)).toBe(next);
+    const at = next.trackTime;
+    await g.advance(500);
+    expect(next.trackTime).toBeGreaterThan(at);
+  });
+
   it("fires events at their manifest times, to the entry's listener and the skeleton's", async () => {
     const sk = await withSkeleton();
     const got: string[] = [];

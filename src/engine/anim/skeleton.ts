@@ -376,7 +376,8 @@ export class Skeleton extends Component {
       entry._time = to;
       if (!this.fireSpan(entry, from, to)) return;
       if (!next || entry._next !== next || entry._time + EPS < next._startAt) return;
-      realLeft = Math.abs(scale) > 0 ? (a - step) / Math.abs(scale) : 0;
+      // a - step can round to just below 0, which would start the next entry backwards
+      realLeft = Math.abs(scale) > 0 ? Math.max(0, a - step) / Math.abs(scale) : 0;
       this._rt.tracks.set(track, next);
       this.fireEnd(entry);
       if (this._rt.tracks.get(track) !== next) return;
