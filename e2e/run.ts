@@ -873,6 +873,7 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
         if (!at) await page.waitForTimeout(200);
       }
       assert(at, `ch4 round ${r + 1} never took a card`);
+      if (r === 0) await page.screenshot({ path: `${outDir}ch4.png` });
       await click(at.x, at.y);
     }
     await page.waitForFunction(
@@ -881,7 +882,7 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
       { timeout: 60_000 },
     );
     await page.screenshot({ path: `${outDir}lesson-end.png` });
-    return "lesson-end.png";
+    return "ch4.png, lesson-end.png";
   });
 
   await step("back on the map: the mascot stands on 半 and the stop of 一 is open", async () => {
