@@ -33,7 +33,8 @@ const tapRight =
       await playUntil(t, () => t.sceneName() === scene && practise()?.isStart === true, 90);
       const card = t.find(cards)!.children.find((c) => textOf(c) === hz)!;
       await t.tap(card);
-      await playUntil(t, () => practise()?.round === r + 1, 10);
+      // the last right answer may count only as the chapter is won (ch7 counts hits as rounds begin)
+      if (r < 2) await playUntil(t, () => practise()?.round === r + 1, 10);
     }
   };
 
@@ -41,9 +42,9 @@ it.each([
   // character, its stop, its first chapter, strokes × traces of 写, practise, the delays handed over
   ["半", 1, assembleRobot, 5, 1, tapRight("ch4", "Canvas/bgs/字牌s"), [1, 3, 3, 1, 2]],
   ["一", 2, cookBarbecue, 1, 3, tapRight("ch6", "Canvas/paos"), [2, 3, 3, 1, 2]],
-  // their practise chapters (ch8, ch7) are not in the build yet: the frame passes over them with a log line
+  ["个", 4, chaseBirds, 3, 1, tapRight("ch7", "Canvas/boms"), [1, 3, 3, 1, 2]],
+  // its practise chapter (ch8) is not in the build yet: the frame passes over it with a log line
   ["工", 3, dressWorker, 3, 1, null, [2, 3, 3, 1]],
-  ["个", 4, chaseBirds, 3, 1, null, [1, 3, 3, 1]],
 ] as const)(
   "%s: played from its stop on the map and back, each unit in the build recorded once",
   async (hz, stop, firstChapter, strokes, traces, practise, delays) => {
