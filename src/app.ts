@@ -43,6 +43,8 @@ import "./chapters/hz48ch1.js";
 import "./chapters/hz88ch1.js";
 import "./chapters/ch9.js";
 import "./chapters/ch10.js";
+// the shared play mini-games
+import "./minigames/runner/ch13.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/szapp.js";

@@ -1,6 +1,6 @@
 // Test support: a character lesson whose group 玩 is a mini-game, played in the character frame "rzgame"
 // with the other groups switched off, and what the voice channel and the global events showed on the way.
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { vi } from "vitest";
 import "../core/aplayer.js";
@@ -41,17 +41,24 @@ export interface MiniRun<C extends MiniGame> {
 }
 
 export interface MiniRunOptions {
-  /** replaces the lesson's catalogue entry */
+  /** the lesson's entry, by default the catalogue's */
   entry?: RzDataEntry;
   scenes?: SceneAsset[];
   /** resources paths whose load fails */
   missing?: string[];
 }
 
+const ROOT = new URL("../../", import.meta.url).pathname;
+
 /** The character bundles of the fixtures folder. */
 function fixtureBundles(): string[] {
-  const root = new URL("../../", import.meta.url).pathname;
-  return readdirSync(join(root, FIXTURES)).map((b) => `${FIXTURES}/${b}`);
+  return readdirSync(join(ROOT, FIXTURES)).map((b) => `${FIXTURES}/${b}`);
+}
+
+/** The catalogue's entry of a character, as the app loads it. */
+export function catalogueEntry(hz: string): RzDataEntry | undefined {
+  const all = JSON.parse(readFileSync(join(ROOT, "content/resources/json/rzdata.json"), "utf8"));
+  return all[hz];
 }
 
 /** Opens the lesson of `hz` in the frame and runs until its mini-game's scene is up. */
@@ -85,7 +92,8 @@ export async function openMiniGame<C extends MiniGame>(
     if (opts.missing?.includes(path)) return false;
     return playAudio(path, kind, stop, bundle);
   });
-  if (opts.entry) Utils.rzdata[hz] = opts.entry;
+  const entry = opts.entry ?? catalogueEntry(hz);
+  if (entry) Utils.rzdata[hz] = entry;
   Utils.gameType = gameType.course;
   Utils.setCourseData(hz);
   Setting.setting.jumpChs = [false, true, true, true];
@@ -95,7 +103,13 @@ export async function openMiniGame<C extends MiniGame>(
   const scene = Utils.courseData?.data?.[0]?.[0] ?? "";
   const chapter = () => g.find("Canvas")!.getComponents().at(-1) as C;
   const within = (seconds: number, pred: () => boolean) => playUntil(g, pred, seconds);
-  await within(30, () => g.sceneName() === scene && g.find("Canvas") !== null);
+  try {
+    await within(30, () => g.sceneName() === scene && g.find("Canvas") !== null);
+  } catch {
+    throw new Error(
+      `the scene "${scene}" did not come up (at "${g.sceneName()}"): ${g.logText("warn").join("; ")} ${g.logText("error").join("; ")}`,
+    );
+  }
   const frame = () =>
     g
       .find("uilayer")!

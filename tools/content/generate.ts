@@ -7,6 +7,7 @@ import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles } from "./chapters/index.js";
 import { buildClassLists } from "./classLists.js";
 import { letterVoices, withLetterVoices } from "./letterVoices.js";
+import { runnerSceneFiles } from "./minigames/runnerScenes.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { songContentFiles } from "./songs.js";
@@ -70,6 +71,8 @@ export function contentFiles(): Map<string, string> {
     files.set(`content/${path}`, text);
   }
   for (const [path, text] of songContentFiles()) files.set(path, text);
+  // the little monster's two roads
+  for (const [path, text] of runnerSceneFiles()) files.set(path, text);
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed

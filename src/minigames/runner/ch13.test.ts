@@ -1,0 +1,192 @@
+// The little monster's run for 桌 in the character frame, driven only by touches: on "Canvas" to jump, timed
+// from where the next item lies, and the frame's own buttons. What the road, the runner and the score did is
+// sampled every frame and checked along the way.
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Utils } from "../../core/utils.js";
+import { BlockInputEvents, Collider2D, type Node } from "../../engine/index.js";
+import type { TestGame } from "../../testing/index.js";
+import { type MiniRun, openMiniGame } from "../miniGameRun.js";
+import { type ch13, PLATFORM_Y } from "./ch13.js";
+
+let g: TestGame | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  g?.dispose();
+  g = undefined;
+});
+
+interface Sample {
+  at: number;
+  road: number;
+  far: number;
+  x: number;
+  y: number;
+  speed: number;
+  score: number;
+  paused: boolean;
+  held: boolean;
+}
+
+/** Runs the lesson with a per-frame sampler and the helpers a scripted child needs. */
+async function runner(hz: string, opts: Parameters<typeof openMiniGame>[1] = {}) {
+  const run: MiniRun<ch13> = await openMiniGame<ch13>(hz, opts);
+  g = run.g;
+  const samples: Sample[] = [];
+  let t = 0;
+  const c = () => run.chapter();
+  const sample = () => {
+    const ch = c();
+    const [road, far] = ch.bgs;
+    t += 1;
+    samples.push({
+      at: t,
+      road: road?.position.x ?? 0,
+      far: far?.position.x ?? 0,
+      x: ch.dm?.position.x ?? 0,
+      y: ch.dm?.position.y ?? 0,
+      speed: ch.speed,
+      score: ch.score,
+      paused: Utils.gamePaused,
+      held: (ch.dmSk?.timeScale ?? 1) === 0,
+    });
+  };
+  /** plays frame by frame, sampling, until `pred` holds */
+  const until = (seconds: number, pred: () => boolean) =>
+    run.within(seconds, () => {
+      if (c()?.bgs) sample();
+      return pred();
+    });
+  const worldXs = (n: Node) => n.getComponent(Collider2D)!.worldPoints.map((p) => p.x);
+  /** how far the item's near edge lies ahead of the runner's main collider */
+  const ahead = (item: Node) => {
+    const ch = c();
+    const [il, ir] = [Math.min(...worldXs(item)), Math.max(...worldXs(item))];
+    const [rl, rr] = [Math.min(...worldXs(ch.dm!)), Math.max(...worldXs(ch.dm!))];
+    return ch.dirx === 1 ? il - rr : rl - ir;
+  };
+  /** taps "Canvas" so that the runner meets `item` `seconds` after it takes off */
+  const jumpToMeet = async (item: Node, seconds: number) => {
+    const v = () => 300 * c().speed;
+    await until(60, () => ahead(item) <= v() * (seconds + 1 / 60));
+    await g!.tap("Canvas");
+  };
+  const item = (name: string) => {
+    for (const piece of c().bgs[0]!.children) {
+      const n = piece.getChildByName("goods")?.getChildByName(name);
+      if (n) return n;
+    }
+    throw new Error(`no item ${name}`);
+  };
+  return { ...run, c, samples, until, jumpToMeet, item, ahead };
+}
+
+describe("ch13 in the character frame", () => {
+  it("runs 桌's road on taps from the intro to the frame's move on", async () => {
+    const r = await runner("桌");
+    const { c, samples, until } = r;
+    await until(20, () => c().isStart);
+    expect(r.voices.slice(-2)).toEqual(["start小怪物收集沿路上的物品吧", "click小怪物就可以跳起来了"]);
+    const ch = c();
+    expect([ch.dirx, ch.dm?.position.x, ch.hzBox?.position.x, ch.bgs[0]?.scale.x]).toEqual([1, -75, 1645, 1]);
+    expect(ch.dmLoaded).toBe(true);
+    expect(ch.by).toBe(-554);
+
+    // five coins, then the box: its hit-stop holds road and runner while its letter flies up
+    const box = r.item("box1");
+    const letter = box.children[0]!.children[0]!;
+    await until(
+      30,
+      () => box.getComponent(Collider2D) === null || (box as { collect?: boolean }).collect === true,
+    );
+    expect(ch.score).toBe(5);
+    const letterY = letter.position.y;
+    const from = samples.length;
+    await until(2, () => ch.speed > 1);
+    const held = samples.slice(from).filter((s) => s.paused);
+    expect(held.length).toBeGreaterThanOrEqual(17);
+    expect(held.length).toBeLessThanOrEqual(20);
+    expect(new Set(held.map((s) => s.road)).size).toBe(1);
+    expect(held.every((s) => s.held)).toBe(true);
+    expect(letter.position.y === letterY && letter.parent === box.children[0]).toBe(false);
+    expect(ch.score).toBe(6);
+
+    // the boost: 1.5 for 3 s; the two coins met during it are not counted
+    const boostFrom = samples.length;
+    await until(5, () => ch.speed === 1);
+    const boosted = samples.slice(boostFrom).filter((s) => s.speed > 1).length;
+    expect(boosted).toBeGreaterThanOrEqual(178);
+    expect(boosted).toBeLessThanOrEqual(182);
+    expect([r.item("jb6"), r.item("jb7")].map((n) => (n as { collect?: boolean }).collect)).toEqual([
+      true,
+      true,
+    ]);
+    expect(ch.score).toBe(6);
+
+    // an obstacle met while falling knocks back once: road stops, ground in 0.5 s, the automatic jump, taps
+    // back after 1 s
+    const knocks = () => r.effects.filter((e) => e === "effect/选择错误").length;
+    const stone = r.item("障碍物1");
+    await r.jumpToMeet(stone, 0.6);
+    await until(2, () => knocks() === 1);
+    const k = samples.length;
+    expect([ch.isRun, ch.isStart, ch.diry]).toEqual([false, false, -1]);
+    await until(2, () => ch.isJump && ch.diry === 1 && ch.dm!.position.y <= ch.by + 12);
+    const stopped = samples.slice(k);
+    expect(stopped.length).toBeGreaterThanOrEqual(29);
+    expect(stopped.length).toBeLessThanOrEqual(32);
+    expect(new Set(stopped.map((s) => s.road)).size).toBe(1);
+    expect(ch.isRun).toBe(true);
+    expect(ch.isStart).toBe(false);
+    await until(1, () => ch.isStart);
+    expect(samples.length - k).toBeGreaterThanOrEqual(59);
+    // one met rising does nothing
+    await until(3, () => !ch.isJump);
+    await r.jumpToMeet(r.item("障碍物2"), 0.25);
+    await until(3, () => r.ahead(r.item("障碍物2")) < -200);
+    expect(knocks()).toBe(1);
+    expect(ch.isRun).toBe(true);
+
+    // a platform of two boxes: the landing at -404, a tap mid-jump does nothing, the fall off its end
+    await until(3, () => !ch.isJump);
+    const pair = r.item("box2");
+    await r.jumpToMeet(pair, 0.35);
+    await g!.frames(6);
+    const top = ch.jumpEndy;
+    await g!.tap("Canvas");
+    expect(ch.jumpEndy).toBe(top);
+    await until(3, () => ch.dm!.position.y === PLATFORM_Y);
+    const landed = samples.length;
+    await until(5, () => ch.dm!.position.y === ch.by && ch.diry === 0);
+    expect(samples.slice(landed).some((s) => s.y < PLATFORM_Y && s.y > ch.by)).toBe(true);
+    expect(ch.score).toBe(8);
+
+    // coins to the second boost at the twelfth counted item
+    await until(30, () => ch.speed > 1);
+    expect(ch.score).toBe(12);
+
+    // in a zone of no jumping a tap does nothing
+    await until(40, () => ch.noJump);
+    await g!.tap("Canvas");
+    expect(ch.isJump).toBe(false);
+
+    // the road stops exactly at -11423, the far layer in the same frame; then the walk at 600 px/s
+    await until(20, () => ch.roadMoveEnd);
+    const end = samples.findIndex((s) => s.road === -11423);
+    expect(samples[end - 1]!.road).toBeGreaterThan(-11423);
+    expect(samples[end - 1]!.far).not.toBe(samples[end]!.far);
+    await g!.frames(30);
+    expect(ch.bgs[1]!.position.x).toBe(samples[end]!.far);
+    const x0 = ch.dm!.position.x;
+    await g!.frames(30);
+    expect(ch.dm!.position.x - x0).toBeCloseTo(300, 0);
+
+    // past "wall": the win, the overlay, then exactly one "autoNext" 2 and the frame's move on
+    await until(10, () => r.events.length >= 1);
+    expect(r.events[0]!.name).toBe("gameEnd");
+    expect(g!.find("Canvas/gameend")!.getComponent(BlockInputEvents)!.enabled).toBe(true);
+    expect(r.effects).toContain("effect/婴儿笑");
+    await until(10, () => r.events.length >= 2);
+    expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+    await until(10, () => g!.sceneName() !== "ch13");
+  }, 60_000);
+});
