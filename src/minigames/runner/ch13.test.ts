@@ -189,4 +189,121 @@ describe("ch13 in the character frame", () => {
     expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
     await until(10, () => g!.sceneName() !== "ch13");
   }, 60_000);
+
+  it("holds the road for the rest of a box's 0.3 s after a frame pause inside it", async () => {
+    const r = await runner("桌");
+    const { c, samples, until } = r;
+    await until(20, () => c().isStart);
+    const ch = c();
+    await until(30, () => Utils.gamePaused);
+    const start = samples.length;
+    await g!.tap("uilayer/playing/btn_pause");
+    const letter = r.item("box1").children[0]!.children[0]!;
+    const frozen = { road: ch.bgs[0]!.position.x, letter: letter.worldPosition.clone() };
+    await g!.advance(1000);
+    expect([ch.bgs[0]!.position.x, letter.worldPosition.equals(frozen.letter)]).toEqual([frozen.road, true]);
+    await g!.tap("uilayer/mask/dialog/继续游戏");
+    const resumed = samples.length;
+    await until(2, () => ch.bgs[0]!.position.x !== frozen.road);
+    // frames of the hold: before the pause, and after the resume until the road moved again
+    const before = resumed - start;
+    const after = samples.length - resumed;
+    expect(Utils.gamePaused).toBe(false);
+    expect(after).toBeGreaterThan(5);
+    expect(before + after).toBeLessThanOrEqual(24);
+  }, 30_000);
+
+  it("lets an obstacle behind the runner, one met rising and one met a second time pass", async () => {
+    const r = await runner("桌");
+    const { c, until } = r;
+    await until(20, () => c().isStart);
+    const ch = c();
+    const knocks = () => r.effects.filter((e) => e === "effect/选择错误").length;
+    const stone = r.item("障碍物1");
+    const away = stone.worldPosition.clone();
+    const onRunner = (dx: number) => {
+      const p = ch.dm!.worldPosition;
+      stone.setWorldPosition(p.x + dx, p.y + 60, 0);
+    };
+    const cases: [string, number, () => Promise<void>][] = [
+      ["behind", 0, async () => onRunner(-20)],
+      ["ahead, on the ground", 1, async () => onRunner(40)],
+      [
+        "ahead again",
+        1,
+        async () => {
+          await until(3, () => ch.isStart && !ch.isJump);
+          onRunner(40);
+        },
+      ],
+    ];
+    for (const [what, expected, place] of cases) {
+      await place();
+      await g!.frames(3);
+      stone.setWorldPosition(away);
+      await g!.frames(3);
+      expect([what, knocks()]).toEqual([what, expected]);
+    }
+    const rising = r.item("障碍物2");
+    await until(3, () => ch.isStart && !ch.isJump);
+    await g!.tap("Canvas");
+    await g!.frames(3);
+    expect(ch.diry).toBe(1);
+    const p = ch.dm!.worldPosition;
+    rising.setWorldPosition(p.x + 40, p.y + 60, 0);
+    await g!.frames(3);
+    expect(knocks()).toBe(1);
+  }, 30_000);
+});
+
+describe("ch13's other road and its failures", () => {
+  it("runs 建 leftwards on the mirrored ch13x to the win", async () => {
+    const r = await runner("建");
+    const { c, until } = r;
+    await until(20, () => c().isStart);
+    const ch = c();
+    expect(g!.sceneName()).toBe("ch13x");
+    const [road, far] = ch.bgs;
+    expect([road!.position.x, road!.scale.x, far!.position.x, far!.scale.x]).toEqual([720, -1, 720, -1]);
+    expect(
+      road!.children.every((p) => p.getChildByName("goods")!.children.every((n) => n.scale.x === -1)),
+    ).toBe(true);
+    expect([ch.dirx, ch.dm!.position.x, ch.hzBox!.position.x]).toEqual([-1, 1666, 0]);
+    const fit = ch.hzBox!.getComponent("ScreenFit") as unknown as { left: boolean; right: boolean };
+    expect([fit.left, fit.right]).toEqual([true, false]);
+    await until(60, () => ch.roadMoveEnd);
+    expect(road!.position.x).toBe(11423);
+    await until(10, () => r.events.length >= 2);
+    expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+    expect(ch.score).toBeGreaterThan(0);
+  }, 60_000);
+
+  const sceneFrame = (path: string) =>
+    (g!.find(path)?.getComponent("Sprite") as { spriteFrame: { name?: string } | null } | null)?.spriteFrame;
+
+  it.each([
+    { hz: "色", what: "in excludes", figure: true, art: false },
+    { hz: "李", what: "without ch1/dm", figure: false, art: true },
+    { hz: "有", what: "without any art", figure: false, art: false },
+  ])(
+    "$hz ($what): its own figure $figure, its own art $art, and the win",
+    async ({ hz, figure, art }) => {
+      const r = await runner(hz);
+      const { c, until } = r;
+      await until(20, () => c().dmLoaded);
+      const ch = c();
+      const sk = ch.dm!.getComponentInChildren("Skeleton") as unknown as { skeletonData: { name: string } };
+      expect([hz, sk.skeletonData.name]).toEqual([hz, figure ? "dm" : "小怪物"]);
+      const hud = sceneFrame("Canvas/uis/汉字");
+      expect(hud?.name?.includes(hz) ?? false).toBe(art);
+      const box = r.item("box1").children[0]!.children;
+      const names = box.map(
+        (n) => (n.getComponent("Sprite") as unknown as { spriteFrame: { name: string } }).spriteFrame.name,
+      );
+      expect(names.map((n) => n.includes(hz))).toEqual([art, art, art]);
+      await until(60, () => r.events.length >= 2);
+      expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+    },
+    60_000,
+  );
 });

@@ -1,0 +1,46 @@
+// Frame cost of the little monster's run on both roads, with a character bundle's art and figure: the road and
+// far layers scrolling, a hundred colliders, coin and runner skeletons, jumps, boxes opening and letters flying.
+
+import "../src/core/aplayer.js";
+import "../src/core/ChangeSkin.js";
+import "../src/core/resBundle.js";
+import "../src/core/ScreenFit.js";
+import "../src/frames/gameEnd.js";
+import { Utils } from "../src/core/utils.js";
+import { assetManager, director, input } from "../src/engine/index.js";
+import "../src/minigames/runner/ch13.js";
+import type { ch13 } from "../src/minigames/runner/ch13.js";
+import { createTestGame } from "../src/testing/harness.js";
+import { measureFramesAsync, report } from "./measure.js";
+
+/** the whole road and the walk past the finish */
+const FRAMES = 2700;
+
+async function bench(scene: string, hz: string, bundle: string): Promise<void> {
+  const g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  // the voice channels live on the home scene's persistent node
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  Utils.courseData = { hz, bundle };
+  Utils.bundle = await assetManager.loadBundle(bundle);
+  await g.loadScene(scene);
+  await g.frames(5);
+  const game = g.find("Canvas")!.getComponents().at(-1) as ch13;
+  game.isStartLoading = false;
+  game.gameStart();
+  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  // a tap every 1.2 s keeps the runner jumping through the air items
+  const cost = await measureFramesAsync(FRAMES, (i) => {
+    if (i % 72 === 0) input.simulateTouch("start", 554, 320);
+    else if (i % 72 === 1) input.simulateTouch("end", 554, 320);
+  });
+  report(`${scene} (${hz}), ${FRAMES} frames of the run`, cost);
+  console.log(`  road at ${game.bgs[0]?.position.x.toFixed(0)}, items counted ${game.score}`);
+  g.dispose();
+}
+
+await bench("ch13", "桌", "hz742");
+await bench("ch13x", "建", "hz266");
