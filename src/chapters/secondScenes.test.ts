@@ -163,6 +163,23 @@ describe("ch9", () => {
   });
 });
 
+describe("missing prompts", () => {
+  it("ch9 for a character with no clip of its own goes on to the prompt and opens input", async () => {
+    const { voices } = await open("猫", "ch9");
+    const farm = g.find("Canvas")!.getComponents().at(-1) as ch9;
+    await within(15, () => farm.isStart);
+    expect(voices).toEqual(["ch9start1", "ch9start2"]);
+  });
+
+  it("ch10 in a character bundle without ch1/audios/ch1start2 opens input all the same", async () => {
+    g = await createTestGame({ scenes: [testFrameScene()] });
+    const frame = await openLesson(g, "爸", { bundle: "hz1", resBundle: null });
+    await frame.run(["ch10"]);
+    const family = () => g.find("Canvas")?.getComponents().at(-1) as ch10 | undefined;
+    await within(5, () => family()?.isStart === true);
+  });
+});
+
 describe("ch10", () => {
   const family = () => g.find("Canvas")!.getComponents().at(-1) as ch10;
   const box = () => at("汉字框");
