@@ -6,9 +6,9 @@ import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
 import { Label, type Node, Skeleton } from "../engine/index.js";
 import { dragFromBelt } from "../testing/firstChapters.js";
-import { createTestGame, type TestGame } from "../testing/index.js";
-import { openLesson, playUntil } from "../testing/lessonRun.js";
-import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
+import type { TestGame } from "../testing/index.js";
+import { openUnit, playUntil } from "../testing/lessonRun.js";
+import type { TestFrame } from "../testing/testFrame.js";
 import { type hz1ch1, PART_NAMES } from "./hz1ch1.js";
 
 let g: TestGame;
@@ -18,13 +18,12 @@ afterEach(() => {
 });
 
 async function open(): Promise<TestFrame> {
-  g = await createTestGame({ scenes: [testFrameScene()] });
-  const frame = await openLesson(g, "半");
-  // the launch scene's slot swapper, which the test frame stands in for
-  frame.node.addComponent(ChangeSkin);
-  await frame.run(["ch1"]);
-  await g.framesUntil(() => frame.events.includes("start ch1"), { maxFrames: 120 });
-  return frame;
+  const run = await openUnit("半", "ch1");
+  g = run.g;
+  // the launch scene's slot swapper, which the test frame stands in for (it listens from its start)
+  run.frame.node.addComponent(ChangeSkin);
+  await g.frames(1);
+  return run.frame;
 }
 const lesson = () => g.find("Canvas")!.getComponents().at(-1) as hz1ch1;
 const at = (path: string) => g.find(`Canvas/背景/${path}`) as Node;

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
 import { Mask, type Node, Skeleton } from "../engine/index.js";
-import { createTestGame, type TestGame } from "../testing/index.js";
-import { dragOnto, openLesson, playUntil } from "../testing/lessonRun.js";
-import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
+import type { TestGame } from "../testing/index.js";
+import { dragOnto, openUnit, playUntil } from "../testing/lessonRun.js";
+import type { TestFrame } from "../testing/testFrame.js";
 import { GOODS, type hz88ch1 } from "./hz88ch1.js";
 
 let g: TestGame;
@@ -16,11 +16,9 @@ afterEach(() => {
 });
 
 async function open(): Promise<TestFrame> {
-  g = await createTestGame({ scenes: [testFrameScene()] });
-  const frame = await openLesson(g, "工");
-  await frame.run(["ch1"]);
-  await g.framesUntil(() => frame.events.includes("start ch1"), { maxFrames: 120 });
-  return frame;
+  const run = await openUnit("工", "ch1");
+  g = run.g;
+  return run.frame;
 }
 const lesson = () => g.find("Canvas")!.getComponents().at(-1) as hz88ch1;
 const at = (path: string) => g.find(`Canvas/背景/${path}`) as Node;

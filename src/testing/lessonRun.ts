@@ -2,8 +2,8 @@
 // character bundle and its res bundle (or none), as the character frame leaves them before its first unit.
 import { Utils } from "../core/utils.js";
 import { assetManager, type Node, touchHits, type VecLike } from "../engine/index.js";
-import type { TestGame } from "./harness.js";
-import { TestFrame } from "./testFrame.js";
+import { createTestGame, type TestGame } from "./harness.js";
+import { TestFrame, testFrameScene } from "./testFrame.js";
 
 export interface LessonBundles {
   /** the character bundle, by default the lesson's own */
@@ -23,6 +23,19 @@ export async function openLesson(g: TestGame, hz: string, bundles: LessonBundles
   const res = bundles.resBundle === undefined ? `${own}res` : bundles.resBundle;
   Utils.resBundle = res === null ? null : await assetManager.loadBundle(res);
   return TestFrame.current();
+}
+
+/** A new test game with the test frame, the lesson `hz` loaded as `openLesson` does, and `scene` started in it. */
+export async function openUnit(
+  hz: string,
+  scene: string,
+  o: LessonBundles & { fixtures?: string[] } = {},
+): Promise<{ g: TestGame; frame: TestFrame }> {
+  const g = await createTestGame({ bundles: o.fixtures ?? [], scenes: [testFrameScene()] });
+  const frame = await openLesson(g, hz, o);
+  await frame.run([scene]);
+  await g.framesUntil(() => frame.events.includes(`start ${scene}`), { maxFrames: 120 });
+  return { g, frame };
 }
 
 /** A point of `item`'s rectangle that no later sibling covers, as a finger would take a card lying under others. */

@@ -1,11 +1,12 @@
 // 一's first chapter, scene "ch1" of bundle hz48: a barbecue of six foods, each dragged onto the grill as an
 // icon, cooked in three stages and fed to 主角. Half-scale art (2216×1280 under "背景" at scale 0.5).
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { label, nd, sprite } from "../books/tree.js";
+import { nd, sprite } from "../books/tree.js";
 import {
   box,
   type ChapterContent,
   chapterCanvas,
+  characterBoxNode,
   clips,
   type Entry,
   picture,
@@ -95,16 +96,7 @@ function scene(): NodeJSON {
             { position: [-820, -380, 0], size: [260, 260], components: [sprite("ch1/images/ui框")] },
             ...icons,
           ),
-          nd(
-            "汉字框",
-            {
-              active: false,
-              position: [200, 360, 0],
-              size: [240, 240],
-              components: [sprite("ch1/images/汉字框")],
-            },
-            nd("label", { size: [200, 200], components: [label("一", 160)] }),
-          ),
+          characterBoxNode("一", 240, "ch1/images/汉字框", [200, 360]),
           nd("竹签", { active: false, size: [40, 300], components: [sprite("ch1/images/竹签")] }),
         ),
       ),

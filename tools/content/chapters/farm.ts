@@ -4,8 +4,17 @@
 // Half-scale art (2216×1280 at scale 0.5).
 import { BOX_POSITIONS } from "../../../src/chapters/ch9.js";
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { label, nd, sprite } from "../books/tree.js";
-import { type ChapterContent, chapterCanvas, clips, type Entry, picture, skel, skeleton } from "./kit.js";
+import { nd, sprite } from "../books/tree.js";
+import {
+  type ChapterContent,
+  chapterCanvas,
+  characterBoxNode,
+  clips,
+  type Entry,
+  picture,
+  skel,
+  skeleton,
+} from "./kit.js";
 
 const TARGETS = ["牛", "羊", "兔", "马", "幼", "公鸡", "母鸡", "草"];
 const EATERS = ["牛", "兔", "马"];
@@ -57,11 +66,7 @@ function scene(): NodeJSON {
           "背景",
           { scale: [0.5, 0.5, 1], size: [2216, 1280], components: [sprite("ch9/images/背景")] },
           nd("动物s", {}, ...farmFigures().map(figure)),
-          nd(
-            "汉字框",
-            { active: false, size: [150, 150], components: [sprite("ch9/images/汉字框")] },
-            nd("label", { size: [130, 130], components: [label("", 100)] }),
-          ),
+          characterBoxNode("", 150, "ch9/images/汉字框"),
           nd("UI_xs", { active: false, size: [160, 160], components: [skel("ch9/spines/UI_xs")] }),
         ),
         nd("汉字框s", { scale: [0.5, 0.5, 1], size: [2216, 1280] }),

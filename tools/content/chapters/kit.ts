@@ -1,7 +1,7 @@
 // What the chapter scenes' generators share: manifest entries of stand-in media, the scene's root with its
 // registry and chapter, and the merge of a scene's entries into its bundle's manifest.
 import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
-import { jsonText, nd } from "../books/tree.js";
+import { jsonText, label, nd, sprite } from "../books/tree.js";
 
 export type Entry = Record<string, unknown>;
 
@@ -88,4 +88,23 @@ export function mergeManifest(text: string, chapters: ChapterContent[]): string 
 /** One stand-in voice or sound of a scene: its path and length. */
 export function clips(folder: string, list: [string, number][]): Record<string, Entry> {
   return Object.fromEntries(list.map(([n, d]) => [`${folder}/${n}`, clip(d)]));
+}
+
+/** The pop-up character box "汉字框", hidden: its picture, and a label with the character (set by code when ""). */
+export function characterBoxNode(
+  hz: string,
+  size: number,
+  picturePath: string,
+  position?: [number, number],
+): NodeJSON {
+  return nd(
+    "汉字框",
+    {
+      active: false,
+      ...(position ? { position: [position[0], position[1], 0] } : {}),
+      size: [size, size],
+      components: [sprite(picturePath)],
+    },
+    nd("label", { size: [size - 40, size - 40], components: [label(hz, Math.round((size * 2) / 3))] }),
+  );
 }

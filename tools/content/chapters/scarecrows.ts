@@ -1,11 +1,12 @@
 // 个's first chapter, scene "ch1" of bundle hz31: two scarecrows to put together on their posts, then sixteen
 // birds to chase off the field. Half-scale art (2216×1280 under "背景" at scale 0.5).
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { label, nd, sprite } from "../books/tree.js";
+import { nd, sprite } from "../books/tree.js";
 import {
   box,
   type ChapterContent,
   chapterCanvas,
+  characterBoxNode,
   clips,
   type Entry,
   picture,
@@ -55,11 +56,7 @@ function post(k: number, x: number): NodeJSON {
       size: [320, 460],
       components: [skel("ch1/spines/稻草人", { defaultAnimation: `idle${n}`, loop: true })],
     }),
-    nd(
-      "汉字框",
-      { active: false, position: [0, 300, 0], size: [180, 180], components: [sprite("ch1/images/汉字框")] },
-      nd("label", { size: [160, 160], components: [label("个", 120)] }),
-    ),
+    characterBoxNode("个", 180, "ch1/images/汉字框", [0, 300]),
   );
 }
 

@@ -2,11 +2,12 @@
 // five tools from a strip that brings its second set after the fourth item. Half-scale art (2216×1280 under
 // "背景" at scale 0.5).
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { label, nd, sprite } from "../books/tree.js";
+import { nd, sprite } from "../books/tree.js";
 import {
   box,
   type ChapterContent,
   chapterCanvas,
+  characterBoxNode,
   clips,
   type Entry,
   picture,
@@ -91,16 +92,7 @@ function scene(): NodeJSON {
             { position: [660, -380, 0], size: [560, 260], components: [sprite("ch1/images/箱子")] },
             ...toolbox,
           ),
-          nd(
-            "汉字框",
-            {
-              active: false,
-              position: [560, 360, 0],
-              size: [240, 240],
-              components: [sprite("ch1/images/汉字框")],
-            },
-            nd("label", { size: [200, 200], components: [label("工", 160)] }),
-          ),
+          characterBoxNode("工", 240, "ch1/images/汉字框", [560, 360]),
           nd("UI_stars", { active: false, size: [300, 300], components: [skel("ch1/spines/UI_stars")] }),
         ),
       ),
