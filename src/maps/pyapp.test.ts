@@ -349,6 +349,19 @@ describe("the scene", () => {
     expect(sk.getCurrent(0)?.animation.name).toBe(loop);
   });
 
+  it("its moles run the mole's cycle and hit when tapped while idle", async () => {
+    const { t, find, map } = await open();
+    const tap = find("Canvas/layer0/eggsNode/dishu1/dishu1_tap");
+    const sk = tap.getComponent(Skeleton)!;
+    const current = () => sk.getCurrent(0)?.animation.name;
+    map.mapMove(554 - tap.worldPosition.x);
+    await t.framesUntil(() => current() === "idle", { maxFrames: 9 * 60 });
+    const fx = vi.spyOn(Utils.bplayer!, "playAudio");
+    await t.tap(tap);
+    expect(current()).toBe("hit1");
+    expect(fx).toHaveBeenCalledWith("effect/dishu", "effect");
+  });
+
   it("clouds show only over the background", async () => {
     const { t, find } = await open();
     const cloud = find("Canvas/layer2/云0");
