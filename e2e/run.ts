@@ -952,7 +952,7 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
       undefined,
       { timeout: 5000 },
     );
-    await page.waitForTimeout(1500);
+    await page.waitForTimeout(800);
     await page.screenshot({ path: `${outDir}pyapp.png` });
     const stop = await where(FIRST_STOP);
     const dm = await where("Canvas/layer0/dm");
@@ -964,7 +964,7 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
   await step("the first stop tapped opens lesson 'a' in the pinyin frame", async () => {
     await tap(FIRST_STOP);
     await scene("game");
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(1200);
     await page.screenshot({ path: `${outDir}pyapp-lesson-a.png` });
     return "pyapp-lesson-a.png";
   });
@@ -986,7 +986,7 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
       await page.screenshot({ path: `${outDir}pyapp-lesson-paused.png` });
       await back();
       await scene("pyapp");
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(800);
       await back();
       await scene("app");
       return (await app()).scenes.slice(-4).join(" → ");

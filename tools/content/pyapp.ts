@@ -86,11 +86,11 @@ function eggs(): NodeJSON {
   const list: NodeJSON[] = [];
   const at = (i: number) => 900 + i * 1400;
   let i = 0;
-  list.push(egg("dishu1", at(i++), -190, "dishu", "star"));
+  list.push(egg("dishu1", at(i++), -230, "dishu", "star"));
   for (const m of MONSTER_KINDS) list.push(egg(`monsters${m}`, at(i++), 170, "monsters", `idle_${m}`));
   for (const f of FRUITS) list.push(egg(`fruit_${f}`, at(i++), -200, "fruit", `${f}_idle`));
   for (const l of LETTER_MONSTERS) list.push(egg(`xgw_${l === "ü" ? "v" : l}`, at(i++), 180, "xgw", l));
-  list.push(egg("dishu2", at(i++), -190, "dishu", "star"));
+  list.push(egg("dishu2", at(i++), -230, "dishu", "star"));
   return nd("eggsNode", {}, ...list);
 }
 
@@ -139,10 +139,10 @@ function ui(): NodeJSON[] {
   return [
     nd(
       "右上菜单",
-      { position: [409, 254, 0], size: [300, 100] },
+      { position: [390, 254, 0], size: [300, 100] },
       menuButton("简化图标_福利", "activity", -110, 0),
       menuButton("设置", "setting", 0, 0),
-      menuButton("客服", "kefu", 110, 0),
+      menuButton("客服", "kefu", 100, 0),
       nd("举报专区", {
         active: false,
         position: [-220, 0, 0],
@@ -152,8 +152,8 @@ function ui(): NodeJSON[] {
     ),
     nd(
       "模块菜单",
-      { position: [-100, 255, 0], size: [700, 90] },
-      ...MODULE_BUTTONS.map(([name, key], i) => menuButton(name, key, -315 + i * 90, 0, 80)),
+      { position: [-40, 255, 0], size: [700, 90] },
+      ...MODULE_BUTTONS.map(([name, key], i) => menuButton(name, key, -301 + i * 86, 0, 76)),
     ),
     nd(
       "左下菜单",
