@@ -2,6 +2,7 @@
 // second scenes, each with its files and its entries in its bundle's manifest.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import type { NodeJSON } from "../../../src/engine/index.js";
 import { jsonText } from "../books/tree.js";
 import { barbecue } from "./barbecue.js";
 import { family } from "./family.js";
@@ -12,7 +13,21 @@ import { scarecrows } from "./scarecrows.js";
 import { worker } from "./worker.js";
 
 export function chapterScenes(): ChapterContent[] {
-  return [robotAssembly(), scarecrows(), barbecue(), worker(), farm(), family()];
+  return [robotAssembly(), scarecrows(), barbecue(), worker(), farm(), family()].map(withPictures);
+}
+
+/** The scene's registry also lists every picture and skeleton of its folders, as the scene's art. */
+function withPictures(c: ChapterContent): ChapterContent {
+  const tree = c.files[c.sceneFile] as NodeJSON;
+  const registry = tree.children?.[0]?.components?.find((k) => k.type === "resBundle");
+  if (!registry) return c;
+  const of = (kind: string) =>
+    Object.entries(c.assets)
+      .filter(([, e]) => e.kind === kind)
+      .map(([path]) => ({ $asset: path }));
+  registry.images = of("SpriteFrame");
+  registry.spines = of("SkeletonData");
+  return c;
 }
 
 /**
