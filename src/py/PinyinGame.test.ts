@@ -311,7 +311,8 @@ describe("what a pinyin game does when its data goes wrong", () => {
     await (g as TestGame).advance(3000);
     expect(py90.events).not.toContain("round 0");
     release();
-    await until(seen("round 0"), 1);
+    // the entries after the config are still read from disk: let that I/O through between frames
+    await (g as TestGame).framesUntil(seen("round 0"), { maxFrames: 600 });
     expect(game()?.rights).toEqual([1, 2]);
   });
 
