@@ -17,6 +17,7 @@ import { createTestGame, type TestGame } from "../testing/index.js";
 import { openLesson, playUntil, tapOn } from "../testing/lessonRun.js";
 import { StubLesson } from "../testing/stubLesson.js";
 import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
+import "./ch2_1.js";
 import type { ch9 } from "./ch9.js";
 import "./ch9.js";
 import type { ch10 } from "./ch10.js";
@@ -241,7 +242,7 @@ describe("ch10", () => {
 });
 
 describe("the unit ch1-ch9 in the character frame", () => {
-  it("plays the character's ch1, then the farm, before 认, as one unit", async () => {
+  it("plays the character's ch1, then the farm, as one unit before 认", async () => {
     g = await createTestGame({ bundles: ["src/frames/fixtures/rzfix", ...FIXTURES] });
     for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
     await g.loadScene("home");
@@ -270,7 +271,7 @@ describe("the unit ch1-ch9 in the character frame", () => {
     Utils.gameType = gameType.course;
     Utils.setCourseData("羊");
     expect(Utils.courseData?.bundle).toBe("hz747");
-    Setting.setting.jumpChs = [false, true, true, true];
+    Setting.setting.jumpChs = [false, false, true, true];
     Utils.history.add({ from: "szapp1" });
     Study.studying = true;
     await g.loadScene("rzgame");
@@ -283,9 +284,15 @@ describe("the unit ch1-ch9 in the character frame", () => {
       await within(3, () => farm()!.isStart);
       await tapOn(g, a);
     }
-    await within(15, () => g.find("uilayer/courseEnd")?.active === true);
+    // 认 comes next
+    await within(30, () => g.sceneName() === "ch2_1" && recorded.length === 4);
     // both halves open the same unit, 玩's first, and it closes once
-    expect(recorded).toEqual(["enterCh 0 0 in ch1", "enterCh 0 0 in ch9", "exitCh false in ch9"]);
+    expect(recorded).toEqual([
+      "enterCh 0 0 in ch1",
+      "enterCh 0 0 in ch9",
+      "exitCh false in ch9",
+      "enterCh 1 0 in ch2_1",
+    ]);
     expect((recorder as classProgress | null)?.chs.map((c) => c.chId)).toEqual(["ch1-1"]);
   });
 });
