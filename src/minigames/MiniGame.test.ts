@@ -10,6 +10,7 @@ import type { MiniGameName } from "./classTable.js";
 import { dispatchByName, isFinish } from "./contacts.js";
 import { MiniGame } from "./MiniGame.js";
 import { openMiniGame } from "./miniGameRun.js";
+import { CH1END_WIN, COMMON_WIN, themedWin, VOICE_ONLY_WIN, type WinForm } from "./winForm.js";
 
 const START = "paoku/语音/start小怪物收集沿路上的物品吧";
 const CLICK = "paoku/语音/click小怪物就可以跳起来了";
@@ -23,7 +24,11 @@ class Dummy extends MiniGame {
   started = false;
   met: string[] = [];
 
+  /** the win form the next dummy takes, when a test sets one */
+  static nextWin: WinForm | null = null;
+
   protected override layout(): void {
+    if (Dummy.nextWin) this.winForm = Dummy.nextWin;
     this.scoreLabel = this.node.getChildByPath("得分框/Label")?.getComponent(Label) ?? null;
     this.allRound = 3;
   }
@@ -98,6 +103,7 @@ const dummyScene = (name: string, type: string) =>
 
 let g: TestGame | undefined;
 afterEach(() => {
+  Dummy.nextWin = null;
   vi.restoreAllMocks();
   g?.dispose();
   g = undefined;
@@ -146,6 +152,28 @@ describe("a mini-game in the character frame", () => {
     await run.within(5, () => run.events.length === 2);
     await g.advance(2000);
     expect(run.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+  });
+
+  it.each([
+    { what: "the common form", form: COMMON_WIN, laugh: true, voice: "小朋友你真棒" },
+    { what: "the voice alone", form: VOICE_ONLY_WIN, laugh: false, voice: "小朋友你真棒" },
+    { what: "the scene's ch1end, missing", form: CH1END_WIN, laugh: false, voice: null },
+    { what: "a themed voice, missing", form: themedWin("migong/endrobot", true), laugh: true, voice: null },
+  ])("wins with $what: laugh $laugh, voice $voice, one autoNext", async ({ form, laugh, voice }) => {
+    Dummy.nextWin = form;
+    const run = await openMiniGame<Dummy>("桌", {
+      entry: lesson("mgdummy"),
+      scenes: [dummyScene("mgdummy", "mgDummy")],
+    });
+    g = run.g;
+    await run.within(20, () => run.chapter().isStart);
+    const heard = run.voices.length;
+    for (let i = 0; i < 3; i++) await g.tap("Canvas/tap");
+    await run.within(10, () => run.events.length === 2);
+    await g.advance(3000);
+    expect(run.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+    expect(run.effects.includes("effect/婴儿笑")).toBe(laugh);
+    expect(run.voices.slice(heard)).toEqual(voice ? [voice] : []);
   });
 
   it.each([

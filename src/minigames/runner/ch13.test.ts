@@ -254,6 +254,33 @@ describe("ch13 in the character frame", () => {
     await g!.frames(3);
     expect(knocks()).toBe(1);
   }, 30_000);
+  it("restarts the road after a knock-back whose fall a box's hit-stop held past its 0.5 s", async () => {
+    const r = await runner("桌");
+    const { c, until } = r;
+    await until(20, () => c().isStart);
+    const ch = c();
+    const knocks = () => r.effects.filter((e) => e === "effect/选择错误").length;
+    await g!.tap("Canvas");
+    await until(2, () => ch.diry === -1);
+    const onRunner = (n: Node, dx: number, dy: number) => {
+      const p = ch.dm!.worldPosition;
+      n.setWorldPosition(p.x + dx, p.y + dy, 0);
+    };
+    onRunner(r.item("障碍物1"), 40, 60);
+    await until(1, () => knocks() === 1);
+    await g!.advance(300);
+    onRunner(r.item("box4"), 0, 60);
+    await until(1, () => Utils.gamePaused);
+    // the knock-back's 0.5 s ends inside the hit-stop, with the fall not yet ended
+    await until(1, () => ch.isRun);
+    expect(ch.isJump).toBe(true);
+    await until(1, () => !Utils.gamePaused);
+    const x = ch.bgs[0]!.position.x;
+    await g!.frames(10);
+    expect(ch.bgs[0]!.position.x).toBeLessThan(x);
+    await until(2, () => ch.diry === 0);
+    expect([ch.isJump, ch.dm!.position.y]).toEqual([false, ch.by]);
+  }, 30_000);
 });
 
 describe("ch13's other road and its failures", () => {
