@@ -14,14 +14,13 @@ import { gameType } from "../core/common.js";
 import { Setting } from "../core/settingState.js";
 import type { RzDataEntry } from "../core/types.js";
 import { Study, Utils } from "../core/utils.js";
-import { AudioSource, assetManager, director, type SceneAsset, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { AudioSource, assetManager, director, type SceneAsset } from "../engine/index.js";
 import "../frames/gameEnd.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";
 import type { rzUiLayer } from "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { playUntil } from "../testing/lessonRun.js";
+import { playUntil, recordLessonEvents } from "../testing/lessonRun.js";
 import type { MiniGame } from "./MiniGame.js";
 
 export const FIXTURES = "src/minigames/fixtures";
@@ -73,13 +72,7 @@ export async function openMiniGame<C extends MiniGame>(
   for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
   await g.loadScene("home");
   director.addPersistRootNode(g.find("audio")!);
-  const events: { name: string; at: number }[] = [];
-  const emit = director.emit.bind(director);
-  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-    if (type === LessonEvent.gameEnd) events.push({ name: "gameEnd", at: time.now() });
-    if (type === LessonEvent.autoNext) events.push({ name: `autoNext ${String(args[0])}`, at: time.now() });
-    return emit(type, ...args);
-  });
+  const events = recordLessonEvents();
   const voices: string[] = [];
   const effects: string[] = [];
   const channel = Utils.aplayer!;

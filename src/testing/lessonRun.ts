@@ -1,7 +1,9 @@
 // Opening a character lesson's units in the test frame: the built-in bundles, the lesson's entry, its
 // character bundle and its res bundle (or none), as the character frame leaves them before its first unit.
+import { vi } from "vitest";
 import { Utils } from "../core/utils.js";
-import { assetManager, type Node, touchHits, type VecLike } from "../engine/index.js";
+import { assetManager, director, type Node, time, touchHits, type VecLike } from "../engine/index.js";
+import { LessonEvent } from "../frames/contract.js";
 import { createTestGame, type TestGame } from "./harness.js";
 import { TestFrame, testFrameScene } from "./testFrame.js";
 
@@ -102,4 +104,19 @@ export async function traceStroke(g: TestGame, k: number, seconds = 30): Promise
   await g.touch("start", at[0]!.x, at[0]!.y);
   for (const p of at.slice(1)) await g.touch("move", p.x, p.y);
   await g.touch("end", at.at(-1)!.x, at.at(-1)!.y);
+}
+
+/**
+ * Records the global events "gameEnd" and "autoNext <delay>" as they are emitted, with the virtual time in ms.
+ * It spies on the emit, since the celebration overlay takes every other listener of "gameEnd" off.
+ */
+export function recordLessonEvents(): { name: string; at: number }[] {
+  const events: { name: string; at: number }[] = [];
+  const emit = director.emit.bind(director);
+  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
+    if (type === LessonEvent.gameEnd) events.push({ name: "gameEnd", at: time.now() });
+    if (type === LessonEvent.autoNext) events.push({ name: `autoNext ${String(args[0])}`, at: time.now() });
+    return emit(type, ...args);
+  });
+  return events;
 }
