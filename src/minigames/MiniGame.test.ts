@@ -270,6 +270,8 @@ describe("the skeleton's pieces on a bare scene", () => {
     { hz: "桌", suffix: "-missing", path: "ch1/桌-missing", loads: false },
     { hz: "../x", suffix: "", path: null, loads: false },
     { hz: "", suffix: "", path: null, loads: false },
+    { hz: "桌/", suffix: "", path: null, loads: false },
+    { hz: "桌桌", suffix: "", path: null, loads: false },
   ])("art of $hz with $suffix: path $path, loads $loads", async ({ hz, suffix, path, loads }) => {
     g = await createTestGame({ bundles: ["src/minigames/fixtures/hz742"], scenes: [bare()] });
     await g.loadScene("bare");

@@ -18,7 +18,7 @@ import { COMMON_WIN, LAUGH_PATH, type WinForm } from "./winForm.js";
 export const ART_FOLDER = "ch1";
 
 /** A character that can name a path of its own: one letter, no separators or dots. */
-const safeHz = (hz: string): boolean => hz !== "" && !/[/\\.]/.test(hz) && [...hz].length <= 2;
+const safeHz = (hz: string): boolean => [...hz].length === 1 && !/[/\\.]/.test(hz);
 
 export abstract class MiniGame extends LessonBase {
   /** the class's name in the class table */
