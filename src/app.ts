@@ -36,6 +36,7 @@ import "./chapters/ch2_2.js";
 import "./chapters/ch4.js";
 import "./chapters/ch6.js";
 import "./chapters/ch7.js";
+import "./chapters/ch8.js";
 import "./chapters/ch3.js";
 import "./chapters/hz1ch1.js";
 import "./chapters/hz31ch1.js";

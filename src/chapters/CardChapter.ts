@@ -20,7 +20,7 @@ export abstract class CardChapter extends PractiseChapter {
   /** Deals the running round's cards and fades them in; from round 2 the character and the gate follow. */
   setZps(): void {
     const order = this.order;
-    const hzs = this.hzs;
+    const hzs = this.options;
     this.cards.forEach((card, i) => {
       card.active = true;
       const sprite = card.getComponent(Sprite);

@@ -109,7 +109,7 @@ export abstract class PractiseChapter extends ChapterBase {
   }
 
   /** The three characters of the lesson's entry. */
-  protected get hzs(): string[] {
+  protected get options(): string[] {
     return this.cfg?.hzs ?? [];
   }
 

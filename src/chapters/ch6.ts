@@ -74,7 +74,7 @@ export class ch6 extends PractiseChapter {
   init(): void {
     if (this.round >= ROUNDS) return;
     const order = this.order;
-    const hzs = this.hzs;
+    const hzs = this.options;
     this.boards.forEach((board, i) => {
       const label = board.getComponentInChildren(Label);
       if (label) label.string = hzs[order[i] ?? i] ?? "";

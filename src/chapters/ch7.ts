@@ -58,7 +58,7 @@ export class ch7 extends PractiseChapter {
     this.boms = at("boms");
     this.ground = at("20_bg")?.getComponent(Skeleton) ?? null;
     this.playBtn = at("bg/32_playbtn");
-    const others = this.hzs.filter((h) => h !== this.hz);
+    const others = this.options.filter((h) => h !== this.hz);
     const write = (n: Node | null | undefined, name: string, text: string) => {
       const label = n?.getChildByName(name)?.getComponent(Label);
       if (label) label.string = text;

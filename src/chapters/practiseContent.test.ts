@@ -16,6 +16,7 @@ import { createTestGame, type TestGame } from "../testing/index.js";
 import "./ch4.js";
 import "./ch6.js";
 import "./ch7.js";
+import "./ch8.js";
 
 let g: TestGame;
 afterEach(() => g?.dispose());
@@ -39,6 +40,7 @@ const meet = (a: Node, b: Node) => {
 const CLIPS: Record<string, string[]> = {
   ch4: ["ch4start", "ch4tip", "猕猴桃被击中", "猕猴桃死亡", "猕猴桃嘲笑", "主角成功笑声", "主角射击"],
   ch7: ["ch7start", "ch4tip", ...[1, 2, 3, 4, 5].map((i) => `20_dx${i}`), "菠萝被击中叫声"],
+  ch8: ["ch8start", "ch4tip", "拔错萝卜", "拔对萝卜", "拔对萝卜主角笑声"],
   ch6: ["ch6start", "ch4tip", ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `26_dx${i}`), "26_yy7", "26_yy8"],
 };
 
@@ -131,6 +133,29 @@ describe("the scene ch7", () => {
     );
     for (const c of clips)
       expect(c.info.tracks[0]!.keys.at(-1)!.value).toEqual([boss.position.x, boss.position.y, 0]);
+  });
+});
+
+describe("the scene ch8", () => {
+  it("holds 主角 with its effect and label, six radishes with a label bone each, and the basket with its button and pictures", async () => {
+    const canvas = await scene("ch8");
+    const ground = canvas.getChildByName("ground")!;
+    const dm = ground.getChildByName("17_dm")!;
+    expect(animations(dm)).toEqual(["happy", "idle", "move", "move1", "pull", "pull_out"]);
+    expect(dm.getComponent(Skeleton)!.findBone("zm")).toBeTruthy();
+    expect(dm.children[0]!.getComponent(Skeleton)).toBeTruthy();
+    expect(dm.getComponentInChildren(Label)).toBeTruthy();
+    const radishes = ground.children.filter((c) => c.name.includes("17_lb"));
+    expect(radishes).toHaveLength(6);
+    for (const r of radishes) {
+      expect(animations(r)).toEqual(["in1", "pull_out", "shake1"]);
+      expect(r.getComponent(Skeleton)!.findBone("zm")).toBeTruthy();
+      expect(r.getComponentInChildren(Label)).toBeTruthy();
+    }
+    expect(radishes.filter((r) => r.position.x > 0)).toHaveLength(3);
+    const box = canvas.getChildByName("box")!;
+    expect(box.getChildByName("32_playbtn")).toBeTruthy();
+    expect(box.children[1]!.children.slice(1, 4).map((p) => p.active)).toEqual([false, false, false]);
   });
 });
 

@@ -19,6 +19,7 @@ import { playUntil, recordLessonEvents } from "../testing/lessonRun.js";
 import "./ch4.js";
 import "./ch6.js";
 import "./ch7.js";
+import "./ch8.js";
 import type { PractiseChapter } from "./PractiseChapter.js";
 import { textOf } from "./practiseTesting.js";
 
@@ -37,6 +38,8 @@ interface Case {
 }
 const shown = (path: string) => (g.find(path)?.children ?? []).filter((n) => n.activeInHierarchy);
 const labelled = (path: string) => () => shown(path).map((n): [Node, string] => [n, textOf(n)]);
+/** ch8: the radishes */
+const radishes = () => labelled("Canvas/ground")().filter(([n]) => n.name.includes("17_lb"));
 /** ch7: the bombs still whole */
 const whole = (path: string) => () => labelled(path)().filter(([n]) => n.opacity === 255);
 /** ch6: the enemies, each standing for the board above it */
@@ -47,6 +50,7 @@ const CASES: Case[] = [
   { hz: "半", scene: "ch4", choices: labelled("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
   { hz: "一", scene: "ch6", choices: enemies, replay: "Canvas/26_p/32_playbtn" },
   { hz: "个", scene: "ch7", choices: whole("Canvas/boms"), replay: "Canvas/bg/32_playbtn" },
+  { hz: "工", scene: "ch8", choices: radishes, replay: "Canvas/box/32_playbtn" },
 ];
 
 it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", async (c) => {

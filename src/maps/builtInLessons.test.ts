@@ -43,8 +43,7 @@ it.each([
   ["半", 1, assembleRobot, 5, 1, tapRight("ch4", "Canvas/bgs/字牌s"), [1, 3, 3, 1, 2]],
   ["一", 2, cookBarbecue, 1, 3, tapRight("ch6", "Canvas/paos"), [2, 3, 3, 1, 2]],
   ["个", 4, chaseBirds, 3, 1, tapRight("ch7", "Canvas/boms"), [1, 3, 3, 1, 2]],
-  // its practise chapter (ch8) is not in the build yet: the frame passes over it with a log line
-  ["工", 3, dressWorker, 3, 1, null, [2, 3, 3, 1]],
+  ["工", 3, dressWorker, 3, 1, tapRight("ch8", "Canvas/ground"), [2, 3, 3, 1, 2]],
 ] as const)(
   "%s: played from its stop on the map and back, each unit in the build recorded once",
   async (hz, stop, firstChapter, strokes, traces, practise, delays) => {
@@ -92,17 +91,23 @@ it.each([
     }
     await within(60, () => t.sceneName() === "ch2_2");
     for (let r = 0; r < traces; r++) for (let k = 0; k < strokes; k++) await traceStroke(t, k, 90);
-    if (practise) await practise(t);
+    await practise(t);
     await within(90, () => t.find("uilayer/courseEnd")?.active === true);
     await within(10, () => t.sceneName() === "szapp1" && mapOf(t)?.courseNode?.name === hz);
 
     expect(handOvers).toEqual(delays);
-    const units = [[0, 0], [1, 0], [1, 1], [2, 0], ...(practise ? [[3, 0]] : [])];
+    const units = [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [2, 0],
+      [3, 0],
+    ];
     expect(recorded).toEqual([
       ...units.flatMap(([a, b]) => [`enterCh ${a} ${b}`, "exitCh false"]),
       "exit false",
     ]);
-    expect(t.logText("warn").some((l) => l.includes("is not in the bundle: skipped"))).toBe(!practise);
+    expect(t.logText("warn").some((l) => l.includes("is not in the bundle: skipped"))).toBe(false);
     const queue = t.storage.getItem("classRecords") ?? "";
     expect(queue).toContain(`"complete":1`);
   },
