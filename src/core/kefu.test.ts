@@ -30,8 +30,7 @@ async function home(os: OS = "android"): Promise<TestGame> {
     storage: { privacyAgree: "1", userInfo: JSON.stringify(visitorUserInfo()) },
   });
   const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "app");
+  await t.bootTo("app");
   return t;
 }
 

@@ -38,8 +38,7 @@ async function firstRun(opts: { os?: OS; agreed?: boolean } = {}) {
     storage: opts.agreed ? { privacyAgree: "1" } : {},
   });
   const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2");
+  await t.bootTo("login2");
   await t.frames(2);
   const comp = t.find("Canvas")!.getComponent(login2)!;
   const player = t.find("Canvas/VideoPlayer")!.getComponent(VideoPlayer)!;

@@ -72,8 +72,7 @@ async function openBox(opts: TestGameOptions = {}, os: OS = "android") {
     storage: { privacyAgree: "1", userInfo: VISITOR, ...opts.storage },
   });
   const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "app");
+  await t.bootTo("app");
   const overlay = Utils.loading as loading;
   overlay.showLoginBox();
   await t.framesUntil(() => t.find(BUTTONS)?.children.some((b) => b.active) === true);

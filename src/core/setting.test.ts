@@ -57,8 +57,7 @@ async function openSettings(o: Open = {}) {
     };
     t.storage.setItem("userInfo", JSON.stringify(user));
   }
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "app");
+  await t.bootTo("app");
   if (o.app) Utils.setSetting(`${o.app}app`);
   Utils.params.index = o.index ?? 0;
   await Utils.loadScene("setting");
@@ -491,8 +490,7 @@ describe("the about page and leaving", () => {
       storage: { privacyAgree: "1", userInfo: JSON.stringify(VISITOR) },
     });
     const t = g;
-    await t.loadScene("start");
-    await t.framesUntil(() => t.sceneName() === "app");
+    await t.bootTo("app");
     await t.advance(20_000);
     await t.tap("Canvas/右上菜单/setting");
     await answerGate(t);

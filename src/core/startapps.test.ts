@@ -44,8 +44,7 @@ async function home(opts: TestGameOptions & { user?: object } = {}, os: OS = "an
     },
   });
   const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "app");
+  await t.bootTo("app");
   await t.frames(2);
   return t;
 }
@@ -150,8 +149,7 @@ describe("choosing an app", () => {
     const t = g;
     t.storage.setItem("privacyAgree", "1");
     t.storage.setItem("userInfo", VISITOR);
-    await t.loadScene("start");
-    await t.framesUntil(() => t.sceneName() === "app");
+    await t.bootTo("app");
     await t.tap("Canvas/apps/gs");
     await t.framesUntil(() => t.logText("error").includes('scene: scene "ghapp" is missing'));
     await t.framesUntil(() => !t.find("Canvas/mask")!.active && !t.find("commonLoading/sk")!.active);

@@ -25,8 +25,7 @@ async function openMap(kind: Kind, opts: TestGameOptions = {}) {
   const scene = kind === "sz" ? fixtureMapScene("szapp1", "fixSzMap") : fixtureMapScene("pyapp", "fixPyMap");
   g = await createTestGame({ scenes: [...STUBS, scene], autoAnswerHost: true, ...opts });
   const t = g;
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2");
+  await t.bootTo("login2");
   Utils.appType = kind;
   await t.loadScene(scene.name);
   const map = t.find("Canvas/map")!.getComponent(kind === "sz" ? "fixSzMap" : "fixPyMap") as
@@ -476,8 +475,7 @@ describe("the class-list throttle", () => {
     const scene = fixtureMapScene("szapp1", "fixSzMap");
     g = await createTestGame({ scenes: [...STUBS, scene], autoAnswerHost: true });
     const t = g;
-    await t.loadScene("start");
-    await t.framesUntil(() => t.sceneName() === "login2");
+    await t.bootTo("login2");
     const proto = fixSzMap.prototype as unknown as { fetchClassList(): Promise<unknown> };
     const failing = vi
       .spyOn(proto, "fetchClassList")

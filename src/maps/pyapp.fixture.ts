@@ -80,8 +80,7 @@ export async function openPyMap(opts: PyMapOptions = {}): Promise<PyMap> {
     scenes: [...STUB_SCENES, ...(game.scenes ?? [])],
     platform: { downloadRoutes: { [PKG]: pkgDir }, ...game.platform },
   });
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2");
+  await t.bootTo("login2");
   classProgress.progressNums = { ...classProgress.progressNums, FPY: progress };
   const pace = { ...classProgress.canLearnMaxIndexs };
   if (limit === null) delete pace.FPY;

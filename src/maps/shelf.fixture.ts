@@ -95,10 +95,8 @@ export async function shelfGame(name: "cygs" | "sdhb", opts: TestGameOptions = {
       ...(opts.scenes ?? []),
     ],
   });
-  await g.loadScene("start");
-  await g.framesUntil(() => g.sceneName() === "login2");
   // the boot's catalogue is in before the fixture's takes its place
-  await g.framesUntil(() => g.storage.getItem("chNames") !== null);
+  await g.bootTo("login2");
   Utils.setChNames(fixtureCatalogue());
   Utils.appType = "sz";
   Utils.history.add({ from: "szapp" });

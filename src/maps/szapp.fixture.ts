@@ -74,8 +74,7 @@ export async function openStage(stage = 0, o: StageOptions = {}): Promise<OpenSt
   const { rzPos, progress = 0, allowed = 1, stubs = [], ...game } = o;
   opened.length = 0;
   const t = await createTestGame({ autoAnswerHost: true, ...game, scenes: [...MAP_STUBS, ...stubs] });
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2");
+  await t.bootTo("login2");
   await assetManager.loadBundle("szapp");
   classProgress.progressNums = { FSZ: progress };
   classProgress.canLearnMaxIndexs = { FSZ: allowed };

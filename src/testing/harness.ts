@@ -58,6 +58,9 @@ export interface TestGameOptions {
 
 export const FRAME_MS = 1000 / 60;
 
+/** The boot's data files: each is stored once it has landed. */
+const BOOT_FILES = ["rzdata", "chNames", "pydata"] as const;
+
 export interface TestGame {
   /** Moves the virtual clock by `ms`, one 1/60 s frame at a time (the last one shorter), flushing promises between frames. */
   advance(ms: number): Promise<void>;
@@ -72,6 +75,11 @@ export interface TestGame {
    * (virtual time) or `realMs` of real time, whichever comes first.
    */
   framesUntil(pred: () => boolean, limits?: { maxFrames?: number; realMs?: number }): Promise<void>;
+  /**
+   * Boots the app from the launch scene until `firstScene` runs and the boot's data files have landed (the
+   * boot opens its first scene without waiting for them, and they replace the built-in tables when they come).
+   */
+  bootTo(firstScene: string): Promise<void>;
   find(path: string, root?: Node): Node | null;
   sceneName(): string;
   loadScene(name: string): Promise<boolean>;
@@ -189,6 +197,14 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
         await frames(1);
         await new Promise((r) => setTimeout(r, 1));
       }
+    },
+    async bootTo(firstScene) {
+      await handle.loadScene("start");
+      await handle.framesUntil(
+        () =>
+          director.getSceneName() === firstScene && BOOT_FILES.every((k) => handle.storage.getItem(k) !== null),
+        { maxFrames: 1200 },
+      );
     },
     find: (path, root) => engineFind(path, root),
     sceneName: () => director.getSceneName(),

@@ -32,8 +32,7 @@ export async function openPinyinLesson(
 ): Promise<PinyinLessonRun> {
   const scenes = [...PINYIN_EXITS.map((n) => sceneAsset(n, canvas())), ...(options.scenes ?? [])];
   const t = await createTestGame({ os: "android", autoAnswerHost: true, ...options, scenes });
-  await t.loadScene("start");
-  await t.framesUntil(() => t.sceneName() === "login2", { maxFrames: 600 });
+  await t.bootTo("login2");
   Utils.setSetting("pyapp");
   Utils.enterCourse = { name: letter, type: entry.type ?? gameType.ch, index, index2: index };
   Utils.crtPyData = Utils.pydata.find((p) => p.name === letter) ?? null;
