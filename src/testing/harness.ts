@@ -202,7 +202,8 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       await handle.loadScene("start");
       await handle.framesUntil(
         () =>
-          director.getSceneName() === firstScene && BOOT_FILES.every((k) => handle.storage.getItem(k) !== null),
+          director.getSceneName() === firstScene &&
+          BOOT_FILES.every((k) => handle.storage.getItem(k) !== null),
         { maxFrames: 1200 },
       );
     },
