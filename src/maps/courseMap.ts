@@ -125,14 +125,15 @@ export abstract class courseMap extends Component {
     }
   }
 
-  /** The start steps every map shares. */
-  commonStart(): void {
+  /** The start steps every map shares; resolves once the curtain is out. */
+  commonStart(): Promise<unknown> {
     Study.end();
     void classProgress.updateClassRecords().catch((e: unknown) => log.warn("map", "queued records:", e));
     void tipScroll(this, this.node.getChildByName("喇叭"));
     this.setLogin();
-    void Utils.Loading?.out();
+    const out = Utils.Loading?.out() ?? Promise.resolve();
     this.startMusic();
+    return out;
   }
 
   private startMusic(): void {
