@@ -29,6 +29,29 @@ export function letterVoices(pydata: PyLetter[]): [string, number][] {
 
 /** `manifest` (the text of resources/bundle.json) with its letter voices replaced by `voices`. */
 export function withLetterVoices(manifest: string, voices: [string, number][]): string {
+  return withGeneratedEntries(
+    manifest,
+    isGenerated,
+    voices.map(([path, seconds]) => [path, { kind: "AudioClip", duration: seconds }]),
+  );
+}
+
+/** One manifest entry's value on one line, as the file writes them. */
+function entryText(value: Record<string, unknown>): string {
+  return `{ ${Object.entries(value)
+    .map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`)
+    .join(", ")} }`;
+}
+
+/**
+ * `manifest` (the text of resources/bundle.json) with the entries whose key `isOwn` claims replaced by `made`,
+ * where the first of them stood (at the end when there was none); every other entry stays as it stands.
+ */
+export function withGeneratedEntries(
+  manifest: string,
+  isOwn: (key: string) => boolean,
+  made: [string, Record<string, unknown>][],
+): string {
   const lines = manifest.split("\n");
   const open = lines.indexOf('  "assets": {');
   const close = lines.indexOf("  }", open + 1);
@@ -43,14 +66,11 @@ export function withLetterVoices(manifest: string, voices: [string, number][]): 
     }
     return { key, text };
   });
-  const at = entries.findIndex((e) => isGenerated(e.key));
-  const kept = entries.filter((e) => !isGenerated(e.key));
-  const made = voices.map(([path, seconds]) => ({
-    key: path,
-    text: `${JSON.stringify(path)}: { "kind": "AudioClip", "duration": ${seconds} }`,
-  }));
-  const place = at < 0 ? kept.length : entries.slice(0, at).filter((e) => !isGenerated(e.key)).length;
-  const all = [...kept.slice(0, place), ...made, ...kept.slice(place)];
+  const at = entries.findIndex((e) => isOwn(e.key));
+  const kept = entries.filter((e) => !isOwn(e.key));
+  const mine = made.map(([key, value]) => ({ key, text: `${JSON.stringify(key)}: ${entryText(value)}` }));
+  const place = at < 0 ? kept.length : entries.slice(0, at).filter((e) => !isOwn(e.key)).length;
+  const all = [...kept.slice(0, place), ...mine, ...kept.slice(place)];
   const body = all.map((e, i) => `    ${e.text}${i < all.length - 1 ? "," : ""}`);
   return [...lines.slice(0, open + 1), ...body, ...lines.slice(close)].join("\n");
 }
