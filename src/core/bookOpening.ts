@@ -173,6 +173,8 @@ async function continueOpening(name: string, opening: BookOpening, afterDownload
   const pressed = row.feedback && !afterDownload ? feedback(opening.node) : Promise.resolve();
   const [ok] = await Promise.all([loading, pressed]);
   if (!ok) {
+    // an installed package that does not load is fetched again on the next try
+    delete Utils.courseVersions[`${pkg.type}_${name}`];
     failed(row, afterDownload, false);
     return false;
   }
