@@ -90,9 +90,10 @@ const POEMS: readonly (readonly [title: string, dynasty: string, author: string]
   ["墨梅", "元", "王冕"],
   ["乞巧", "唐", "林杰"],
   ["稚子弄冰", "宋", "杨万里"],
-  ["元日", "宋", "朱熹"],
+  // 朱熹's poem is 春日 (元日 is 王安石's, entry 50); of the pair 书湖阴先生壁 the course reads the first
+  ["春日", "宋", "朱熹"],
   ["黄鹤楼送孟浩然之广陵", "唐", "李白"],
-  ["书湖阴先生壁·其四", "宋", "王安石"],
+  ["书湖阴先生壁·其一", "宋", "王安石"],
   // stage 4
   ["惠崇春江晚景", "宋", "苏轼"],
   ["寒食", "唐", "韩翃"],
