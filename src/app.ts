@@ -49,13 +49,14 @@ import "./minigames/runner/ch13.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/szapp.js";
+import "./maps/gsyd.js";
 // services that install themselves where boot and the maps call them
 import "./core/interface.js";
 import "./core/classProgress.js";
 import { assetManager, director, game, log } from "./engine/index.js";
 
-/** The bundles the app ships and loads at once: the literacy map's stages are a bundle of their own. */
-export const BOOT_BUNDLES = ["resources", "main", "szapp"];
+/** The bundles the app ships and loads at once: the literacy map's stages and the poem map are bundles of their own. */
+export const BOOT_BUNDLES = ["resources", "main", "szapp", "ghapp"];
 
 /** Loads the built-in bundles and opens the launch scene. */
 export async function bootApp(): Promise<boolean> {

@@ -6,7 +6,8 @@ import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles } from "./chapters/index.js";
 import { buildClassLists } from "./classLists.js";
-import { letterVoices, withLetterVoices } from "./letterVoices.js";
+import { ghappContentFiles, isStageResource, stageResourceEntries } from "./ghapp/index.js";
+import { letterVoices, withGeneratedEntries, withLetterVoices } from "./letterVoices.js";
 import { runnerSceneFiles } from "./minigames/runnerScenes.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
@@ -63,7 +64,10 @@ export function contentFiles(): Map<string, string> {
   const resources = join(REPO_ROOT, "content/resources");
   const pydata = JSON.parse(readFileSync(join(resources, "json/pydata.json"), "utf8"));
   const manifest = readFileSync(join(resources, "bundle.json"), "utf8");
-  files.set("content/resources/bundle.json", withLetterVoices(manifest, letterVoices(pydata)));
+  const withVoices = withLetterVoices(manifest, letterVoices(pydata));
+  // and the poem map's stage prefabs with their pictures
+  const poemStages = Object.entries(stageResourceEntries());
+  files.set("content/resources/bundle.json", withGeneratedEntries(withVoices, isStageResource, poemStages));
   // the built-in pinyin lesson "a"
   for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
   // the built-in books and the player's scene, from their authoring files
@@ -80,6 +84,8 @@ export function contentFiles(): Map<string, string> {
     readFileSync(join(REPO_ROOT, "content", bundle, "bundle.json"), "utf8");
   for (const [path, text] of strokeContentFiles(bundleManifest)) files.set(path, text);
   for (const [path, text] of pyappContentFiles()) files.set(path, text);
+  // the poem map: its scene and the stage prefabs
+  for (const [path, text] of ghappContentFiles()) files.set(path, text);
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   return files;
