@@ -98,7 +98,7 @@ function scroll(): NodeJSON {
       i === 0
         ? [
             nd("跳转上阶段btn", {
-              position: [-fgWidth / 2 + 260, 250, 0],
+              position: [-fgWidth / 2 + 260, 330, 0],
               scale: [-1, 1, 1],
               size: [260, 260],
               components: [sprite("images/gh/跳转阶段btn/spriteFrame")],
@@ -107,7 +107,7 @@ function scroll(): NodeJSON {
         : i === 4
           ? [
               nd("跳转下阶段btn", {
-                position: [fgWidth / 2 - 260, 250, 0],
+                position: [fgWidth / 2 - 260, 330, 0],
                 size: [260, 260],
                 components: [sprite("images/gh/跳转阶段btn/spriteFrame")],
               }),
@@ -116,7 +116,7 @@ function scroll(): NodeJSON {
     return nd(
       `前景_0${i + 1}`,
       {
-        position: [fgWidth * (i + 0.5), -480, 0],
+        position: [fgWidth * (i + 0.5), -560, 0],
         size: [fgWidth, 320],
         components: [sprite("images/gh/前景/spriteFrame")],
       },
@@ -156,7 +156,7 @@ function scroll(): NodeJSON {
 function stageBox(): NodeJSON {
   return nd(
     "阶段展示",
-    { position: [-400, 220, 0], scale: [0.5, 0.5, 1], size: [560, 420] },
+    { position: [-290, 225, 0], scale: [0.5, 0.5, 1], size: [560, 420] },
     nd("展开底", { active: false, size: [560, 420], components: [sprite("images/gh/阶段底/spriteFrame")] }),
     nd(
       "stages",
