@@ -231,6 +231,7 @@ async function main(): Promise<void> {
     await childWalk(page, api, toPage);
     await literacyWalk(page, toPage);
     await pinyinMapWalk(page, toPage);
+    await poemMapWalk(page, toPage);
 
     await check("a frame whose step throws does not stop the frames after it", async () => {
       const counts = await page.evaluate(async (engineUrl) => {
@@ -661,60 +662,63 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     return "szapp1-jump.png, rzgame.png";
   });
 
-  await step("玩: the robot asks for parts; each asked part dragged off the belt onto it, nine times", async () => {
-    await sceneIs("ch1", 30_000);
-    // the chapter's state while it waits for a part: which it asks for, and where that part rides
-    const ask = () =>
-      inPage(
-        page,
-        (m) => {
-          const c = m.find("Canvas")?.getComponents().at(-1) as
-            | { isStart: boolean; goodIndex: number; handIndex: number; goodNames: string[] }
-            | undefined;
-          const robot = m.find("Canvas/背景/机器人");
-          const scores = (m.find("Canvas/背景/得分框")?.children ?? []).map(
-            (n) => (n.getComponent("Label") as unknown as { string: string } | null)?.string ?? "",
-          );
-          if (!c || !robot) return { ready: false, part: null, robot: null, scores };
-          const name = c.goodNames[c.handIndex === 0 ? 2 * c.goodIndex + 1 : 2 * c.goodIndex];
-          const part = (m.find("Canvas/背景/传送带/道具")?.children ?? []).find(
-            (p) => p.name === name && p.worldPosition.x > 200 && p.worldPosition.x < 900,
-          );
-          return {
-            ready: c.isStart,
-            part: part ? { x: part.worldPosition.x, y: part.worldPosition.y } : null,
-            robot: { x: robot.worldPosition.x, y: robot.worldPosition.y },
-            scores,
-          };
-        },
-        null,
-      );
-    let shot = false;
-    for (let k = 0; k < 9; k++) {
+  await step(
+    "玩: the robot asks for parts; each asked part dragged off the belt onto it, nine times",
+    async () => {
+      await sceneIs("ch1", 30_000);
+      // the chapter's state while it waits for a part: which it asks for, and where that part rides
+      const ask = () =>
+        inPage(
+          page,
+          (m) => {
+            const c = m.find("Canvas")?.getComponents().at(-1) as
+              | { isStart: boolean; goodIndex: number; handIndex: number; goodNames: string[] }
+              | undefined;
+            const robot = m.find("Canvas/背景/机器人");
+            const scores = (m.find("Canvas/背景/得分框")?.children ?? []).map(
+              (n) => (n.getComponent("Label") as unknown as { string: string } | null)?.string ?? "",
+            );
+            if (!c || !robot) return { ready: false, part: null, robot: null, scores };
+            const name = c.goodNames[c.handIndex === 0 ? 2 * c.goodIndex + 1 : 2 * c.goodIndex];
+            const part = (m.find("Canvas/背景/传送带/道具")?.children ?? []).find(
+              (p) => p.name === name && p.worldPosition.x > 200 && p.worldPosition.x < 900,
+            );
+            return {
+              ready: c.isStart,
+              part: part ? { x: part.worldPosition.x, y: part.worldPosition.y } : null,
+              robot: { x: robot.worldPosition.x, y: robot.worldPosition.y },
+              scores,
+            };
+          },
+          null,
+        );
+      let shot = false;
+      for (let k = 0; k < 9; k++) {
+        let s = await ask();
+        for (let i = 0; i < 100 && !(s.ready && s.part); i++) {
+          await page.waitForTimeout(200);
+          s = await ask();
+        }
+        assert(s.ready && s.part && s.robot, `assembly ${k + 1}: no asked part came (${JSON.stringify(s)})`);
+        if (!shot) {
+          await page.screenshot({ path: `${outDir}ch1-robot.png` });
+          shot = true;
+        }
+        await drag(s.part, s.robot);
+        await page.waitForTimeout(300);
+      }
       let s = await ask();
-      for (let i = 0; i < 100 && !(s.ready && s.part); i++) {
+      for (let i = 0; i < 30 && s.scores.some((t) => t !== "3/3"); i++) {
         await page.waitForTimeout(200);
         s = await ask();
       }
-      assert(s.ready && s.part && s.robot, `assembly ${k + 1}: no asked part came (${JSON.stringify(s)})`);
-      if (!shot) {
-        await page.screenshot({ path: `${outDir}ch1-robot.png` });
-        shot = true;
-      }
-      await drag(s.part, s.robot);
-      await page.waitForTimeout(300);
-    }
-    let s = await ask();
-    for (let i = 0; i < 30 && s.scores.some((t) => t !== "3/3"); i++) {
-      await page.waitForTimeout(200);
-      s = await ask();
-    }
-    assert(s.scores.join() === "3/3,3/3,3/3", `the labels read ${s.scores.join()}`);
-    await page.screenshot({ path: `${outDir}ch1-done.png` });
-    // the chapter hands over to 认 once its end voice is over
-    await sceneIs("ch2_1", 30_000);
-    return "ch1-robot.png, ch1-done.png; then ch2_1";
-  });
+      assert(s.scores.join() === "3/3,3/3,3/3", `the labels read ${s.scores.join()}`);
+      await page.screenshot({ path: `${outDir}ch1-done.png` });
+      // the chapter hands over to 认 once its end voice is over
+      await sceneIs("ch2_1", 30_000);
+      return "ch1-robot.png, ch1-done.png; then ch2_1";
+    },
+  );
 
   await step(
     "the lesson plays its units: the word cards of ch2_1 dragged home, then ch2_2's song",
@@ -992,6 +996,94 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
       return (await app()).scenes.slice(-4).join(" → ");
     },
   );
+}
+
+/**
+ * The poem app from home, as a new child goes: the map on its first stage with only the first book open and
+ * the hand on it, the first book tapped, and the poem course open in the character-lesson frame.
+ */
+async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
+  const app = () => hook(page);
+  const where = (path: string) =>
+    page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
+  const scene = (name: string, timeout = 10_000) =>
+    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
+      timeout,
+    });
+  const tap = async (path: string) => {
+    await page.waitForFunction(
+      (p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null,
+      path,
+      { timeout: 10_000 },
+    );
+    const at = await where(path);
+    assert(at, `"${path}" is not shown`);
+    const p = toPage(at.x, at.y);
+    await page.mouse.click(p.x, p.y);
+  };
+  const FIRST_BOOK = "Canvas/books/view/content/关卡/阶段1/gsbook1";
+  let going = true;
+  const step = async (name: string, fn: () => Promise<string | undefined>) => {
+    if (!going) {
+      failed++;
+      console.log(`✗ ${name}: skipped, an earlier step failed`);
+      return;
+    }
+    going = await check(name, fn);
+  };
+
+  await step("the poem app opens on its map: stage 1, the first book open with the hand on it", async () => {
+    for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(800);
+    }
+    await scene("app");
+    await tap("Canvas/apps/gs");
+    await scene("ghapp");
+    await page.waitForFunction(
+      (p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null,
+      `${FIRST_BOOK}/UI_xs`,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${outDir}ghapp.png` });
+    const books = await inPage(
+      page,
+      (m) =>
+        (m.find("Canvas/books/view/content/关卡/阶段1")?.children ?? []).map(
+          (b) => (b as unknown as { lock?: boolean }).lock,
+        ),
+      null,
+    );
+    assert(books.length === 20, `the stage holds ${books.length} books`);
+    assert(books[0] === false && books.slice(1).every((l) => l === true), `locks: ${books.join(",")}`);
+    return "ghapp.png";
+  });
+
+  await step("the first book tapped opens its poem course in the character-lesson frame", async () => {
+    await tap(FIRST_BOOK);
+    await scene("rzgame");
+    await scene("picbook", 15_000);
+    await page.waitForTimeout(2500);
+    await page.screenshot({ path: `${outDir}ghapp-poem1.png` });
+    const hz = await inPage(page, (m) => m.Utils.courseData?.hz, null);
+    assert(hz === "gsbook1", `the course is "${String(hz)}"`);
+    return "ghapp-poem1.png";
+  });
+
+  await step("the back key pauses the poem course, and 回到主页 leads back to the map", async () => {
+    const paused = () => where("uilayer/mask/dialog").then((d) => d !== null);
+    for (const end = Date.now() + 20_000; !(await paused()) && Date.now() < end; ) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(800);
+    }
+    assert(await paused(), "the back key never paused the course");
+    await tap("uilayer/mask/dialog/回到主页");
+    await scene("ghapp", 15_000);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${outDir}ghapp-back.png` });
+    return "ghapp-back.png";
+  });
 }
 
 // the walks play whole lessons in real time (a full run took 3 min 40 s on the development machine): the
