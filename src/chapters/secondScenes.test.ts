@@ -9,7 +9,15 @@ import { gameType } from "../core/common.js";
 import "../core/resBundle.js";
 import { Setting } from "../core/settingState.js";
 import { Study, Utils } from "../core/utils.js";
-import { AudioSource, assetManager, director, JsonAsset, type Node, Skeleton } from "../engine/index.js";
+import {
+  AudioSource,
+  assetManager,
+  director,
+  JsonAsset,
+  type Node,
+  Skeleton,
+  time,
+} from "../engine/index.js";
 import "../frames/gameEnd.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";
@@ -276,6 +284,7 @@ describe("the unit ch1-ch9 in the character frame", () => {
     Study.studying = true;
     await g.loadScene("rzgame");
     await within(30, () => g.sceneName() === "ch1" && StubLesson.calls.includes("gameStart ch1"));
+    const enteredAt = time.now();
     // the stand-in first chapter hands over as a chapter does
     director.emit("autoNext", 1);
     const farm = () => g.find("Canvas")?.getComponents().at(-1) as ch9 | undefined;
@@ -285,14 +294,12 @@ describe("the unit ch1-ch9 in the character frame", () => {
       await tapOn(g, a);
     }
     // 认 comes next
-    await within(30, () => g.sceneName() === "ch2_1" && recorded.length === 4);
-    // both halves open the same unit, 玩's first, and it closes once
-    expect(recorded).toEqual([
-      "enterCh 0 0 in ch1",
-      "enterCh 0 0 in ch9",
-      "exitCh false in ch9",
-      "enterCh 1 0 in ch2_1",
-    ]);
-    expect((recorder as classProgress | null)?.chs.map((c) => c.chId)).toEqual(["ch1-1"]);
+    await within(30, () => g.sceneName() === "ch2_1" && recorded.length === 3);
+    // the farm goes on in the unit the first chapter opened, 玩's first, and it closes once with both halves' time
+    expect(recorded).toEqual(["enterCh 0 0 in ch1", "exitCh false in ch9", "enterCh 1 0 in ch2_1"]);
+    const unit = (recorder as classProgress | null)?.chs ?? [];
+    expect(unit.map((c) => c.chId)).toEqual(["ch1-1"]);
+    // its time runs from the first chapter's start, not from the farm's
+    expect(unit[0]!.totalTime).toBeGreaterThanOrEqual(unit[0]!.insertTime - enteredAt);
   });
 });

@@ -183,8 +183,7 @@ describe("a character lesson, from rzgame back to the map", () => {
       "effect chstart",
       "voice 玩",
       "gameStart u1",
-      // the second half of the double unit is announced and entered again, with no close between
-      "enterCh 0 0",
+      // the second half of the double unit is announced again but goes on in the chapter the first opened
       "effect chstart",
       "voice 玩",
       "gameStart u1b",

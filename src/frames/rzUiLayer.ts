@@ -521,7 +521,10 @@ export class rzUiLayer extends Component implements LessonFrame {
       this.music?.play();
       const ts = this.ts;
       if (ts?.isStartLoading) ts.isStartLoading = false;
-      this.log?.enterCh(this.chs[this.chIndex] ?? 0, this.unitIndex);
+      // a double unit's second half goes on in the chapter its first half opened, keeping its time
+      const group = this.chs[this.chIndex] ?? 0;
+      if (this.log && this.log.chId !== `ch${group + 1}-${this.unitIndex + 1}`)
+        this.log.enterCh(group, this.unitIndex);
       if (this.mode !== gameType.review && this.unitIndex === 0) {
         const name = this.chstartHzs[this.chIndex] ?? "";
         this.announced = this.unitRun;
