@@ -34,6 +34,7 @@ import "./frames/rzUiLayer.js";
 import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";
 import "./chapters/ch4.js";
+import "./chapters/ch5.js";
 import "./chapters/ch6.js";
 import "./chapters/ch7.js";
 import "./chapters/ch8.js";

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { resBundle } from "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
 import {
+  Animation,
   type AnimationClip,
   assetManager,
   BoxCollider2D,
@@ -14,6 +15,7 @@ import {
 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import "./ch4.js";
+import "./ch5.js";
 import "./ch6.js";
 import "./ch7.js";
 import "./ch8.js";
@@ -41,6 +43,7 @@ const CLIPS: Record<string, string[]> = {
   ch4: ["ch4start", "ch4tip", "猕猴桃被击中", "猕猴桃死亡", "猕猴桃嘲笑", "主角成功笑声", "主角射击"],
   ch7: ["ch7start", "ch4tip", ...[1, 2, 3, 4, 5].map((i) => `20_dx${i}`), "菠萝被击中叫声"],
   ch8: ["ch8start", "ch4tip", "拔错萝卜", "拔对萝卜", "拔对萝卜主角笑声"],
+  ch5: ["ch5start", "ch4tip", "主角射击", "怪物和主角被击中", "菠萝受击与死亡", "战斗胜利", "主角成功笑声"],
   ch6: ["ch6start", "ch4tip", ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => `26_dx${i}`), "26_yy7", "26_yy8"],
 };
 
@@ -156,6 +159,30 @@ describe("the scene ch8", () => {
     const box = canvas.getChildByName("box")!;
     expect(box.getChildByName("32_playbtn")).toBeTruthy();
     expect(box.children[1]!.children.slice(1, 4).map((p) => p.active)).toEqual([false, false, false]);
+  });
+});
+
+describe("the scene ch5", () => {
+  it("holds the cards, the button, 主角 with its projectile and hit effect, and the enemies in the order e1, e4, e2, hit", async () => {
+    const canvas = await scene("ch5");
+    const bg = canvas.getChildByName("bg")!;
+    expect(bg.getChildByName("字牌s")!.children).toHaveLength(3);
+    expect(bg.getChildByName("32_playbtn")).toBeTruthy();
+    const dm = bg.getChildByName("dm")!;
+    const atk = dm.getComponent(Skeleton)!.skeletonData!.findAnimation("atk")!;
+    expect(atk.events.map((e) => e.name)).toEqual(["atk"]);
+    expect(dm.children.map((c) => c.active)).toEqual([false, false]);
+    expect(animations(dm.children[1])).toEqual(["hit"]);
+    const enemys = bg.getChildByName("enemys")!;
+    expect(enemys.children.map((c) => c.name)).toEqual(["e1", "e4", "e2", "hit"]);
+    expect(animations(enemys.children[1])).toEqual(["dead", "happy", "hit", "idle"]);
+    for (const m of [enemys.children[0]!, enemys.children[2]!]) {
+      expect(animations(m)).toEqual(["atk", "hit", "idle", "laugh", "run"]);
+      expect(m.getComponent(Animation)?.defaultClip).toBeTruthy();
+    }
+    // the first attacker's attack carries the event its blow lands on
+    const blow = enemys.children[0]!.getComponent(Skeleton)!.skeletonData!.findAnimation("atk")!;
+    expect(blow.events).toHaveLength(1);
   });
 });
 

@@ -17,6 +17,7 @@ import "../frames/rzUiLayer.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { playUntil, recordLessonEvents } from "../testing/lessonRun.js";
 import "./ch4.js";
+import "./ch5.js";
 import "./ch6.js";
 import "./ch7.js";
 import "./ch8.js";
@@ -48,13 +49,15 @@ const enemies = () =>
 
 const CASES: Case[] = [
   { hz: "半", scene: "ch4", choices: labelled("Canvas/bgs/字牌s"), replay: "Canvas/bgs/32_playbtn" },
+  // 电's character bundle hz3 is downloaded in the app; a fixture stands in for it
+  { hz: "电", scene: "ch5", choices: labelled("Canvas/bg/字牌s"), replay: "Canvas/bg/32_playbtn" },
   { hz: "一", scene: "ch6", choices: enemies, replay: "Canvas/26_p/32_playbtn" },
   { hz: "个", scene: "ch7", choices: whole("Canvas/boms"), replay: "Canvas/bg/32_playbtn" },
   { hz: "工", scene: "ch8", choices: radishes, replay: "Canvas/box/32_playbtn" },
 ];
 
 it.each(CASES)("$scene with $hz: group 练 plays through on the child's taps", async (c) => {
-  g = await createTestGame({ bundles: ["src/frames/fixtures/rzfix"] });
+  g = await createTestGame({ bundles: ["src/frames/fixtures/rzfix", "src/chapters/fixtures/hz3"] });
   for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
   await g.loadScene("home");
   director.addPersistRootNode(g.find("audio")!);
