@@ -328,8 +328,17 @@ describe("opening a book", () => {
     });
     expect(Utils.bookData?.p0sprite?.name).toBe("0bg");
     expect(Utils.bundle?.name).toBe("gsbook1");
-    // poem 1 ships with the app: no download page, even on a device with an empty list
-    expect(g.host.sent.some((e) => e.event === "UnZipFolder")).toBe(false);
+  });
+
+  it("poem 1 ships with the app: on a device it never goes through the download page, even with a newer item", async () => {
+    g = await openPoemMap({ os: "android", native: true });
+    Utils.classLists.gh = classList(100, 9);
+    const scenes: string[] = [];
+    director.on("scene-launched", (root: Node) => scenes.push(root.name));
+    await g.tap(bookOf(g, 1));
+    await g.framesUntil(() => g!.sceneName() === "rzgame", { maxFrames: 300 });
+    expect(scenes).toEqual(["rzgame"]);
+    expect(Utils.history.query?.downloadList).toBeUndefined();
   });
 
   it("on a device, a newer package goes through the download page; a second tap adds nothing", async () => {
@@ -373,6 +382,14 @@ describe("opening a book", () => {
     });
     // the book's entry took the download page's place
     expect(Utils.history._querys).toHaveLength(depth + 1);
+  });
+
+  it("the poem list is fetched, then the characters' resource list; the books are evaluated either way", async () => {
+    g = await openPoemMap({ server: true });
+    await g.framesUntil(() => Utils.classLists.szres !== undefined, { maxFrames: 300 });
+    expect(Utils.classLists.gh?.map((c) => c.pkgName).slice(0, 2)).toEqual(["FGH001", "FGH002"]);
+    expect(Utils.classLists.gh).toHaveLength(100);
+    expect(bookOf(g, 1).lock).toBe(false);
   });
 
   it("without the poem list the map still works: poem 1 opens", async () => {

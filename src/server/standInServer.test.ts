@@ -338,6 +338,9 @@ describe("stand-in server: catalogue and configuration", () => {
         return { title, author, dynasty };
       }),
     ).toEqual(booksData);
+    expect(lists.FGH?.classList.map((it) => it.pkgName)).toEqual(
+      booksData.map((_, i) => `FGH${String(i + 1).padStart(3, "0")}`),
+    );
     expect(booksData[0]).toEqual({ title: "所见", author: "袁枚", dynasty: "清" });
     expect(booksData[99]).toEqual({ title: "浪淘沙", author: "刘禹锡", dynasty: "唐" });
   });
