@@ -67,7 +67,8 @@ export function sideBarWidth(): number {
   return r.height > 0 ? (DESIGN_HEIGHT / r.height) * r.x : 0;
 }
 
-function nodeOfEvent(event: unknown): Node | null {
+/** The node a touch or click event came to (its current target, else its target). */
+export function nodeOfEvent(event: unknown): Node | null {
   const e = event as Partial<EventTouch> | null;
   return (e?.currentTarget as Node | undefined) ?? (e?.target as Node | undefined) ?? null;
 }

@@ -22,7 +22,7 @@ import {
   Sprite,
 } from "../engine/index.js";
 import { booksData } from "./booksData.js";
-import { CLICK, courseMap } from "./courseMap.js";
+import { CLICK, courseMap, nodeOfEvent } from "./courseMap.js";
 import { type MapConfig, poemMapConfig } from "./mapConfig.js";
 import { lockedByPace } from "./paceLock.js";
 import { cullWithView } from "./viewCulling.js";
@@ -90,11 +90,6 @@ export function titleLayout(title: string): TitleLayout {
 /** The stage of the next poem for a child whose highest completed poem is `done`. */
 export function stageOfProgress(done: number): number {
   return Math.min(STAGE_COUNT - 1, Math.floor(Math.max(0, done) / BOOK_LENGTH));
-}
-
-function nodeOfEvent(event: unknown): Node | null {
-  const e = event as Partial<EventTouch> | null;
-  return (e?.currentTarget as Node | undefined) ?? (e?.target as Node | undefined) ?? null;
 }
 
 export class gsyd extends courseMap {
