@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { BoxCollider2D, director, instantiate, type Node, Skeleton, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { BoxCollider2D, instantiate, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch4 } from "./ch4.js";
 import "./ch4.js";
+import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
 
 let run: PractiseRun<ch4>;
@@ -151,13 +151,7 @@ describe("ch4 road and bullet", () => {
 
   it("stops road and bullet at the win and hands over after exactly three loops of win", async () => {
     await open();
-    const events: string[] = [];
-    const emit = director.emit.bind(director);
-    vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-      if (type === LessonEvent.gameEnd || type === LessonEvent.autoNext)
-        events.push(`${type} ${args.join(" ")}`.trim());
-      return emit(type, ...args);
-    });
+    const events = recordLessonEvents();
     await run.gate();
     await answerRight();
     await answerRight();
@@ -170,7 +164,7 @@ describe("ch4 road and bullet", () => {
     const layer = run.g.find("Canvas/bgs")!.children[0]!;
     const x = layer.position.x;
     await run.within(5, () => events.length > 0);
-    expect(events).toEqual(["gameEnd", "autoNext 2"]);
+    expect(events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
     expect(Math.abs(time.now() - won - 3000)).toBeLessThan(20);
     expect(layer.position.x).toBe(x);
     expect(monsters().every((m) => !m.active)).toBe(true);

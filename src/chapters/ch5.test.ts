@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { Animation, director, type Node, Skeleton, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { Animation, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch5 } from "./ch5.js";
 import "./ch5.js";
+import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
 
 let run: PractiseRun<ch5>;
@@ -23,16 +23,6 @@ const anim = (p: string) => find(p).getComponent(Skeleton)!.getCurrent(0)?.anima
 async function open() {
   run = await openPractise<ch5>("电", "ch5", { bundles: ["src/chapters/fixtures/hz3"], resBundle: null });
   return run;
-}
-function watchHandOver() {
-  const events: { name: string; at: number }[] = [];
-  const emit = director.emit.bind(director);
-  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-    if (type === LessonEvent.gameEnd || type === LessonEvent.autoNext)
-      events.push({ name: `${type} ${args.join(" ")}`.trim(), at: time.now() });
-    return emit(type, ...args);
-  });
-  return events;
 }
 
 describe("ch5 rounds", () => {
@@ -110,7 +100,7 @@ describe("ch5 tip and win", () => {
 
   it("wins 3 s after the boss's death, the monsters running off behind everything else", async () => {
     await open();
-    const events = watchHandOver();
+    const events = recordLessonEvents();
     for (let r = 0; r < 3; r++) {
       await run.gate();
       await run.g.tap(cardOf("电"));

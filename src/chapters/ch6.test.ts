@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { director, type Node, Skeleton, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { type Node, Skeleton, time } from "../engine/index.js";
 import type { ch6 } from "./ch6.js";
 import "./ch6.js";
+import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
 
 let run: PractiseRun<ch6>;
@@ -25,16 +25,6 @@ const target = (kind: "enemy" | "board", i: number) => (kind === "enemy" ? enemi
 async function open() {
   run = await openPractise<ch6>("一", "ch6");
   return run;
-}
-function watchHandOver() {
-  const events: { name: string; at: number }[] = [];
-  const emit = director.emit.bind(director);
-  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-    if (type === LessonEvent.gameEnd || type === LessonEvent.autoNext)
-      events.push({ name: `${type} ${args.join(" ")}`.trim(), at: time.now() });
-    return emit(type, ...args);
-  });
-  return events;
 }
 
 describe("ch6 answers", () => {
@@ -110,7 +100,7 @@ describe("ch6 tip and win", () => {
     expect(run.tips()).toEqual([]);
     const start = time.now();
     await run.g.tap(find("26_p/32_playbtn"));
-    const events = watchHandOver();
+    const events = recordLessonEvents();
     const lapse = () => run.tips().map((t) => Math.round((t - start) / 1000));
     for (let k = 0; k < 3; k++) {
       await run.gate(15);
@@ -131,7 +121,7 @@ describe("ch6 tip and win", () => {
 
   it("hands over 1 s after the third death", async () => {
     await open();
-    const events = watchHandOver();
+    const events = recordLessonEvents();
     for (let k = 0; k < 3; k++) {
       await run.gate(15);
       const r = indexOf("一");

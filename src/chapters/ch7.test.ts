@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { Animation, director, type Node, Skeleton, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { Animation, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch7 } from "./ch7.js";
 import "./ch7.js";
+import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
 
 let run: PractiseRun<ch7>;
@@ -22,16 +22,6 @@ const bossAnim = () => boss().getCurrent(0)?.animation.name;
 async function open() {
   run = await openPractise<ch7>("个", "ch7");
   return run;
-}
-function watchHandOver() {
-  const events: { name: string; at: number }[] = [];
-  const emit = director.emit.bind(director);
-  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-    if (type === LessonEvent.gameEnd || type === LessonEvent.autoNext)
-      events.push({ name: `${type} ${args.join(" ")}`.trim(), at: time.now() });
-    return emit(type, ...args);
-  });
-  return events;
 }
 /** Which flight a bomb took: the clip its animation played. */
 function flights() {
@@ -122,7 +112,7 @@ describe("ch7 tip and win", () => {
 
   it("wins as the boss's death completes", async () => {
     await open();
-    const events = watchHandOver();
+    const events = recordLessonEvents();
     let died = -1;
     for (let r = 0; r < 3; r++) {
       await run.gate();

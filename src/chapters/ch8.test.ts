@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/resBundle.js";
 import { Utils } from "../core/utils.js";
-import { director, Label, type Node, Skeleton, time } from "../engine/index.js";
-import { LessonEvent } from "../frames/contract.js";
+import { Label, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch8 } from "./ch8.js";
 import "./ch8.js";
+import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
 
 let run: PractiseRun<ch8>;
@@ -24,16 +24,6 @@ const pics = () => find("box").children[1]!.children;
 async function open() {
   run = await openPractise<ch8>("工", "ch8");
   return run;
-}
-function watchHandOver() {
-  const events: { name: string; at: number }[] = [];
-  const emit = director.emit.bind(director);
-  vi.spyOn(director, "emit").mockImplementation((type: string, ...args: unknown[]) => {
-    if (type === LessonEvent.gameEnd || type === LessonEvent.autoNext)
-      events.push({ name: `${type} ${args.join(" ")}`.trim(), at: time.now() });
-    return emit(type, ...args);
-  });
-  return events;
 }
 /** Taps a radish with the target and runs until the carry to the basket is over. */
 async function pullRight(k = 0) {
@@ -173,7 +163,7 @@ describe("ch8 timeline", () => {
 
   it("wins 1 s after the third radish is in the basket, not before", async () => {
     await open();
-    const events = watchHandOver();
+    const events = recordLessonEvents();
     for (let r = 0; r < 3; r++) {
       await run.gate(10);
       if (r === 0) {
