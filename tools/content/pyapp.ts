@@ -168,7 +168,8 @@ function ui(): NodeJSON[] {
           nd(
             "头像",
             {},
-            ...[0, 1, 2, 3].map((i) =>
+            // one per avatar the settings offer, in their order, as on the home screen
+            ...[0, 1, 2, 3, 4, 5].map((i) =>
               nd(`头像${i}`, { active: false, size: [90, 90], components: [sprite(`${IMG}/头像${i}`)] }),
             ),
           ),
