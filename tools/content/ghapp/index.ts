@@ -4,6 +4,7 @@
 import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { BOOK_LENGTH, STAGE_COUNT } from "../../../src/maps/gsyd.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
+import { loginCorner } from "../loginCorner.js";
 
 /** The scroll view stands at half scale: the content is laid out in units twice the screen's. */
 const VIEW = { width: 2216, height: 1280 };
@@ -225,31 +226,7 @@ function menus(): NodeJSON[] {
       icon("设置", "setting", 0),
       { ...icon("举报专区", "jubao", 80), active: false },
     ),
-    nd(
-      "左下菜单",
-      { position: [-470, -250, 0], size: [140, 140] },
-      nd(
-        "拼音图标",
-        { size: [130, 130], components: [link("login")] },
-        nd("未登录", { size: [130, 130], components: [sprite("images/gh/菜单/未登录/spriteFrame")] }),
-        nd(
-          "已登录",
-          { active: false, size: [130, 130] },
-          nd(
-            "头像",
-            { size: [110, 110] },
-            ...[0, 1, 2, 3, 4, 5].map((a) =>
-              nd(`头像${a + 1}`, {
-                active: false,
-                size: [110, 110],
-                components: [sprite(`images/gh/头像/${a + 1}/spriteFrame`)],
-              }),
-            ),
-          ),
-          nd("昵称", { position: [0, -75, 0], components: [label("", 22)] }),
-        ),
-      ),
-    ),
+    loginCorner("images/gh", link("login")),
     nd(
       "右下菜单",
       { position: [420, -250, 0], size: [220, 110] },

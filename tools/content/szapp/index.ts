@@ -14,6 +14,7 @@ import {
   stopKind,
 } from "../../../src/maps/szappStages.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
+import { loginCorner } from "../loginCorner.js";
 
 /** Where each stage's first columns stand, and where its last one does (the scroll limits are set by these). */
 export const PATH_ENDS: readonly { leading: readonly number[]; lastX: number }[] = [
@@ -312,31 +313,7 @@ function stageScene(s: number): unknown {
         components: [sprite("images/菜单/举报专区/spriteFrame"), link("jubao")],
       }),
     ),
-    nd(
-      "左下菜单",
-      { position: [-470, -250, 0], size: [140, 140] },
-      nd(
-        "拼音图标",
-        { size: [130, 130], components: [link("login")] },
-        nd("未登录", { size: [130, 130], components: [sprite("images/菜单/未登录/spriteFrame")] }),
-        nd(
-          "已登录",
-          { active: false, size: [130, 130] },
-          nd(
-            "头像",
-            { size: [110, 110] },
-            ...[0, 1, 2, 3, 4, 5].map((a) =>
-              nd(`头像${a + 1}`, {
-                active: false,
-                size: [110, 110],
-                components: [sprite(`images/头像/${a + 1}/spriteFrame`)],
-              }),
-            ),
-          ),
-          nd("昵称", { position: [0, -75, 0], components: [label("", 22)] }),
-        ),
-      ),
-    ),
+    loginCorner("images", link("login")),
     nd(
       "右下菜单",
       { position: [380, -250, 0], size: [330, 120] },
