@@ -406,13 +406,8 @@ function stepChain(): (name: string, fn: () => Promise<string | undefined>) => P
   };
 }
 
-/**
- * The way a new user goes: the first run's consent with a policy page, the entry to the home screen, the
- * parent's corner behind the gate, a WeChat login answered from the host panel, the settings' account tab and
- * the logout back to a visitor's home. Each step needs the one before; after a failure the rest is skipped.
- */
-async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promise<void> {
-  const app = () => hook(page);
+/** What every walk asks of the page: the app's hook, where a node stands, a scene or node awaited, a tap on a node. */
+function pageKit(page: Page, toPage: ToPage) {
   const where = (path: string) =>
     page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
   const shown = (path: string, timeout = 10_000) =>
@@ -423,14 +418,27 @@ async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promis
     page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
       timeout,
     });
-  const tap = async (path: string) => {
+  /** Clicks the node's design point once it is shown, then lets `settleMs` pass. */
+  const tap = async (path: string, settleMs = 0) => {
     await shown(path);
     const at = await where(path);
     assert(at, `"${path}" is not shown`);
     const p = toPage(at.x, at.y);
     await page.mouse.click(p.x, p.y);
-    await page.waitForTimeout(150);
+    if (settleMs > 0) await page.waitForTimeout(settleMs);
   };
+  return { app: () => hook(page), where, shown, scene, tap };
+}
+
+/**
+ * The way a new user goes: the first run's consent with a policy page, the entry to the home screen, the
+ * parent's corner behind the gate, a WeChat login answered from the host panel, the settings' account tab and
+ * the logout back to a visitor's home. Each step needs the one before; after a failure the rest is skipped.
+ */
+async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promise<void> {
+  const kit = pageKit(page, toPage);
+  const { app, where, shown, scene } = kit;
+  const tap = (path: string) => kit.tap(path, 150);
   const answerGate = async () => {
     await page.waitForFunction(
       () => (window as unknown as { __app: AppHook }).__app.gateQuestion() !== null,
@@ -911,36 +919,9 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
  * stop tapped opening lesson "a" in the pinyin frame, then the back key out of the lesson, the map and home.
  */
 async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
-  const app = () => hook(page);
-  const where = (path: string) =>
-    page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
-  const scene = (name: string, timeout = 10_000) =>
-    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
-      timeout,
-    });
-  const tap = async (path: string) => {
-    await page.waitForFunction(
-      (p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null,
-      path,
-      {
-        timeout: 10_000,
-      },
-    );
-    const at = await where(path);
-    assert(at, `"${path}" is not shown`);
-    const p = toPage(at.x, at.y);
-    await page.mouse.click(p.x, p.y);
-  };
+  const { app, where, scene, tap } = pageKit(page, toPage);
   const FIRST_STOP = "Canvas/layer0/chNode/ch_a_1_1";
-  let going = true;
-  const step = async (name: string, fn: () => Promise<string | undefined>) => {
-    if (!going) {
-      failed++;
-      console.log(`✗ ${name}: skipped, an earlier step failed`);
-      return;
-    }
-    going = await check(name, fn);
-  };
+  const step = stepChain();
 
   await step("the pinyin app opens on its map: 'a' current, the mascot coming in beside it", async () => {
     // from wherever the walk before left off, the back key leads home: out of a lesson, then its map
@@ -1003,34 +984,9 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
  * the hand on it, the first book tapped, and the poem course open in the character-lesson frame.
  */
 async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
-  const app = () => hook(page);
-  const where = (path: string) =>
-    page.evaluate((p) => (window as unknown as { __app: AppHook }).__app.where(p), path);
-  const scene = (name: string, timeout = 10_000) =>
-    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
-      timeout,
-    });
-  const tap = async (path: string) => {
-    await page.waitForFunction(
-      (p) => (window as unknown as { __app: AppHook }).__app.where(p) !== null,
-      path,
-      { timeout: 10_000 },
-    );
-    const at = await where(path);
-    assert(at, `"${path}" is not shown`);
-    const p = toPage(at.x, at.y);
-    await page.mouse.click(p.x, p.y);
-  };
+  const { app, where, scene, tap } = pageKit(page, toPage);
   const FIRST_BOOK = "Canvas/books/view/content/关卡/阶段1/gsbook1";
-  let going = true;
-  const step = async (name: string, fn: () => Promise<string | undefined>) => {
-    if (!going) {
-      failed++;
-      console.log(`✗ ${name}: skipped, an earlier step failed`);
-      return;
-    }
-    going = await check(name, fn);
-  };
+  const step = stepChain();
 
   await step("the poem app opens on its map: stage 1, the first book open with the hand on it", async () => {
     for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
