@@ -3,6 +3,7 @@
 
 import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { BOOK_LENGTH, STAGE_COUNT } from "../../../src/maps/gsyd.js";
+import { announcementBar } from "../announcementBar.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
 import { loginCorner } from "../loginCorner.js";
 
@@ -205,20 +206,7 @@ function menus(): NodeJSON[] {
       components: [sprite(`images/gh/菜单/${frame}/spriteFrame`), link(key)],
     });
   return [
-    nd(
-      "喇叭",
-      { position: [60, 280, 0], size: [640, 50], components: [sprite("images/gh/喇叭/spriteFrame")] },
-      nd(
-        "Mask",
-        { position: [20, 0, 0], size: [560, 40], components: [{ type: "Mask" }] },
-        nd("text", { anchor: [0, 0.5], components: [label("", 24)] }),
-      ),
-      nd("喇叭关闭", {
-        position: [300, 0, 0],
-        size: [40, 40],
-        components: [sprite("images/gh/喇叭关闭/spriteFrame"), handler("labaClose")],
-      }),
-    ),
+    announcementBar("images/gh", handler("labaClose")),
     nd(
       "右上菜单",
       { position: [420, 262, 0], size: [260, 90] },

@@ -13,6 +13,7 @@ import {
   ROW_Y0,
   stopKind,
 } from "../../../src/maps/szappStages.js";
+import { announcementBar } from "../announcementBar.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
 import { loginCorner } from "../loginCorner.js";
 
@@ -271,20 +272,7 @@ function stageScene(s: number): unknown {
       components: [sprite(`images/bg${n}/spriteFrame`), registry, { type: "szapp" }],
     },
     map,
-    nd(
-      "喇叭",
-      { position: [60, 280, 0], size: [640, 50], components: [sprite("images/喇叭/spriteFrame")] },
-      nd(
-        "Mask",
-        { position: [20, 0, 0], size: [560, 40], components: [{ type: "Mask" }] },
-        nd("text", { anchor: [0, 0.5], components: [label("", 24)] }),
-      ),
-      nd("喇叭关闭", {
-        position: [300, 0, 0],
-        size: [40, 40],
-        components: [sprite("images/喇叭关闭/spriteFrame"), handler("labaClose")],
-      }),
-    ),
+    announcementBar("images", handler("labaClose")),
     nd("tip", {
       active: false,
       position: [-463, 75, 0],
