@@ -6,6 +6,7 @@ import "../src/core/ChangeSkin.js";
 import "../src/core/resBundle.js";
 import "../src/core/ScreenFit.js";
 import "../src/frames/gameEnd.js";
+import "../src/frames/widgets/visBox.js";
 import { Utils } from "../src/core/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
 import "../src/minigames/runner/ch13.js";

@@ -20,6 +20,7 @@ import "./core/jubao.js";
 import "./core/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
+import "./frames/widgets/visBox.js";
 import "./books/picbook.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";

@@ -3,7 +3,7 @@
 // sampled every frame and checked along the way.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../core/utils.js";
-import { BlockInputEvents, Collider2D, type Node } from "../../engine/index.js";
+import { BlockInputEvents, Collider2D, type Node, Skeleton, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { type MiniRun, openMiniGame } from "../miniGameRun.js";
 import { type ch13, PLATFORM_Y } from "./ch13.js";
@@ -87,6 +87,7 @@ describe("ch13 in the character frame", () => {
     await until(20, () => c().isStart);
     expect(r.voices.slice(-2)).toEqual(["start小怪物收集沿路上的物品吧", "click小怪物就可以跳起来了"]);
     const ch = c();
+    const allItems = ch.bgs[0]!.children.flatMap((p) => p.getChildByName("goods")?.children ?? []);
     expect([ch.dirx, ch.dm?.position.x, ch.hzBox?.position.x, ch.bgs[0]?.scale.x]).toEqual([1, -75, 1645, 1]);
     expect(ch.dmLoaded).toBe(true);
     expect(ch.by).toBe(-554);
@@ -187,6 +188,19 @@ describe("ch13 in the character frame", () => {
     expect(r.effects).toContain("effect/婴儿笑");
     await until(10, () => r.events.length >= 2);
     expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
+    // the screen box destroyed nothing and hid what ran out of view still carrying its collider
+    expect(allItems.every((n) => n.isValid)).toBe(true);
+    // the zones of no jumping draw nothing
+    const passed = allItems.filter((n) => {
+      const box = n.getComponent(Collider2D);
+      return !n.name.startsWith("nojump") && box && Math.max(...box.worldPoints.map((p) => p.x)) < 0;
+    });
+    expect(passed.length).toBeGreaterThan(0);
+    for (const n of passed) {
+      const colours = n.getComponentsInChildren(Sprite).map((sp) => sp.color.a);
+      colours.push(...n.getComponentsInChildren(Skeleton).map((sk) => sk.color.a));
+      expect(colours.length > 0 && colours.every((a) => a === 0), n.name).toBe(true);
+    }
     await until(10, () => g!.sceneName() !== "ch13");
   }, 60_000);
 

@@ -9,7 +9,13 @@ interface J {
   scale?: number[];
   size?: number[];
   active?: boolean;
-  components?: { type: string; group?: number; size?: number[]; skeletonData?: { $asset: string } }[];
+  components?: {
+    type: string;
+    group?: number;
+    size?: number[];
+    skeletonData?: { $asset: string };
+    props?: Record<string, unknown>;
+  }[];
   children?: J[];
 }
 const root = new URL("../../../", import.meta.url).pathname;
@@ -22,7 +28,7 @@ const at = (n: J, path: string): J => {
   return cur;
 };
 const comp = (n: J, type: string) => n.components?.find((c) => c.type === type);
-const GROUP = { dm: 2, enemy: 4, good: 8, verb: 32, wall: 64 };
+const GROUP = { dm: 2, enemy: 4, good: 8, verb: 32, wall: 64, fitbox: 128 };
 const VIEW = 554;
 const END = 11423;
 
@@ -46,6 +52,12 @@ describe.each(["ch13", "ch13x"])("scene %s", (name) => {
     const walls = road.children!.flatMap((p) => (p.children ?? []).filter((c) => c.name === "wall"));
     expect(walls.map((w) => comp(w, "BoxCollider2D")?.group)).toEqual([GROUP.wall]);
     expect(comp(at(canvas, "gameend"), "gameEnd")).toBeDefined();
+  });
+
+  it("carries a screen box that hides what leaves the view and destroys nothing", () => {
+    const box = at(canvas, "visBox");
+    expect(comp(box, "BoxCollider2D")?.group).toBe(GROUP.fitbox);
+    expect(comp(box, "visBox")?.props).toEqual({ fullscreen: true, delayTime: -1 });
   });
 
   it("gives every item its group and children", () => {

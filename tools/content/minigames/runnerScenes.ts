@@ -8,7 +8,7 @@ const art = (name: string) => ({ $asset: `${FOLDER}/images/${name}/spriteFrame` 
 const spine = (name: string) => ({ $asset: `${FOLDER}/spines/${name}` });
 
 /** Collision group masks of the project's groups. */
-const GROUP = { dm: 2, enemy: 4, good: 8, verb: 32, wall: 64 } as const;
+const GROUP = { dm: 2, enemy: 4, good: 8, verb: 32, wall: 64, fitbox: 128 } as const;
 
 /** Road pieces: this wide, the first centred at this x; enough of them that the road fills the view at its end. */
 const PIECE = { width: 1000, first: -100, count: 13 };
@@ -205,6 +205,13 @@ function scene(name: string, items: readonly RoadItem[], wallX: number): object 
     { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
     node("sk", { active: false, components: [{ type: "Skeleton", skeletonData: spine("胜利") }] }),
   );
+  // the screen box hides what has run out of view; a piece never comes back, so hiding is enough
+  const screenBox = node("visBox", {
+    components: [
+      collider([1108, 640], GROUP.fitbox),
+      { type: "visBox", props: { fullscreen: true, delayTime: -1 } },
+    ],
+  });
   return {
     name,
     children: [
@@ -214,6 +221,7 @@ function scene(name: string, items: readonly RoadItem[], wallX: number): object 
         far(),
         road(items, wallX),
         uis(),
+        screenBox,
         gameend,
       ),
     ],
