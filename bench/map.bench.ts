@@ -16,7 +16,7 @@ import {
 } from "../src/engine/index.js";
 import { courseMap } from "../src/maps/courseMap.js";
 import { literacyMapConfig, type MapConfig } from "../src/maps/mapConfig.js";
-import { openStage } from "../src/maps/szapp.fixture.js";
+import { openStage } from "../src/testing/szapp.fixture.js";
 import { report } from "./measure.js";
 
 class benchMap extends courseMap {

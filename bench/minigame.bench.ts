@@ -1,13 +1,13 @@
 // Frame cost of the little monster's run on both roads, with a character bundle's art and figure: the road and
 // far layers scrolling, a hundred colliders, coin and runner skeletons, jumps, boxes opening and letters flying.
 
-import "../src/core/aplayer.js";
-import "../src/core/ChangeSkin.js";
-import "../src/core/resBundle.js";
-import "../src/core/ScreenFit.js";
+import "../src/core/audio/aplayer.js";
+import "../src/core/ui/ChangeSkin.js";
+import "../src/core/ui/resBundle.js";
+import "../src/core/ui/ScreenFit.js";
 import "../src/frames/gameEnd.js";
 import "../src/frames/widgets/visBox.js";
-import { Utils } from "../src/core/utils.js";
+import { Utils } from "../src/core/state/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
 import "../src/minigames/runner/ch13.js";
 import type { ch13 } from "../src/minigames/runner/ch13.js";

@@ -274,7 +274,7 @@ async function main(): Promise<void> {
             const p = find("Canvas/bg/books/view/content/picbook1/封面").worldPosition;
             return { x: p.x, y: p.y };
           },
-          { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/utils.ts` },
+          { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` },
         );
         await page.screenshot({ path: `${outDir}sdhb.png` });
         const book = design(at.x, at.y);
@@ -328,7 +328,7 @@ async function main(): Promise<void> {
               await Utils.loadScene("game");
             });
           },
-          { engineUrl, utilsUrl: `/@fs${repo}src/core/utils.ts`, commonUrl: `/@fs${repo}src/core/common.ts` },
+          { engineUrl, utilsUrl: `/@fs${repo}src/core/state/utils.ts`, commonUrl: `/@fs${repo}src/core/state/common.ts` },
         );
         const tap = async (x: number, y: number) => {
           const at = design(x, y);
@@ -575,13 +575,13 @@ function inPage<A, R>(page: Page, fn: (m: PageModules, arg: A) => R | Promise<R>
     },
     {
       src: fn.toString(),
-      urls: { engine: `/@fs${repo}src/engine/index.ts`, utils: `/@fs${repo}src/core/utils.ts` },
+      urls: { engine: `/@fs${repo}src/engine/index.ts`, utils: `/@fs${repo}src/core/state/utils.ts` },
       arg,
     },
   ) as Promise<R>;
 }
 
-type PageModules = typeof import("../src/engine/index.js") & typeof import("../src/core/utils.js");
+type PageModules = typeof import("../src/engine/index.js") & typeof import("../src/core/state/utils.js");
 
 /**
  * The literacy app from a visitor's home, as a new child goes: the map's first stage, the stop of 半 clicked,

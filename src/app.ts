@@ -1,23 +1,23 @@
 // The app's composition: every module that registers a component is imported here, so scenes from any
 // bundle find their classes; `bootApp` opens the launch scene on whatever platform is installed.
-import "./core/gamestart.js";
-import "./core/aplayer.js";
-import "./core/bplayer.js";
-import "./core/bgmplayer.js";
-import "./core/resBundle.js";
-import "./core/ScreenFit.js";
-import "./core/mask.js";
-import "./core/ChangeSkin.js";
-import "./core/loading.js";
-import "./core/commonLoading.js";
-import "./core/downloadpage.js";
-import "./core/webnav.js";
-import "./core/loginLogic.js";
-import "./core/login2.js";
-import "./core/startapps.js";
-import "./core/kefu.js";
-import "./core/jubao.js";
-import "./core/setting.js";
+import "./core/boot/gamestart.js";
+import "./core/audio/aplayer.js";
+import "./core/audio/bplayer.js";
+import "./core/audio/bgmplayer.js";
+import "./core/ui/resBundle.js";
+import "./core/ui/ScreenFit.js";
+import "./core/ui/mask.js";
+import "./core/ui/ChangeSkin.js";
+import "./core/ui/loading.js";
+import "./core/ui/commonLoading.js";
+import "./screens/downloadpage.js";
+import "./screens/webnav.js";
+import "./screens/loginLogic.js";
+import "./screens/login2.js";
+import "./screens/startapps.js";
+import "./screens/kefu.js";
+import "./screens/jubao.js";
+import "./screens/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
 import "./frames/widgets/visBox.js";
@@ -53,8 +53,8 @@ import "./maps/pyapp.js";
 import "./maps/szapp.js";
 import "./maps/gsyd.js";
 // services that install themselves where boot and the maps call them
-import "./core/interface.js";
-import "./core/classProgress.js";
+import "./core/boot/interface.js";
+import "./core/progress/classProgress.js";
 import { assetManager, director, game, log } from "./engine/index.js";
 
 /** The bundles the app ships and loads at once: the literacy map's stages and the poem map are bundles of their own. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { AppName } from "../core/common.js";
-import { info } from "../core/info.js";
-import { Utils } from "../core/utils.js";
+import { AppName } from "../core/state/common.js";
+import { info } from "../core/state/info.js";
+import { Utils } from "../core/state/utils.js";
 import { storyBookClassId } from "./bookClassId.js";
 
 const EDITION = info.appName;

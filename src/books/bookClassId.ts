@@ -1,8 +1,8 @@
 // Which course a story book's progress is recorded under, and whether its character cards come from the
 // idiom folder of the built-in resources.
-import { AppName, ClassType } from "../core/common.js";
-import { info } from "../core/info.js";
-import { Utils } from "../core/utils.js";
+import { AppName, ClassType } from "../core/state/common.js";
+import { info } from "../core/state/info.js";
+import { Utils } from "../core/state/utils.js";
 import { bookNumber, IDIOM_FIRST } from "./bookLayout.js";
 
 export interface BookRecordId {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openStoryBook } from "../core/bookOpening.js";
-import { Utils } from "../core/utils.js";
+import { openStoryBook } from "../core/lessons/bookOpening.js";
+import { Utils } from "../core/state/utils.js";
 import { Component, type Node, type PageView, registerComponent } from "../engine/index.js";
 import {
   type BookGame,
@@ -11,7 +11,7 @@ import {
   swipeLeft,
   tapButton,
   untilScene,
-} from "./bookTestGame.js";
+} from "../testing/bookTestGame.js";
 
 /** A book's page script as the protocol has it: it ends a page 2 s after its actions start, on the page scene's timer. */
 class FixturePageScript extends Component {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { openStoryBook } from "../core/bookOpening.js";
-import { classProgress } from "../core/classProgress.js";
-import { Study } from "../core/Study.js";
-import { Utils } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { openStoryBook } from "../core/lessons/bookOpening.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { Study } from "../core/progress/Study.js";
+import { Utils } from "../core/state/utils.js";
 import { BlockInputEvents, Component, Label, type Node, registerComponent, tween } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { canvas, sceneAsset } from "../testing/index.js";
@@ -21,7 +21,7 @@ import {
   swipeLeft,
   tapButton,
   untilScene,
-} from "./bookTestGame.js";
+} from "../testing/bookTestGame.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {

@@ -1,15 +1,15 @@
 // The picture-book player: a cover, the content pages and (story books) an end page side by side in a page
 // view. Each content page plays its narration while the printed text is revealed in step with it, then hands
 // the page to the book's page script, which reports the page's end.
-import type { aplayer } from "../core/aplayer.js";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import { bgmType } from "../core/common.js";
-import type { resBundle } from "../core/resBundle.js";
-import type { BookData, BookPage } from "../core/types.js";
-import { ReadMode } from "../core/types.js";
-import { Study, Utils } from "../core/utils.js";
-import { resourcesBundle } from "../core/voiceChannel.js";
+import type { aplayer } from "../core/audio/aplayer.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { bgmType } from "../core/state/common.js";
+import type { resBundle } from "../core/ui/resBundle.js";
+import type { BookData, BookPage } from "../core/state/types.js";
+import { ReadMode } from "../core/state/types.js";
+import { Study, Utils } from "../core/state/utils.js";
+import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import {
   type AudioSource,
   type Bundle,

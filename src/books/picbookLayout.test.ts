@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openStoryBook } from "../core/bookOpening.js";
-import type { classProgress } from "../core/classProgress.js";
-import { Utils } from "../core/utils.js";
+import { openStoryBook } from "../core/lessons/bookOpening.js";
+import type { classProgress } from "../core/progress/classProgress.js";
+import { Utils } from "../core/state/utils.js";
 import { Label, type Node, Skeleton, Sprite } from "../engine/index.js";
-import { type BookGame, bookGame, pageNode, pageView, player, untilScene } from "./bookTestGame.js";
+import { type BookGame, bookGame, pageNode, pageView, player, untilScene } from "../testing/bookTestGame.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { openPoemBook } from "../core/bookOpening.js";
-import type { classProgress } from "../core/classProgress.js";
-import { gameType } from "../core/common.js";
-import { builtInRzdata, Utils } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { openPoemBook } from "../core/lessons/bookOpening.js";
+import type { classProgress } from "../core/progress/classProgress.js";
+import { gameType } from "../core/state/common.js";
+import { builtInRzdata, Utils } from "../core/state/utils.js";
 import { canvas, sceneAsset } from "../testing/index.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 import {
@@ -15,7 +15,7 @@ import {
   player,
   tapButton,
   untilScene,
-} from "./bookTestGame.js";
+} from "../testing/bookTestGame.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {

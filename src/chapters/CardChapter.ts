@@ -1,7 +1,7 @@
 // The practise chapters that deal three cards a round: each round shows the lesson's three characters in that
 // round's order; a wrong card fades and stays away for the round, the right one drives the chapter's battle.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { Color, Label, type Node, Sprite, tween } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { PractiseChapter } from "./PractiseChapter.js";

@@ -1,9 +1,9 @@
 // The pieces every chapter stands on: dragging, drop areas, the hand tip, the character box, tolerant
 // loading, the one voice handler and the win hand-over.
 import { afterEach, describe, expect, it } from "vitest";
-import "../core/aplayer.js";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import {
   AudioClip,
   assetManager,

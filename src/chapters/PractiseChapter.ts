@@ -2,8 +2,8 @@
 // tip "ch4tip" that repeats every 10 s once armed until an answer cancels it; the replay button; three right
 // answers and the win.
 
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import { Node, scheduler, Tween, tween } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase } from "./ChapterBase.js";

@@ -2,8 +2,8 @@
 // names; that person steps forward and the character box shows up beside them. The farm animals only bounce
 // and call.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
 import {
   Color,
   Label,

@@ -1,8 +1,8 @@
 // Recognise, look and say: the opening, the theme backgrounds, the karaoke timing, the robot's sweep and the
 // drag phase, run in the test frame on the built-in bundles (with fixtures where a case needs them).
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { BoxCollider2D, type Node, Skeleton, Sprite, Tween, Vec2 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { dragOnto, type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";

@@ -1,7 +1,7 @@
 // Recognise, the song: the character's song plays from its bundle while the lyrics light letter by letter
 // and scroll up, the lesson's character staying red throughout.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import {
   Color,
   instantiate,

@@ -2,9 +2,9 @@
 // needs them): leaving the corridor, resuming, moving back, passing the next point, the hidden last point,
 // touches before the guide is up, the authoring layout and the faults of the voice chain.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { config } from "../core/config.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { config } from "../core/boot/config.js";
+import { Utils } from "../core/state/utils.js";
 import { Animation, Graphics, Label, Mask, type Node, Sprite, time } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { type LessonBundles, openLesson, playUntil, traceStroke as traceAt } from "../testing/lessonRun.js";

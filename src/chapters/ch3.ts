@@ -2,8 +2,8 @@
 // only inside the stroke's picture. Each stroke's name is spoken, then the character; a character of one or two
 // strokes is traced three times, and scenery comes onto the board at three moments.
 
-import { config } from "../core/config.js";
-import { Utils } from "../core/utils.js";
+import { config } from "../core/boot/config.js";
+import { Utils } from "../core/state/utils.js";
 import {
   Animation,
   Color,

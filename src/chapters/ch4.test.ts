@@ -1,13 +1,13 @@
 // The road chapter in the test frame with 半: card rounds, the tip, the replay button, the bullet
 // and its one hit a shot, the road behind the cover and the win after three loops of "win".
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { BoxCollider2D, instantiate, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch4 } from "./ch4.js";
 import "./ch4.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
-import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
+import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
 let run: PractiseRun<ch4>;
 afterEach(() => {

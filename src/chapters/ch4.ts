@@ -1,8 +1,8 @@
 // Practise on the road: 主角 runs along a scrolling road, and each right card becomes a bullet that drops one
 // of three kiwi monsters; a wrong card makes them laugh.
 
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import {
   BoxCollider2D,
   type Collider2D,

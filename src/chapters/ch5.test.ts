@@ -1,13 +1,13 @@
 // The boss chapter in the test frame with 电 (its character bundle a fixture): card rounds, the monsters'
 // counter-attack that opens the gate, the shots, the boss's death with the monsters running off, and the win.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { Animation, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch5 } from "./ch5.js";
 import "./ch5.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
-import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
+import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
 let run: PractiseRun<ch5>;
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Practise against the pineapple boss: each right card makes 主角 shoot at the boss and its two small
 // monsters; the boss dies at the third, and the monsters run off. A wrong card makes the monsters attack.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { Animation, instantiate, type Node, registerComponent, Skeleton, tween } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { CardChapter } from "./CardChapter.js";

@@ -1,13 +1,13 @@
 // The cannon chapter in the test frame with 一: enemy and board answer alike, the shell, the killed enemy's
 // return under new labels, the wrong shake, the tip that only a replay tap starts, and the win.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { type Node, Skeleton, time } from "../engine/index.js";
 import type { ch6 } from "./ch6.js";
 import "./ch6.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
-import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
+import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
 let run: PractiseRun<ch6>;
 afterEach(() => {

@@ -1,7 +1,7 @@
 // Practise with the cannon: three enemies stand under three boards; the child taps the enemy (or the board)
 // whose board shows the character, and the cannon shells it. A killed enemy comes back under new boards.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import {
   Color,
   instantiate,

@@ -1,13 +1,13 @@
 // The bombs chapter in the test frame with 个: the labels, a wrong bomb out for its round, the right bomb's
 // flight from its place, the boss's skins, the tip timeline and the win when the boss's death completes.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { Animation, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch7 } from "./ch7.js";
 import "./ch7.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
-import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
+import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
 let run: PractiseRun<ch7>;
 afterEach(() => {

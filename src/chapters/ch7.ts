@@ -1,8 +1,8 @@
 // Practise with bombs: three bombs carry the lesson's characters; the right one ("bom3", whose place changes
 // from round to round) flies at the pineapple boss, which dies at the third hit.
 
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import {
   Animation,
   type AnimationClip,

@@ -1,13 +1,13 @@
 // The radish chapter in the test frame with 工: two radishes a character, the walk with its drawing order, a
 // wrong pull put back, a right one carried to the basket, the radish growing back, the tip and the win.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { Label, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch8 } from "./ch8.js";
 import "./ch8.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
-import { openPractise, type PractiseRun, textOf } from "./practiseTesting.js";
+import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
 let run: PractiseRun<ch8>;
 afterEach(() => {

@@ -1,8 +1,8 @@
 // Practise in the radish field: six radishes carry the lesson's three characters, two each; 主角 walks to the
 // tapped radish and pulls it. A wrong one goes back in the ground, a right one is carried to the basket.
 
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import {
   Color,
   instantiate,

@@ -2,8 +2,8 @@
 // character; each right one eats or pecks, and a copy of the character box shows up beside it. A hand points
 // at the next one whenever the child waits 5 s.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
 import { instantiate, Label, Node, registerComponent, Skeleton, Sprite, Vec3 } from "../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { ChapterBase, HZ_VOICE } from "./ChapterBase.js";

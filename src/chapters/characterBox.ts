@@ -1,7 +1,7 @@
 // The character box "汉字框": it pops in with the character on its label and its sprite fading in; a chapter
 // that hides it again fades it out 2 s after it came.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { Color, type Component, Label, type Node, Sprite, Tween } from "../engine/index.js";
 import { HELPER_TWEEN_TAG, UNIT_TWEEN_TAG } from "../frames/contract.js";
 

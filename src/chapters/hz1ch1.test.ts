@@ -1,9 +1,9 @@
 // 半's robot assembly in the test frame on the built-in bundles: the child reads the asked part off the robot
 // and drags it from the moving belt; wrong parts, missed drops, the batches and the pause.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ChangeSkin } from "../core/ChangeSkin.js";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import { ChangeSkin } from "../core/ui/ChangeSkin.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { Label, type Node, Skeleton } from "../engine/index.js";
 import { dragFromBelt } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";

@@ -1,9 +1,9 @@
 // 半's first chapter: a robot raises a hand and asks for a part, the parts ride past on a conveyor belt, and
 // the child drags the asked part onto the robot; nine assemblies, each kind of part three times.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
-import { shuffled } from "../core/utilsGeom.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffled } from "../core/ui/utilsGeom.js";
 import {
   BoxCollider2D,
   type Component,

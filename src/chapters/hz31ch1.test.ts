@@ -1,8 +1,8 @@
 // 个's scarecrows in the test frame on the built-in bundles: both scarecrows put together, the hand tip, then
 // bursts of taps on the posts until every bird has flown.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { type Node, Skeleton } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, openUnit, playUntil } from "../testing/lessonRun.js";

@@ -2,9 +2,9 @@
 // chase sixteen birds off the field. A burst of taps on one post raises its side's birds; held for 5 s it
 // clears that side.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
-import { shuffled } from "../core/utilsGeom.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffled } from "../core/ui/utilsGeom.js";
 import {
   BoxCollider2D,
   Color,

@@ -1,8 +1,8 @@
 // 一's barbecue in the test frame on the built-in bundles: six rounds of icon, cooking and feeding, the foods'
 // order by the seed, and the drops beside the grill and beside 主角.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { type Node, Skeleton, setRandomSeed } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { dragOnto, openLesson, playUntil } from "../testing/lessonRun.js";

@@ -1,9 +1,9 @@
 // 一's first chapter: a barbecue. In six rounds the child drags a food's icon onto the grill, watches it cook
 // in three stages, and feeds the cooked food to 主角.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import {
   BoxCollider2D,
   Intersection2D,

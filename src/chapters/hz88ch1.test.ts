@@ -1,8 +1,8 @@
 // 工's worker in the test frame on the built-in bundles: eight items onto 主角 in any order, clothes on its
 // bones, tools in the toolbox, the strip's second set after the fourth thank-you, and a drop beside 主角.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/resBundle.js";
-import { Utils } from "../core/utils.js";
+import "../core/ui/resBundle.js";
+import { Utils } from "../core/state/utils.js";
 import { Mask, type Node, Skeleton } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, openUnit, playUntil } from "../testing/lessonRun.js";

@@ -2,9 +2,9 @@
 // the clothes show on 主角's skeleton, the tools in the toolbox; the strip brings its second set after the
 // fourth thank-you.
 
-import { bgmType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
-import { shuffle } from "../core/utilsGeom.js";
+import { bgmType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
+import { shuffle } from "../core/ui/utilsGeom.js";
 import {
   BoxCollider2D,
   Label,

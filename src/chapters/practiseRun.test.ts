@@ -2,14 +2,14 @@
 // wrong choice in round 1, the replay button first in round 2 and the right choice at once in round 3, and
 // the chapter hands over as its rule says, then the frame ends the course and goes back to the map.
 import { afterEach, expect, it, vi } from "vitest";
-import "../core/aplayer.js";
-import "../core/bgmplayer.js";
-import "../core/bplayer.js";
-import "../core/commonLoading.js";
-import { gameType } from "../core/common.js";
-import "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/audio/bgmplayer.js";
+import "../core/audio/bplayer.js";
+import "../core/ui/commonLoading.js";
+import { gameType } from "../core/state/common.js";
+import "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { assetManager, director, type Node } from "../engine/index.js";
 import "../frames/gameEnd.js";
 import "../frames/rzCourseProgress.js";
@@ -22,7 +22,7 @@ import "./ch6.js";
 import "./ch7.js";
 import "./ch8.js";
 import type { PractiseChapter } from "./PractiseChapter.js";
-import { textOf } from "./practiseTesting.js";
+import { textOf } from "../testing/practiseTesting.js";
 
 let g: TestGame;
 afterEach(() => {

@@ -2,14 +2,14 @@
 // ch2_1 from its start to its hand-over with the child dragging every card back, then ch2_2 to its hand-over
 // one second after the song, then the frame's end and the way back to the map.
 import { afterEach, expect, it, vi } from "vitest";
-import "../core/aplayer.js";
-import "../core/bgmplayer.js";
-import "../core/bplayer.js";
-import "../core/commonLoading.js";
-import { gameType } from "../core/common.js";
-import "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/audio/bgmplayer.js";
+import "../core/audio/bplayer.js";
+import "../core/ui/commonLoading.js";
+import { gameType } from "../core/state/common.js";
+import "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { AudioSource, assetManager, director, type Node, Skeleton, time } from "../engine/index.js";
 import { LessonEvent } from "../frames/contract.js";
 import "../frames/gameEnd.js";

@@ -2,13 +2,13 @@
 // with a fixture character bundle standing in for theirs: the right targets, the tips, the taps that do not
 // count, the box and the hand-over.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import "../core/commonLoading.js";
-import { gameType } from "../core/common.js";
-import "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import "../core/ui/commonLoading.js";
+import { gameType } from "../core/state/common.js";
+import "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import {
   AudioSource,
   assetManager,

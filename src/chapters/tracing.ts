@@ -1,6 +1,6 @@
 // How a finger tracing a stroke is judged, segment by segment of its guide line: pure functions on points, no
 // nodes. The write chapter applies what they decide to its pen and drawing surface.
-import { getAngle } from "../core/utilsGeom.js";
+import { getAngle } from "../core/ui/utilsGeom.js";
 
 export interface Pt {
   x: number;

@@ -2,14 +2,14 @@
 // from "ch3start" the child traces every stroke through its guide points, trace after trace, to the win voice
 // and the hand-over "autoNext" 1.
 import { afterEach, expect, it, vi } from "vitest";
-import "../core/aplayer.js";
-import "../core/bgmplayer.js";
-import "../core/bplayer.js";
-import "../core/commonLoading.js";
-import { gameType } from "../core/common.js";
-import "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/audio/bgmplayer.js";
+import "../core/audio/bplayer.js";
+import "../core/ui/commonLoading.js";
+import { gameType } from "../core/state/common.js";
+import "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { AudioSource, assetManager, director, time } from "../engine/index.js";
 import { LessonEvent } from "../frames/contract.js";
 import "../frames/gameEnd.js";

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import { gameType } from "../core/common.js";
-import { Setting } from "../core/settingState.js";
-import { Utils, xxbgReport } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { gameType } from "../core/state/common.js";
+import { Setting } from "../core/state/settingState.js";
+import { Utils, xxbgReport } from "../core/state/utils.js";
 import {
   AudioSource,
   type Component,

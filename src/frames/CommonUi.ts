@@ -2,14 +2,14 @@
 // the persistent node "uilayer" of the scene "game", with its buttons, chapter bar, pause dialog, curtain, video
 // player and, on iOS, the lesson control page over the video.
 
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import { ClassType, gameType } from "../core/common.js";
-import game from "../core/game.js";
-import { CLICK_SOUND, type loading } from "../core/loading.js";
-import { Setting } from "../core/settingState.js";
-import { store } from "../core/store.js";
-import { Study, Utils, xxbgReport } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { ClassType, gameType } from "../core/state/common.js";
+import game from "../core/ui/game.js";
+import { CLICK_SOUND, type loading } from "../core/ui/loading.js";
+import { Setting } from "../core/state/settingState.js";
+import { store } from "../core/state/store.js";
+import { Study, Utils, xxbgReport } from "../core/state/utils.js";
 import {
   localPageUrl,
   setChsScript,
@@ -17,7 +17,7 @@ import {
   setViewScript,
   VEXA_SCHEME,
   vexaCommand,
-} from "../core/webPages.js";
+} from "../core/net/webPages.js";
 import {
   type AudioClip,
   AudioSource,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { Utils } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { Utils } from "../core/state/utils.js";
 import { assetManager, Component, director, Node, Skeleton, Tween, tween } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { StubLesson } from "../testing/stubLesson.js";

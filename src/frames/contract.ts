@@ -1,8 +1,8 @@
 // What a lesson scene and the frame that runs it know of each other. Lesson packages rely on these names, so
 // they are a stable interface: members, events, payloads and tween tags.
 
-import { Utils } from "../core/utils.js";
-import { HELPER_TWEEN_TAG } from "../core/utilsTween.js";
+import { Utils } from "../core/state/utils.js";
+import { HELPER_TWEEN_TAG } from "../core/ui/utilsTween.js";
 import { type AudioClip, Component, type Node, type SceneRoot, Tween } from "../engine/index.js";
 
 export const LessonEvent = {

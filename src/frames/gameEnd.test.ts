@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/bplayer.js";
-import { Utils } from "../core/utils.js";
+import "../core/audio/bplayer.js";
+import { Utils } from "../core/state/utils.js";
 import { assetManager, BlockInputEvents, director, Node, Skeleton } from "../engine/index.js";
 import { createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import "../testing/stubLesson.js";

@@ -1,7 +1,7 @@
 // The celebration over a won unit: the scene's overlay loops its skeletons, blocks touches and plays its clip.
 // Only the overlay that started last reacts, so a scene's own overlay replaces the one of the scene before.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import {
   type AudioClip,
   BlockInputEvents,

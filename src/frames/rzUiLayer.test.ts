@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import "../core/aplayer.js";
-import "../core/bgmplayer.js";
-import "../core/bplayer.js";
-import "../core/commonLoading.js";
-import { classProgress } from "../core/classProgress.js";
-import { gameType } from "../core/common.js";
-import { gamestart } from "../core/gamestart.js";
-import "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import type { CourseData } from "../core/types.js";
-import { Study, Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/audio/bgmplayer.js";
+import "../core/audio/bplayer.js";
+import "../core/ui/commonLoading.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { gameType } from "../core/state/common.js";
+import { gamestart } from "../core/boot/gamestart.js";
+import "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import type { CourseData } from "../core/state/types.js";
+import { Study, Utils } from "../core/state/utils.js";
 import {
   type AudioClip,
   type AudioSource,

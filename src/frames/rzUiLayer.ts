@@ -1,13 +1,13 @@
 // The character-lesson frame: on the persistent "uilayer" of "rzgame" it runs a character lesson, a review, a
 // poem course or one dictionary chapter unit by unit (intro, announcements, covers, pause, next and previous,
 // progress bar and record, the 5 s end) and returns to the screen it was opened from.
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import { gameType } from "../core/common.js";
-import game from "../core/game.js";
-import { resBundle } from "../core/resBundle.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { gameType } from "../core/state/common.js";
+import game from "../core/ui/game.js";
+import { resBundle } from "../core/ui/resBundle.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import {
   type AudioClip,
   type AudioSource,

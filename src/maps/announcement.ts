@@ -1,7 +1,7 @@
 // The announcement bar of a map: the server's text runs from the right edge of the strip to twice its own
 // width past the left, at 50 units a second, for ever.
 
-import { getBroadCost } from "../core/interface.js";
+import { getBroadCost } from "../core/boot/interface.js";
 import { type Component, Label, log, type Node, tween } from "../engine/index.js";
 
 export const SCROLL_SPEED = 50;

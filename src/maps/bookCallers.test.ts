@@ -1,12 +1,12 @@
 // The book-opening routine for the two openers that are not shelves: the literacy map's book stops and the
 // poem map's books (into the character-lesson frame). The shelves' rows are in their own tests.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BOOK_CALLERS, openBook } from "../core/bookOpening.js";
-import { gameType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
+import { BOOK_CALLERS, openBook } from "../core/lessons/bookOpening.js";
+import { gameType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
 import { director } from "../engine/index.js";
 import { canvas, node, sceneAsset, type TestGame } from "../testing/index.js";
-import { seen, shelfGame } from "./shelf.fixture.js";
+import { seen, shelfGame } from "../testing/shelf.fixture.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

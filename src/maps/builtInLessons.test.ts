@@ -4,15 +4,15 @@
 import { afterEach, expect, it, vi } from "vitest";
 import type { ch2_1 } from "../chapters/ch2_1.js";
 import type { PractiseChapter } from "../chapters/PractiseChapter.js";
-import { textOf } from "../chapters/practiseTesting.js";
-import { classProgress } from "../core/classProgress.js";
-import { Utils } from "../core/utils.js";
+import { textOf } from "../testing/practiseTesting.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { Utils } from "../core/state/utils.js";
 import { director, type Node } from "../engine/index.js";
 import { LessonEvent } from "../frames/contract.js";
 import { assembleRobot, chaseBirds, cookBarbecue, dressWorker } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../testing/lessonRun.js";
-import { mapOf, openStage } from "./szapp.fixture.js";
+import { mapOf, openStage } from "../testing/szapp.fixture.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,6 +1,6 @@
 // The maps fetch their class lists at most every ten minutes, on one clock shared by all three.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { time } from "../engine/index.js";
 
 export const CLASS_LIST_TTL_MS = 600_000;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import { loginType } from "../core/common.js";
-import { Setting } from "../core/settingState.js";
-import { Study, Utils } from "../core/utils.js";
+import { loginType } from "../core/state/common.js";
+import { Setting } from "../core/state/settingState.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { director, Label, type Node, Skeleton, Sprite, time } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
-import { type fixPyMap, fixSzMap, fixtureMapScene, LIMITS } from "./courseMap.fixture.js";
+import { type fixPyMap, fixSzMap, fixtureMapScene, LIMITS } from "../testing/courseMap.fixture.js";
 import { coastSeconds } from "./courseMap.js";
 import { getPoints } from "./culling.js";
 import { MOLE_STAR_S } from "./mole.js";

@@ -1,14 +1,14 @@
 // What the three course maps do alike: the drag with its coasting, the culling, the mascot with its bubble,
 // the mole, the reminder, the announcement, the login corner, the menu, the class-list fetch, the hand-off
 // to the download page and the way home. A map component extends this and gives its values and its stops.
-import type { bgmplayer } from "../core/bgmplayer.js";
-import { classProgress } from "../core/classProgress.js";
-import { handOff } from "../core/lessonHandOff.js";
-import { setLogin } from "../core/loginBadge.js";
-import { isParentKey, openParentLink } from "../core/parentLinks.js";
-import { resBundle } from "../core/resBundle.js";
-import type { DownloadItem } from "../core/types.js";
-import { Study, Utils } from "../core/utils.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { handOff } from "../core/net/lessonHandOff.js";
+import { setLogin } from "../screens/loginBadge.js";
+import { isParentKey, openParentLink } from "../screens/parentLinks.js";
+import { resBundle } from "../core/ui/resBundle.js";
+import type { DownloadItem } from "../core/state/types.js";
+import { Study, Utils } from "../core/state/utils.js";
 import {
   assetManager,
   Component,

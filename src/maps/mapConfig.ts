@@ -1,5 +1,5 @@
 // What sets the three course maps apart. The mechanics are written once; each map hands them its values.
-import type { AppType } from "../core/utils.js";
+import type { AppType } from "../core/state/utils.js";
 
 export type MascotMove = { kind: "jump" } | { kind: "walk"; speed: number };
 export type IdleLoop =

@@ -1,6 +1,6 @@
 // The mole on a map: it peeks out, waits, ducks and comes again; a tap while it waits makes it hit.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { log, random, type Skeleton } from "../engine/index.js";
 
 export const MOLE_FIRST_DELAY_MAX = 5;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { classProgress } from "../core/classProgress.js";
+import { classProgress } from "../core/progress/classProgress.js";
 import { literacyDayFull, literacyLocked } from "./paceLock.js";
 
 afterEach(() => classProgress.reset());

@@ -1,7 +1,7 @@
 // Which course entries today's pace keeps closed. The maps and the shelves ask the same question, so a book on
 // a shelf and the same book on the map are open or closed alike.
-import { classProgress } from "../core/classProgress.js";
-import { ClassType } from "../core/common.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { ClassType } from "../core/state/common.js";
 
 /**
  * The entry at `index` is past the pace: later than the highest completed one, or the next one while today's

@@ -1,9 +1,9 @@
 // The package every pinyin lesson shares ("gamecommon"): kept at the class list's version in the background,
 // then loaded. Nothing on the map waits for it.
-import { downloadRes, getBundleName } from "../core/download.js";
-import { store } from "../core/store.js";
-import type { ClassListItem } from "../core/types.js";
-import { Utils } from "../core/utils.js";
+import { downloadRes, getBundleName } from "../core/net/download.js";
+import { store } from "../core/state/store.js";
+import type { ClassListItem } from "../core/state/types.js";
+import { Utils } from "../core/state/utils.js";
 import { assetManager, game, log } from "../engine/index.js";
 
 export const GAME_COMMON = "gamecommon";

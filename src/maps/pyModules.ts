@@ -1,8 +1,8 @@
 // The pinyin app's extra modules: each is its own package with its own class list, unpacked under "module".
-import { axios } from "../core/axios.js";
-import { store } from "../core/store.js";
-import type { ClassListItem } from "../core/types.js";
-import { Utils } from "../core/utils.js";
+import { axios } from "../core/net/axios.js";
+import { store } from "../core/state/store.js";
+import type { ClassListItem } from "../core/state/types.js";
+import { Utils } from "../core/state/utils.js";
 import { log } from "../engine/index.js";
 
 /** The class type each module's list is asked for by. Keys without one ("activity", "gdkc") have no list. */

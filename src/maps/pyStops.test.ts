@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gameType } from "../core/common.js";
+import { gameType } from "../core/state/common.js";
 import {
   chDatas,
   crtZmIndex,

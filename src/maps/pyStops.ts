@@ -1,9 +1,9 @@
 // The pinyin map's 90 stops as data: their names, kinds, places and looks, which of them are done, current or
 // locked, and what a test or the letter table reads from the course order.
-import { classProgress } from "../core/classProgress.js";
-import { ClassType, gameType } from "../core/common.js";
-import type { EnterCourseInfo, PyDataItem } from "../core/types.js";
-import { PY_CH_NAMES } from "../core/utils.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { ClassType, gameType } from "../core/state/common.js";
+import type { EnterCourseInfo, PyDataItem } from "../core/state/types.js";
+import { PY_CH_NAMES } from "../core/state/utils.js";
 
 export enum StopKind {
   lesson = 0,

@@ -2,12 +2,12 @@ import * as fs from "node:fs";
 import * as path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import { gameType } from "../core/common.js";
-import { Study, Utils } from "../core/utils.js";
+import { gameType } from "../core/state/common.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { director } from "../engine/index.js";
 import { resolveFixtures } from "../server/fixtures.js";
 import type { TestGame } from "../testing/index.js";
-import { cleanUp, openPyMap, PKG, type PyMap, serve } from "./pyapp.fixture.js";
+import { cleanUp, openPyMap, PKG, type PyMap, serve } from "../testing/pyapp.fixture.js";
 import { downloadCommon } from "./pyGameCommon.js";
 import { chDatas } from "./pyStops.js";
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import { gameType } from "../core/common.js";
-import { store } from "../core/store.js";
-import { Study, Utils } from "../core/utils.js";
+import { gameType } from "../core/state/common.js";
+import { store } from "../core/state/store.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { director, Label, Skeleton, Sprite, time } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
-import { cleanUp, openPyMap, type PyMap } from "./pyapp.fixture.js";
+import { cleanUp, openPyMap, type PyMap } from "../testing/pyapp.fixture.js";
 import { JUMP_EFFECT, NOLEARN, pyapp, WALK_SPEED } from "./pyapp.js";
 import { chDatas, StudyStatus } from "./pyStops.js";
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BOOK_LOAD_FAILED_TIP } from "../core/bookOpening.js";
-import { classProgress } from "../core/classProgress.js";
-import { Study, Utils } from "../core/utils.js";
+import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { type EventTouch, Label, type Node, ScrollView, Sprite } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { bookCharacters, CONTENT_WIDTH, sdhb } from "./sdhb.js";
-import { content, fixtureCatalogue, seen, setPace, shelfGame, shelfOf } from "./shelf.fixture.js";
+import { content, fixtureCatalogue, seen, setPace, shelfGame, shelfOf } from "../testing/shelf.fixture.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,9 +1,9 @@
 // The picture-book shelf: the 65 literacy picture books, each with the characters it teaches, on a long
 // scroll with three range tabs. Books follow the literacy course's pace, exactly as on the map.
-import { openBook } from "../core/bookOpening.js";
-import { ClassType } from "../core/common.js";
-import { resBundle } from "../core/resBundle.js";
-import { Study, Utils } from "../core/utils.js";
+import { openBook } from "../core/lessons/bookOpening.js";
+import { ClassType } from "../core/state/common.js";
+import { resBundle } from "../core/ui/resBundle.js";
+import { Study, Utils } from "../core/state/utils.js";
 import {
   Color,
   Component,

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { classProgress } from "../core/classProgress.js";
-import { Study, Utils } from "../core/utils.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { director, Label, type Node, Skeleton, Sprite, view } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
-import { mapOf, openStage, probeScene, type StageOptions } from "./szapp.fixture.js";
+import { mapOf, openStage, probeScene, type StageOptions } from "../testing/szapp.fixture.js";
 import { LOCK_VOICE, MAXTIP_VOICE, type StopNode } from "./szapp.js";
 import { eggAnimation } from "./szappEggs.js";
 import { LITERACY_STAGES } from "./szappStages.js";

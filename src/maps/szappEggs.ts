@@ -1,6 +1,6 @@
 // The literacy map's decorations: a tap on one plays its sound and a short animation, then it idles again. The
 // fan on the first stage turns once. Which animation a tap plays depends on what the skeleton has.
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { type Node, random, Skeleton } from "../engine/index.js";
 import { effectData } from "./effectData.js";
 import { type MoleRule, startMole, tapMole } from "./mole.js";

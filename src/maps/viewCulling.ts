@@ -1,7 +1,7 @@
 // A scroll view whose view node is twice the screen wide and carries a box collider: what touches the collider
 // is drawn, what leaves it is not, so a long shelf or map draws only what is near the screen.
 
-import { getScreenSize } from "../core/utilsGeom.js";
+import { getScreenSize } from "../core/ui/utilsGeom.js";
 import { BoxCollider2D, type Collider2D, log, type Node, Sprite } from "../engine/index.js";
 
 /** Shown while in contact: a node's sprite at full alpha, or, for a node without one, its children. */

@@ -1,6 +1,6 @@
 // Voices a map or shelf plays on channel A.
 
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { baseName } from "../engine/index.js";
 
 /** The clip `path` is what channel A is playing now. */

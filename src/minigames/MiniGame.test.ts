@@ -2,14 +2,14 @@
 // by taps (intro voices, score, win, hand-over, the per-frame gate), and on a bare scene (contact dispatch,
 // recycling, tolerant art loading, the character's voice).
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { BoxCollider2D, type Collider2D, Label, registerComponent, SpriteFrame } from "../engine/index.js";
 import { canvas, node, sceneAsset } from "../testing/builder.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import type { MiniGameName } from "./classTable.js";
 import { dispatchByName, isFinish } from "./contacts.js";
 import { MiniGame } from "./MiniGame.js";
-import { openMiniGame } from "./miniGameRun.js";
+import { openMiniGame } from "../testing/miniGameRun.js";
 import { CH1END_WIN, COMMON_WIN, themedWin, VOICE_ONLY_WIN, type WinForm } from "./winForm.js";
 
 const START = "paoku/语音/start小怪物收集沿路上的物品吧";

@@ -2,7 +2,7 @@
 // "course/" of the main bundle that holds them), its music key, the delay it passes with "autoNext", its
 // family and how it speaks the character. The per-character tables are in chapterTables.ts beside this.
 
-import { bgmType } from "../core/common.js";
+import { bgmType } from "../core/state/common.js";
 
 export type MiniGameName =
   | "ch11"

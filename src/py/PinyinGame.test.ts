@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import "./fixtures/py90.js";
-import { gameType } from "../core/common.js";
-import type { resBundle } from "../core/resBundle.js";
-import { Utils, xxbgReport } from "../core/utils.js";
+import { gameType } from "../core/state/common.js";
+import type { resBundle } from "../core/ui/resBundle.js";
+import { Utils, xxbgReport } from "../core/state/utils.js";
 import {
   assetManager,
   Bundle,

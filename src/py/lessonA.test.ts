@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../app.js";
-import { readReadAloudList, readTracingConfig, tracingReplayScale } from "../core/pyLessonData.js";
-import { resBundle } from "../core/resBundle.js";
+import { readReadAloudList, readTracingConfig, tracingReplayScale } from "../core/lessons/pyLessonData.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   Animation,
   AudioClip,

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { defaultConfig } from "../core/config.js";
+import { defaultConfig } from "../core/boot/config.js";
 
 export interface ClassListItem {
   pkgName: string;

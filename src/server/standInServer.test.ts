@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultConfig } from "../core/config.js";
-import { PY_CH_NAMES } from "../core/utils.js";
+import { defaultConfig } from "../core/boot/config.js";
+import { PY_CH_NAMES } from "../core/state/utils.js";
 import { booksData } from "../maps/booksData.js";
 import { bundledClassLists } from "./fixtures.js";
 import { type ApiReplyBody, type StandInServer, startStandInServer } from "./standInServer.js";

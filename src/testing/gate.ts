@@ -1,7 +1,7 @@
 // Answers the overlay's parents' gate as a grown-up would: reads the question and taps the digits.
 
-import { gateQuestion } from "../core/lock.js";
-import { Utils } from "../core/utils.js";
+import { gateQuestion } from "../core/progress/lock.js";
+import { Utils } from "../core/state/utils.js";
 import type { Component } from "../engine/index.js";
 import type { TestGame } from "./harness.js";
 

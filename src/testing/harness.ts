@@ -1,6 +1,6 @@
 import { resolve as resolvePath } from "node:path";
 import { fileURLToPath } from "node:url";
-import { configure, defaultConfig } from "../core/config.js";
+import { configure, defaultConfig } from "../core/boot/config.js";
 import {
   assetManager,
   director,

@@ -1,7 +1,7 @@
 // Opening a character lesson's units in the test frame: the built-in bundles, the lesson's entry, its
 // character bundle and its res bundle (or none), as the character frame leaves them before its first unit.
 import { vi } from "vitest";
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { assetManager, director, type Node, time, touchHits, type VecLike } from "../engine/index.js";
 import { LessonEvent } from "../frames/contract.js";
 import { createTestGame, type TestGame } from "./harness.js";

@@ -1,7 +1,7 @@
 // Opening a pinyin lesson in its frame as the pinyin map leaves it: the app booted to its first screen, the
 // map's entry for the lesson's letter, the lesson bundle, then the frame scene "game".
-import { gameType } from "../core/common.js";
-import { Utils } from "../core/utils.js";
+import { gameType } from "../core/state/common.js";
+import { Utils } from "../core/state/utils.js";
 import { assetManager, director } from "../engine/index.js";
 import { CommonUi } from "../frames/CommonUi.js";
 import { canvas, sceneAsset } from "./builder.js";

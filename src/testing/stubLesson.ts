@@ -1,6 +1,6 @@
 // A lesson component for frame tests: it keeps the contract (music through `gameLogic`, `courseConfig`,
 // `gameStart`, the pause rule) and does nothing else. What it was asked is kept in `StubLesson.calls`.
-import { Utils } from "../core/utils.js";
+import { Utils } from "../core/state/utils.js";
 import { director, game, registerComponent } from "../engine/index.js";
 import { LessonBase } from "../frames/contract.js";
 

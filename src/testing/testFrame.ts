@@ -1,12 +1,12 @@
 // A stand-in for a lesson frame on "uilayer", for tests of lesson scenes: it takes the lesson's music, starts the
 // lesson at its second ready signal, pauses the way the frames do, and moves through a list of unit scenes on
 // "autoNext". What it saw is kept in `events`, in order.
-import "../core/aplayer.js";
-import "../core/bplayer.js";
-import "../core/bgmplayer.js";
-import type { bgmplayer } from "../core/bgmplayer.js";
-import game from "../core/game.js";
-import { Utils } from "../core/utils.js";
+import "../core/audio/aplayer.js";
+import "../core/audio/bplayer.js";
+import "../core/audio/bgmplayer.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import game from "../core/ui/game.js";
+import { Utils } from "../core/state/utils.js";
 import {
   type AudioClip,
   Component,

@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { builtInRzdata } from "../../src/core/firstUnit.js";
-import type { RzDataEntry } from "../../src/core/types.js";
+import { builtInRzdata } from "../../src/core/lessons/firstUnit.js";
+import type { RzDataEntry } from "../../src/core/state/types.js";
 import { playScenes } from "../../src/minigames/chapterTables.js";
 import {
   FAMILY_CHARACTERS,

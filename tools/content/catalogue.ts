@@ -1,7 +1,7 @@
 // The literacy catalogue: 85 units of a picture book and two groups of characters, each group closed by a
 // review, written as the boot files json/chNames (the course order) and json/rzdata (one lesson per name).
-import { builtInRzdata } from "../../src/core/firstUnit.js";
-import type { RzConfig, RzDataEntry } from "../../src/core/types.js";
+import { builtInRzdata } from "../../src/core/lessons/firstUnit.js";
+import type { RzConfig, RzDataEntry } from "../../src/core/state/types.js";
 import { playScenes } from "../../src/minigames/chapterTables.js";
 import { AUTHORED_WORDS, LATER_CHARACTERS } from "./authoredWords.js";
 import { type Sources, sources, type Word } from "./sources.js";

@@ -1,8 +1,8 @@
 // The stand-in server's class lists, made from the same catalogue the app boots with: one literacy course
 // and one resource package per catalogue entry, the 90 pinyin stops, the 100 poems, the 35 idiom books,
 // and the pinyin map's extra modules.
-import { defaultConfig } from "../../src/core/config.js";
-import { PY_CH_NAMES } from "../../src/core/utils.js";
+import { defaultConfig } from "../../src/core/boot/config.js";
+import { PY_CH_NAMES } from "../../src/core/state/utils.js";
 import { booksData } from "../../src/maps/booksData.js";
 import type { ClassListItem, ClassListReply } from "../../src/server/fixtures.js";
 

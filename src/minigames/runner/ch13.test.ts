@@ -2,10 +2,10 @@
 // from where the next item lies, and the frame's own buttons. What the road, the runner and the score did is
 // sampled every frame and checked along the way.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Utils } from "../../core/utils.js";
+import { Utils } from "../../core/state/utils.js";
 import { BlockInputEvents, Collider2D, type Node, Skeleton, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
-import { type MiniRun, openMiniGame } from "../miniGameRun.js";
+import { type MiniRun, openMiniGame } from "../../testing/miniGameRun.js";
 import { type ch13, PLATFORM_Y } from "./ch13.js";
 
 let g: TestGame | undefined;

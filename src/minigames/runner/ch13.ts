@@ -2,7 +2,7 @@
 // lesson's character, whose letter flies into the HUD box; obstacles knock the runner back; every sixth item
 // counted gives a short boost. At the road's end the runner walks on past the finish and the chapter wins.
 
-import { ScreenFit } from "../../core/ScreenFit.js";
+import { ScreenFit } from "../../core/ui/ScreenFit.js";
 import {
   Collider2D,
   director,

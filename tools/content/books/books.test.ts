@@ -1,8 +1,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseBookData } from "../../../src/core/bookRecord.js";
-import type { BookData } from "../../../src/core/types.js";
+import { parseBookData } from "../../../src/core/lessons/bookRecord.js";
+import type { BookData } from "../../../src/core/state/types.js";
 import { REPO_ROOT, staleFiles } from "../generate.js";
 import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
 import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";

@@ -1,7 +1,7 @@
 // The literacy map's content: the column gaps of each stage's path (fitted to the catalogue's positions) and
 // the bundle "szapp" with the three stage scenes, the stop prefabs and the stand-in media they name.
 
-import type { RzDataEntry } from "../../../src/core/types.js";
+import type { RzDataEntry } from "../../../src/core/state/types.js";
 import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { effectData } from "../../../src/maps/effectData.js";
 import {

@@ -1,0 +1,121 @@
+// Test support for the book player: the app booted to its home screen with stub screens to open books from,
+// and ways to read the player's pages as a child sees them.
+import "../app.js";
+import { vi } from "vitest";
+import { bootHooks } from "../core/boot/bootHooks.js";
+import { Utils } from "../core/state/utils.js";
+import { AudioSource, director, input, KeyCode, type Node, PageView } from "../engine/index.js";
+import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
+import { lineWidth } from "../books/narrationBox.js";
+import { picbook } from "../books/picbook.js";
+
+const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
+/** Screens that open books or that books return to; their own issues build them. */
+export const OPENER_STUBS = ["app", "login2", "sdhb", "cygs", "szapp1", "ghapp"];
+
+export interface BookGame {
+  g: TestGame;
+  /** global events the player sent, in order, with their payloads, since `watch` */
+  events: string[];
+  /** Starts listening; call it once the book's scene runs (its overlay takes over the events as it starts). */
+  watch(): void;
+}
+
+/** The app booted to its home screen, then on the stub screen `opener`. */
+export async function bookGame(opener: string, opts: TestGameOptions = {}): Promise<BookGame> {
+  const hooks = { ...bootHooks };
+  bootHooks.startStudy = () => {};
+  bootHooks.getClassRecordProgress = () => Promise.resolve(null);
+  const g = await createTestGame({
+    storage: { userInfo: USER, privacyAgree: "1" },
+    scenes: [...OPENER_STUBS.map((n) => sceneAsset(n, canvas())), ...(opts.scenes ?? [])],
+    ...opts,
+  });
+  const dispose = g.dispose;
+  g.dispose = () => {
+    Object.assign(bootHooks, hooks);
+    dispose();
+  };
+  await g.loadScene("start");
+  // the boot opens the home screen and reads its data files, which replace the built-in tables as they come
+  const booted = () =>
+    g.sceneName() === "app" && ["rzdata", "chNames", "pydata"].every((k) => g.storage.getItem(k) !== null);
+  await g.framesUntil(booted, { maxFrames: 600 });
+  await g.loadScene(opener);
+  const events: string[] = [];
+  const watch = () => {
+    for (const name of ["gameEnd", "gameEndHide", "autoNext"]) {
+      director.on(name, (payload?: unknown) =>
+        events.push(payload === undefined ? name : `${name} ${String(payload)}`),
+      );
+    }
+  };
+  return { g, events, watch };
+}
+
+export function pageView(g: TestGame): PageView {
+  const pv = g.find("Canvas/PageView")?.getComponent(PageView);
+  if (!pv) throw new Error("no page view");
+  return pv;
+}
+
+export function pageNode(g: TestGame, e: number): Node {
+  const page = pageView(g).getPages()[e];
+  if (!page) throw new Error(`no page ${e}`);
+  return page;
+}
+
+/** How far line L of content page p is read. */
+export function readWidth(g: TestGame, p: number, line: number): number {
+  const box = pageNode(g, p).getChildByPath("对话框/旁白");
+  return box ? lineWidth(box, line) : Number.NaN;
+}
+
+/** A swipe from right to left across the middle of the screen: the next page. */
+export async function swipeLeft(g: TestGame): Promise<void> {
+  await g.drag("Canvas/PageView", [
+    { x: 480, y: 320 },
+    { x: 400, y: 320 },
+    { x: 320, y: 320 },
+    { x: 240, y: 320 },
+  ]);
+}
+
+export async function pressBack(g: TestGame): Promise<void> {
+  input.simulateKey(KeyCode.MOBILE_BACK);
+  await g.frames(1);
+}
+
+/** Runs frames until the scene is `name`. */
+export async function untilScene(g: TestGame, name: string, maxFrames = 600): Promise<void> {
+  await g.framesUntil(() => g.sceneName() === name, { maxFrames });
+}
+
+export const FRAME = 1000 / 60;
+
+/** The narration of content page p in ms, from the book record: its last segment's end. */
+export function narrationMs(p: number): number {
+  const last = Utils.bookData?.pages[p - 1]?.sizes.at(-1)?.at(-1);
+  return (last?.ta ?? 0) + (last?.td ?? 0);
+}
+
+export async function tapButton(g: TestGame, page: number, path: string): Promise<void> {
+  const btn = pageNode(g, page).getChildByPath(path);
+  if (!btn) throw new Error(`no ${path} on page ${page}`);
+  await g.tap(btn);
+}
+
+export function player(g: TestGame): picbook {
+  const c = g.find("Canvas")?.getComponent(picbook);
+  if (!c) throw new Error("no player");
+  return c;
+}
+
+/** Names of the one-shot effects played from now on. */
+export function oneShots(): string[] {
+  const played: string[] = [];
+  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip) {
+    if (clip) played.push(clip.name);
+  });
+  return played;
+}
