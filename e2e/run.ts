@@ -328,7 +328,11 @@ async function main(): Promise<void> {
               await Utils.loadScene("game");
             });
           },
-          { engineUrl, utilsUrl: `/@fs${repo}src/core/state/utils.ts`, commonUrl: `/@fs${repo}src/core/state/common.ts` },
+          {
+            engineUrl,
+            utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
+            commonUrl: `/@fs${repo}src/core/state/common.ts`,
+          },
         );
         const tap = async (x: number, y: number) => {
           const at = design(x, y);

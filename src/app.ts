@@ -9,6 +9,7 @@ import "./core/ui/ScreenFit.js";
 import "./core/ui/mask.js";
 import "./core/ui/ChangeSkin.js";
 import "./core/ui/loading.js";
+import "./screens/restScreen.js";
 import "./core/ui/commonLoading.js";
 import "./screens/downloadpage.js";
 import "./screens/webnav.js";

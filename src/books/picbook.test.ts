@@ -5,8 +5,6 @@ import { classProgress } from "../core/progress/classProgress.js";
 import { Study } from "../core/progress/Study.js";
 import { Utils } from "../core/state/utils.js";
 import { BlockInputEvents, Component, Label, type Node, registerComponent, tween } from "../engine/index.js";
-import type { TestGame } from "../testing/index.js";
-import { canvas, sceneAsset } from "../testing/index.js";
 import {
   type BookGame,
   bookGame,
@@ -22,6 +20,8 @@ import {
   tapButton,
   untilScene,
 } from "../testing/bookTestGame.js";
+import type { TestGame } from "../testing/index.js";
+import { canvas, sceneAsset } from "../testing/index.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {

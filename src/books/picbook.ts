@@ -3,13 +3,13 @@
 // the page to the book's page script, which reports the page's end.
 import type { aplayer } from "../core/audio/aplayer.js";
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { bgmType } from "../core/state/common.js";
-import type { resBundle } from "../core/ui/resBundle.js";
 import type { BookData, BookPage } from "../core/state/types.js";
 import { ReadMode } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { resourcesBundle } from "../core/audio/voiceChannel.js";
+import type { resBundle } from "../core/ui/resBundle.js";
 import {
   type AudioSource,
   type Bundle,

@@ -4,8 +4,6 @@ import { openPoemBook } from "../core/lessons/bookOpening.js";
 import type { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { builtInRzdata, Utils } from "../core/state/utils.js";
-import { canvas, sceneAsset } from "../testing/index.js";
-import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 import {
   type BookGame,
   bookGame,
@@ -16,6 +14,8 @@ import {
   tapButton,
   untilScene,
 } from "../testing/bookTestGame.js";
+import { canvas, sceneAsset } from "../testing/index.js";
+import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {

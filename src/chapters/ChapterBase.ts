@@ -1,9 +1,9 @@
 // What every chapter of a character lesson shares: its scene registry, its music fields, the input gate, one
 // voice-ended handler that switches on the clip's name, the win hand-over and the per-character entry.
 
-import { resBundle } from "../core/ui/resBundle.js";
 import type { RzConfig } from "../core/state/types.js";
 import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import { type AudioClip, type Bundle, director } from "../engine/index.js";
 import { LessonBase, LessonEvent } from "../frames/contract.js";
 import { playVoice } from "../frames/voiceChain.js";

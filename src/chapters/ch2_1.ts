@@ -2,9 +2,9 @@
 // grid, the word and the phrase read karaoke-style, a robot scattering the phrase's cards and the child
 // dragging them back, then the phrase read once more.
 
+import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import { config } from "../core/boot/config.js";
 import { Utils } from "../core/state/utils.js";
-import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import {
   BoxCollider2D,
   type Collider2D,

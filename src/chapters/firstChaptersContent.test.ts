@@ -1,8 +1,8 @@
 // What the first chapters and the second scenes rely on in the built-in content: registry first and chapter
 // last on "Canvas", the clips the chapters name, and the nodes at the paths and child positions they read.
 import { afterEach, describe, expect, it } from "vitest";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   assetManager,
   BoxCollider2D,

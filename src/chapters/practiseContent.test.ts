@@ -1,8 +1,8 @@
 // What the practise chapters rely on in the built-in scenes: the chapter last on Canvas with its music, the
 // registry's clips, the nodes by path, the skeletons' animations, and each scene's own layout rules.
 import { afterEach, describe, expect, it } from "vitest";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   Animation,
   type AnimationClip,

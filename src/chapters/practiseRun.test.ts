@@ -21,8 +21,8 @@ import "./ch5.js";
 import "./ch6.js";
 import "./ch7.js";
 import "./ch8.js";
-import type { PractiseChapter } from "./PractiseChapter.js";
 import { textOf } from "../testing/practiseTesting.js";
+import type { PractiseChapter } from "./PractiseChapter.js";
 
 let g: TestGame;
 afterEach(() => {

@@ -2,8 +2,8 @@
 // child order, and the first unit's character, res and resources assets.
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   assetManager,
   BoxCollider2D,

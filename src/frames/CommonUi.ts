@@ -3,13 +3,6 @@
 // player and, on iOS, the lesson control page over the video.
 
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import { classProgress } from "../core/progress/classProgress.js";
-import { ClassType, gameType } from "../core/state/common.js";
-import game from "../core/ui/game.js";
-import { CLICK_SOUND, type loading } from "../core/ui/loading.js";
-import { Setting } from "../core/state/settingState.js";
-import { store } from "../core/state/store.js";
-import { Study, Utils, xxbgReport } from "../core/state/utils.js";
 import {
   localPageUrl,
   setChsScript,
@@ -18,6 +11,13 @@ import {
   VEXA_SCHEME,
   vexaCommand,
 } from "../core/net/webPages.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { ClassType, gameType } from "../core/state/common.js";
+import { Setting } from "../core/state/settingState.js";
+import { store } from "../core/state/store.js";
+import { Study, Utils, xxbgReport } from "../core/state/utils.js";
+import game from "../core/ui/game.js";
+import { CLICK_SOUND, type loading } from "../core/ui/loading.js";
 import {
   type AudioClip,
   AudioSource,

@@ -4,10 +4,10 @@
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
-import game from "../core/ui/game.js";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Setting } from "../core/state/settingState.js";
 import { Study, Utils } from "../core/state/utils.js";
+import game from "../core/ui/game.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   type AudioClip,
   type AudioSource,

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../core/audio/aplayer.js";
 import "../core/audio/bplayer.js";
-import game from "../core/ui/game.js";
 import { Utils } from "../core/state/utils.js";
+import game from "../core/ui/game.js";
 import {
   type AudioSource,
   assetManager,

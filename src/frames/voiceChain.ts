@@ -1,8 +1,8 @@
 // The one way a frame or a lesson plays a voice its chain waits on: a voice that cannot be played still ends,
 // a moment later, so a missing clip never leaves a lesson waiting for ever.
 
-import { config } from "../core/boot/config.js";
 import type { VoiceChannel } from "../core/audio/voiceChannel.js";
+import { config } from "../core/boot/config.js";
 import { AudioClip, type AudioSource, type Bundle, type Component, log } from "../engine/index.js";
 
 /** A voice by path (loaded by the channel, from `bundle` or resources), or a clip the caller holds, maybe none. */

@@ -4,7 +4,6 @@
 import { afterEach, expect, it, vi } from "vitest";
 import type { ch2_1 } from "../chapters/ch2_1.js";
 import type { PractiseChapter } from "../chapters/PractiseChapter.js";
-import { textOf } from "../testing/practiseTesting.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { Utils } from "../core/state/utils.js";
 import { director, type Node } from "../engine/index.js";
@@ -12,6 +11,7 @@ import { LessonEvent } from "../frames/contract.js";
 import { assembleRobot, chaseBirds, cookBarbecue, dressWorker } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../testing/lessonRun.js";
+import { textOf } from "../testing/practiseTesting.js";
 import { mapOf, openStage } from "../testing/szapp.fixture.js";
 
 let g: TestGame | undefined;

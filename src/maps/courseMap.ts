@@ -2,13 +2,11 @@
 // the mole, the reminder, the announcement, the login corner, the menu, the class-list fetch, the hand-off
 // to the download page and the way home. A map component extends this and gives its values and its stops.
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import { classProgress } from "../core/progress/classProgress.js";
 import { handOff } from "../core/net/lessonHandOff.js";
-import { setLogin } from "../screens/loginBadge.js";
-import { isParentKey, openParentLink } from "../screens/parentLinks.js";
-import { resBundle } from "../core/ui/resBundle.js";
+import { classProgress } from "../core/progress/classProgress.js";
 import type { DownloadItem } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   assetManager,
   Component,
@@ -26,6 +24,8 @@ import {
   Vec3,
   view,
 } from "../engine/index.js";
+import { setLogin } from "../screens/loginBadge.js";
+import { isParentKey, openParentLink } from "../screens/parentLinks.js";
 import { labaClose, tipScroll } from "./announcement.js";
 import { throttledClassList } from "./classListThrottle.js";
 import { type Culled, chVisEvent, getVisComps, visEvent } from "./culling.js";

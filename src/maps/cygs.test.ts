@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../core/state/utils.js";
 import { type EventTouch, Label, type Node, ScrollView, Skeleton, Sprite } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
-import { CONTENT_WIDTH, cygs, IDIOM_NAMES } from "./cygs.js";
 import { content, director, seen, setPace, shelfGame, shelfOf } from "../testing/shelf.fixture.js";
+import { CONTENT_WIDTH, cygs, IDIOM_NAMES } from "./cygs.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,10 +1,11 @@
 // The idiom-story shelf: 35 idiom picture books (picbook66 to picbook100) on a long scroll with a slider knob
 // below it. The books open one a day on their own pace; a tap on an open book opens it in the player.
+
+import { getClassList } from "../core/boot/interface.js";
 import { openBook } from "../core/lessons/bookOpening.js";
 import { ClassType } from "../core/state/common.js";
-import { getClassList } from "../core/boot/interface.js";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Study, Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   Color,
   Component,

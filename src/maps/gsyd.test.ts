@@ -1,7 +1,6 @@
 // The poem map on the harness: stages chosen from the progress, books open or locked, their title frames, the
 // stage box, the culling, the first-visit hint, the openings of a book, and what happens when things fail.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pageView, tapButton } from "../testing/bookTestGame.js";
 import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
 import { gameType } from "../core/state/common.js";
 import { Study, Utils } from "../core/state/utils.js";
@@ -14,8 +13,9 @@ import {
   Sprite,
   time,
 } from "../engine/index.js";
-import type { TestGame } from "../testing/index.js";
+import { pageView, tapButton } from "../testing/bookTestGame.js";
 import { bookOf, labelOf, opened, openPoemMap, poemMapOf } from "../testing/gsyd.fixture.js";
+import type { TestGame } from "../testing/index.js";
 import { FRAME_LOCKED, FRAME_OPEN, HINT_VOICE, ONLY_THREE, TITLE_FRAME, titleLayout } from "./gsyd.js";
 
 let g: TestGame | undefined;

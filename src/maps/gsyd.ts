@@ -2,10 +2,10 @@
 // or locked by the poem progress and today's pace; an open one becomes a poem course in the character frame.
 // The stage box and the arrow buttons switch stages; a new child is shown the first book on the first visit.
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { getClassList } from "../core/boot/interface.js";
 import { openBook } from "../core/lessons/bookOpening.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { ClassType } from "../core/state/common.js";
-import { getClassList } from "../core/boot/interface.js";
 import { Utils } from "../core/state/utils.js";
 import {
   assetManager,

@@ -1,14 +1,15 @@
 // The pinyin map: 90 stops along a three-layer landscape, the mascot that walks (or jumps in) to the tapped
 // stop and opens it, the decorations, and the menu with the learning journey and the six modules.
+
+import { getClassList } from "../core/boot/interface.js";
 import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
+import { setHtmlPath } from "../core/net/webPages.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { ClassType, gameType } from "../core/state/common.js";
-import { getClassList } from "../core/boot/interface.js";
-import type { loading } from "../core/ui/loading.js";
 import { store } from "../core/state/store.js";
 import type { EnterCourseInfo } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { setHtmlPath } from "../core/net/webPages.js";
+import type { loading } from "../core/ui/loading.js";
 import {
   assetManager,
   BoxCollider2D,

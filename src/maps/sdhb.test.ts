@@ -4,8 +4,8 @@ import { classProgress } from "../core/progress/classProgress.js";
 import { Study, Utils } from "../core/state/utils.js";
 import { type EventTouch, Label, type Node, ScrollView, Sprite } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
-import { bookCharacters, CONTENT_WIDTH, sdhb } from "./sdhb.js";
 import { content, fixtureCatalogue, seen, setPace, shelfGame, shelfOf } from "../testing/shelf.fixture.js";
+import { bookCharacters, CONTENT_WIDTH, sdhb } from "./sdhb.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

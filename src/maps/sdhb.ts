@@ -2,8 +2,8 @@
 // scroll with three range tabs. Books follow the literacy course's pace, exactly as on the map.
 import { openBook } from "../core/lessons/bookOpening.js";
 import { ClassType } from "../core/state/common.js";
-import { resBundle } from "../core/ui/resBundle.js";
 import { Study, Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   Color,
   Component,

@@ -1,7 +1,7 @@
 // What the two book shelves share: their voices, their music, the scroll position and the way back.
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import type { resBundle } from "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
+import type { resBundle } from "../core/ui/resBundle.js";
 import { log, type ScrollView } from "../engine/index.js";
 
 export const CLICK = "effect/点击按钮音效";

@@ -1,9 +1,10 @@
 // The literacy map: the catalogue's entries stand as stops along the path of three stage scenes, open or locked
 // by progress and today's pace. The mascot jumps onto a tapped stop, which opens a character lesson or a review
 // in the character-lesson frame, or a picture book through the book opening.
+
+import { getClassList } from "../core/boot/interface.js";
 import { openBook } from "../core/lessons/bookOpening.js";
 import { gameType } from "../core/state/common.js";
-import { getClassList } from "../core/boot/interface.js";
 import type { DownloadItem } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
 import {

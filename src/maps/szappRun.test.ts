@@ -3,13 +3,13 @@
 import { afterEach, expect, it, vi } from "vitest";
 import type { ch2_1 } from "../chapters/ch2_1.js";
 import type { PractiseChapter } from "../chapters/PractiseChapter.js";
-import { textOf } from "../testing/practiseTesting.js";
 import { gameType } from "../core/state/common.js";
 import { Study, Utils } from "../core/state/utils.js";
 import { director, type Node, type Skeleton } from "../engine/index.js";
 import { assembleRobot } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../testing/lessonRun.js";
+import { textOf } from "../testing/practiseTesting.js";
 import { mapOf, opened, openStage, probeScene } from "../testing/szapp.fixture.js";
 
 let g: TestGame | undefined;

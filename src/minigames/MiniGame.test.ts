@@ -6,10 +6,10 @@ import { Utils } from "../core/state/utils.js";
 import { BoxCollider2D, type Collider2D, Label, registerComponent, SpriteFrame } from "../engine/index.js";
 import { canvas, node, sceneAsset } from "../testing/builder.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
+import { openMiniGame } from "../testing/miniGameRun.js";
 import type { MiniGameName } from "./classTable.js";
 import { dispatchByName, isFinish } from "./contacts.js";
 import { MiniGame } from "./MiniGame.js";
-import { openMiniGame } from "../testing/miniGameRun.js";
 import { CH1END_WIN, COMMON_WIN, themedWin, VOICE_ONLY_WIN, type WinForm } from "./winForm.js";
 
 const START = "paoku/语音/start小怪物收集沿路上的物品吧";

@@ -4,8 +4,8 @@
 // win with exactly one hand-over, the score label, the per-frame gate and counted hit-stops, and recycling
 // of scenery that leaves the camera.
 
-import { resBundle } from "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import { type AssetClass, Collider2D, director, type Label, log, type Node } from "../engine/index.js";
 import { LessonBase, LessonEvent } from "../frames/contract.js";
 import { tolerantly } from "../frames/tolerantLoad.js";

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import "./fixtures/py90.js";
+import "../testing/py90.js";
 import { gameType } from "../core/state/common.js";
-import type { resBundle } from "../core/ui/resBundle.js";
 import { Utils, xxbgReport } from "../core/state/utils.js";
+import type { resBundle } from "../core/ui/resBundle.js";
 import {
   assetManager,
   Bundle,
@@ -18,9 +18,9 @@ import {
 import { LessonEvent, UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
+import { py90 } from "../testing/py90.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 import { END_RULES, type EndRule } from "./endRules.js";
-import { py90 } from "./fixtures/py90.js";
 
 const FIXTURES = ["src/py/fixtures/py_o", "src/py/fixtures/py_e"];
 

@@ -2,11 +2,11 @@
 // the letter voices of resources stored under the scene's clip names, one voice chain, unit tweens and timers,
 // the pause gate, the end hand-over and the study record hooks. A game class extends it and names its parts.
 
-import { isSafeLetter } from "../core/lessons/pyLessonData.js";
-import { resBundle } from "../core/ui/resBundle.js";
-import { Utils } from "../core/state/utils.js";
 import { resourcesBundle } from "../core/audio/voiceChannel.js";
+import { isSafeLetter } from "../core/lessons/pyLessonData.js";
 import type { Drawing } from "../core/progress/xxbgReport.js";
+import { Utils } from "../core/state/utils.js";
+import { resBundle } from "../core/ui/resBundle.js";
 import {
   type AssetClass,
   AudioClip,

@@ -3,14 +3,14 @@ import * as os from "node:os";
 import * as path from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, files } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import { resetConfig } from "../core/boot/config.js";
-import { DOWNLOAD_FAILED_TIP, downloadpage } from "./downloadpage.js";
 import { getClassList } from "../core/boot/interface.js";
 import { store } from "../core/state/store.js";
 import type { DownloadItem, RzPos } from "../core/state/types.js";
 import { builtInChNames, builtInRzdata, Utils } from "../core/state/utils.js";
+import { director, files } from "../engine/index.js";
+import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { DOWNLOAD_FAILED_TIP, downloadpage } from "./downloadpage.js";
 
 let g: TestGame | undefined;
 let pkgDir: string | undefined;

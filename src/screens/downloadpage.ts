@@ -1,10 +1,11 @@
 // The download scene: fetches and unpacks every package of the list it was sent with, shows the progress of
 // the whole list, then tells the opener with "downloadZipOk"; on a failure it goes back to the app's map.
-import { Component, director, log, type Node, registerComponent } from "../engine/index.js";
+
 import { packageQueue, zipPath } from "../core/net/download.js";
 import { dropPendingHandOff } from "../core/net/lessonHandOff.js";
 import type { DownloadItem } from "../core/state/types.js";
 import { Utils } from "../core/state/utils.js";
+import { Component, director, log, type Node, registerComponent } from "../engine/index.js";
 
 export const DOWNLOAD_FAILED_TIP = "下载课程资源失败，请稍后再试！";
 /** Width of the bar's fill over the whole list. */

@@ -1,9 +1,10 @@
 // The report page: the service phone, the report e-mail and the two official internet-report sites.
-import { Component, Label, log, type Node, registerComponent, sys } from "../engine/index.js";
+
 import { config } from "../core/boot/config.js";
-import { hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { getKefu } from "../core/boot/interface.js";
+import { hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { Study } from "../core/progress/Study.js";
+import { Component, Label, log, type Node, registerComponent, sys } from "../engine/index.js";
 import { leavePage, returnScene } from "./servicePage.js";
 
 type LinkKey = "link1" | "link2";

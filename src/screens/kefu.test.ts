@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import { Label, type OS } from "../engine/index.js";
-import { answerGate } from "../testing/gate.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import { config } from "../core/boot/config.js";
-import { jubao } from "./jubao.js";
-import { kefu } from "./kefu.js";
 import { Study } from "../core/progress/Study.js";
 import { visitorUserInfo } from "../core/state/settingState.js";
 import { Utils } from "../core/state/utils.js";
+import { Label, type OS } from "../engine/index.js";
+import { answerGate } from "../testing/gate.js";
+import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { jubao } from "./jubao.js";
+import { kefu } from "./kefu.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,9 +1,10 @@
 // The customer-service page: the service's WeChat id, copied for the parent, who then adds it in WeChat.
-import { Component, Label, log, registerComponent, sys } from "../engine/index.js";
+
 import { config } from "../core/boot/config.js";
-import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { getKefu } from "../core/boot/interface.js";
+import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { Study } from "../core/progress/Study.js";
+import { Component, Label, log, registerComponent, sys } from "../engine/index.js";
 import { leavePage, returnScene } from "./servicePage.js";
 
 export const WEIXIN_PREFIX = "客服微信：";

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
-import { director, type OS, VideoPlayer, WebView } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
-import { loginType } from "../core/state/common.js";
 import { config } from "../core/boot/config.js";
-import { QueryParams } from "../core/state/info.js";
-import { login2 } from "./login2.js";
+import { setViewScript } from "../core/net/webPages.js";
 import { Study } from "../core/progress/Study.js";
+import { loginType } from "../core/state/common.js";
+import { QueryParams } from "../core/state/info.js";
 import { Setting } from "../core/state/settingState.js";
 import { Utils } from "../core/state/utils.js";
-import { setViewScript } from "../core/net/webPages.js";
+import { director, type OS, VideoPlayer, WebView } from "../engine/index.js";
+import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
+import { login2 } from "./login2.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,5 +1,23 @@
 // The first-run scene: the privacy consent, the intro video in a loop, and the way in as the visitor (on iOS
 // also through the host's local login page).
+
+import { config } from "../core/boot/config.js";
+import { hostBridge, ToHost } from "../core/net/hostBridge.js";
+import {
+  LocalPage,
+  localPageUrl,
+  policyPagePath,
+  setHtmlPath,
+  setViewScript,
+  VEXA_SCHEME,
+  vexaCommand,
+} from "../core/net/webPages.js";
+import { Study } from "../core/progress/Study.js";
+import { loginType } from "../core/state/common.js";
+import { Setting } from "../core/state/settingState.js";
+import { store } from "../core/state/store.js";
+import { Utils } from "../core/state/utils.js";
+import { getDeviceSize } from "../core/ui/utilsGeom.js";
 import {
   Component,
   director,
@@ -11,24 +29,7 @@ import {
   view,
   WebView,
 } from "../engine/index.js";
-import { loginType } from "../core/state/common.js";
-import { config } from "../core/boot/config.js";
-import { hostBridge, ToHost } from "../core/net/hostBridge.js";
-import { Study } from "../core/progress/Study.js";
-import { Setting } from "../core/state/settingState.js";
-import { store } from "../core/state/store.js";
-import { Utils } from "../core/state/utils.js";
-import { getDeviceSize } from "../core/ui/utilsGeom.js";
 import type { webnav } from "./webnav.js";
-import {
-  LocalPage,
-  localPageUrl,
-  policyPagePath,
-  setHtmlPath,
-  setViewScript,
-  VEXA_SCHEME,
-  vexaCommand,
-} from "../core/net/webPages.js";
 
 /** The splash goes this long after the clip is ready. */
 export const SPLASH_SECONDS = 0.5;

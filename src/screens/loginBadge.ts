@@ -1,11 +1,12 @@
 // The parent's corner of the home screen and the maps: who is logged in, and what a login made from that
 // screen does (the screen opens again, logged in).
-import { type Component, director, Label, log, type Node } from "../engine/index.js";
+
 import { loginType } from "../core/state/common.js";
-import { LOGIN_SUCCESS } from "./loginLogic.js";
 import { Setting } from "../core/state/settingState.js";
 import { store } from "../core/state/store.js";
 import { Utils } from "../core/state/utils.js";
+import { type Component, director, Label, log, type Node } from "../engine/index.js";
+import { LOGIN_SUCCESS } from "./loginLogic.js";
 
 /** The nickname shows at most this many characters. */
 export const NICKNAME_CHARS = 6;

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
+import { config, configure, resetConfig } from "../core/boot/config.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { loginType } from "../core/state/common.js";
+import { Setting, visitorUserInfo } from "../core/state/settingState.js";
+import { Utils } from "../core/state/utils.js";
+import type { loading } from "../core/ui/loading.js";
 import { director, type OS, Sprite, SpriteFrame } from "../engine/index.js";
 import {
   canvas,
@@ -9,13 +15,7 @@ import {
   type TestGame,
   type TestGameOptions,
 } from "../testing/index.js";
-import { classProgress } from "../core/progress/classProgress.js";
-import { loginType } from "../core/state/common.js";
-import { config, configure, resetConfig } from "../core/boot/config.js";
-import type { loading } from "../core/ui/loading.js";
 import { LOGIN_SUCCESS, loginLogic, QR_SIZE } from "./loginLogic.js";
-import { Setting, visitorUserInfo } from "../core/state/settingState.js";
-import { Utils } from "../core/state/utils.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -1,5 +1,17 @@
 // The three logins (WeChat through its app, a WeChat QR code, Apple) run through the host and the server; a
 // completed one takes over the account's progress, hands it what the visitor queued and says "loginSuccess".
+
+import { config } from "../core/boot/config.js";
+import { getClassRecordProgress } from "../core/boot/interface.js";
+import { axios } from "../core/net/axios.js";
+import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { readQueue, writeQueue } from "../core/progress/progressRecords.js";
+import { ClassType, loginType } from "../core/state/common.js";
+import { formatParamsStr } from "../core/state/dates.js";
+import { Setting, type UserInfo } from "../core/state/settingState.js";
+import { store } from "../core/state/store.js";
+import { Utils } from "../core/state/utils.js";
 import {
   assetManager,
   Component,
@@ -14,17 +26,6 @@ import {
   type Toggle,
   timers,
 } from "../engine/index.js";
-import { axios } from "../core/net/axios.js";
-import { classProgress } from "../core/progress/classProgress.js";
-import { ClassType, loginType } from "../core/state/common.js";
-import { config } from "../core/boot/config.js";
-import { formatParamsStr } from "../core/state/dates.js";
-import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
-import { getClassRecordProgress } from "../core/boot/interface.js";
-import { readQueue, writeQueue } from "../core/progress/progressRecords.js";
-import { Setting, type UserInfo } from "../core/state/settingState.js";
-import { store } from "../core/state/store.js";
-import { Utils } from "../core/state/utils.js";
 
 export const LOGIN_SUCCESS = "loginSuccess";
 /** The QR picture's size in the panel. */

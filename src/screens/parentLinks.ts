@@ -1,11 +1,12 @@
 // The menu links every screen with a parent's corner shares: login, settings, customer service and the
 // report page, most of them behind the parents' gate.
-import { director, log, sys } from "../engine/index.js";
-import { loginType } from "../core/state/common.js";
+
 import type { LockTarget } from "../core/progress/lock.js";
 import { Study } from "../core/progress/Study.js";
+import { loginType } from "../core/state/common.js";
 import { Setting } from "../core/state/settingState.js";
 import { Utils } from "../core/state/utils.js";
+import { director, log, sys } from "../engine/index.js";
 
 export type ParentKey = "login" | "setting" | "kefu" | "jubao";
 const PARENT_KEYS = new Set<string>(["login", "setting", "kefu", "jubao"]);

@@ -1,22 +1,16 @@
 // The rest screen on the overlay: it covers everything while the child rests, with its own music; the music
 // that played before comes back afterwards.
-import { AudioClip, log, type Node, Skeleton } from "../engine/index.js";
+
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import { Utils } from "../core/state/utils.js";
 import { resourcesBundle } from "../core/audio/voiceChannel.js";
+import { type RestHost, studyLink } from "../core/progress/studyLink.js";
+import { Utils } from "../core/state/utils.js";
+import { AudioClip, log, Skeleton } from "../engine/index.js";
 
 export const REST_MUSIC = "audios/rest";
 /** The music to return to when none was playing before the rest. */
 export const DEFAULT_MUSIC = "bgms/背景音乐";
 export const REST_ANIMATION = "run";
-
-/** The overlay as the rest screen sees it. */
-interface RestHost {
-  node: Node;
-  isValid: boolean;
-  /** the music to return to after a rest */
-  clip: AudioClip | null;
-}
 
 async function load(path: string): Promise<AudioClip | null> {
   try {
@@ -72,3 +66,5 @@ function remember(host: RestHost, music: bgmplayer): Promise<void> {
     if (clip) host.clip = clip;
   });
 }
+
+studyLink.showRest = rest;

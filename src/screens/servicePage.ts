@@ -1,8 +1,9 @@
 // How the grown-ups' pages (settings, customer service, report) are left: back to the screen that opened
 // them, with play time running again once it is up.
-import { type Component, log } from "../engine/index.js";
+
 import { Study } from "../core/progress/Study.js";
 import { Utils } from "../core/state/utils.js";
+import { type Component, log } from "../engine/index.js";
 
 export const BACK_SOUND = "effect/返回按钮音效";
 

@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
+import { config } from "../core/boot/config.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { Study } from "../core/progress/Study.js";
+import { AppName, loginType } from "../core/state/common.js";
+import { Setting, visitorUserInfo } from "../core/state/settingState.js";
+import { Utils } from "../core/state/utils.js";
+import type { loading } from "../core/ui/loading.js";
 import { director, EditBox, Label, type OS, Sprite, Toggle } from "../engine/index.js";
 import { answerGate } from "../testing/gate.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
-import { classProgress } from "../core/progress/classProgress.js";
-import { AppName, loginType } from "../core/state/common.js";
-import { config } from "../core/boot/config.js";
-import type { loading } from "../core/ui/loading.js";
-import { Study } from "../core/progress/Study.js";
 import { CHOSEN, NOT_CHOSEN, setting } from "./setting.js";
-import { Setting, visitorUserInfo } from "../core/state/settingState.js";
-import { Utils } from "../core/state/utils.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

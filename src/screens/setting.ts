@@ -1,5 +1,19 @@
 // The grown-ups' settings, behind the gate: the open app's pace, skipped steps, play time and music; the
 // account (login, avatar, nickname, sex, logout, deletion); the policies and the sibling apps.
+
+import { config } from "../core/boot/config.js";
+import { type ClassTypeKey, getClassList } from "../core/boot/interface.js";
+import { axios } from "../core/net/axios.js";
+import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
+import { policyPagePath } from "../core/net/webPages.js";
+import { classProgress } from "../core/progress/classProgress.js";
+import { readQueue } from "../core/progress/progressRecords.js";
+import { Study } from "../core/progress/Study.js";
+import { AppName, ClassType, loginType } from "../core/state/common.js";
+import { Setting, type UserInfo } from "../core/state/settingState.js";
+import { store } from "../core/state/store.js";
+import { Utils } from "../core/state/utils.js";
+import type { loading } from "../core/ui/loading.js";
 import {
   Button,
   Color,
@@ -18,22 +32,9 @@ import {
   Toggle,
   timers,
 } from "../engine/index.js";
-import { axios } from "../core/net/axios.js";
-import { classProgress } from "../core/progress/classProgress.js";
-import { AppName, ClassType, loginType } from "../core/state/common.js";
-import { config } from "../core/boot/config.js";
-import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
-import { type ClassTypeKey, getClassList } from "../core/boot/interface.js";
-import type { loading } from "../core/ui/loading.js";
 import { LOGIN_SUCCESS, type loginLogic } from "./loginLogic.js";
-import { readQueue } from "../core/progress/progressRecords.js";
-import { Study } from "../core/progress/Study.js";
 import { BACK_SOUND, leavePage } from "./servicePage.js";
-import { Setting, type UserInfo } from "../core/state/settingState.js";
-import { store } from "../core/state/store.js";
-import { Utils } from "../core/state/utils.js";
 import type { webnav } from "./webnav.js";
-import { policyPagePath } from "../core/net/webPages.js";
 
 export const CLICK_SOUND = "effect/点击按钮音效";
 export const VERSION_PREFIX = "当前版本：V";

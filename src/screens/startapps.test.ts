@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { getBroadCost } from "../core/boot/interface.js";
+import { Study } from "../core/progress/Study.js";
+import { loginType } from "../core/state/common.js";
+import { Setting, visitorUserInfo } from "../core/state/settingState.js";
+import { Utils } from "../core/state/utils.js";
 import { director, Label, type OS } from "../engine/index.js";
 import { answerGate } from "../testing/gate.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
-import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import { loginType } from "../core/state/common.js";
-import { getBroadCost } from "../core/boot/interface.js";
-import { Study } from "../core/progress/Study.js";
-import { Setting, visitorUserInfo } from "../core/state/settingState.js";
-import { Utils } from "../core/state/utils.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

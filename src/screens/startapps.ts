@@ -1,4 +1,10 @@
 // The home screen: the three learning apps, the parent's corner and the menu to the grown-ups' pages.
+
+import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { getBroadCost } from "../core/boot/interface.js";
+import { Study } from "../core/progress/Study.js";
+import { Utils } from "../core/state/utils.js";
+import type { resBundle } from "../core/ui/resBundle.js";
 import {
   Component,
   director,
@@ -8,13 +14,8 @@ import {
   registerComponent,
   sys,
 } from "../engine/index.js";
-import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import { getBroadCost } from "../core/boot/interface.js";
 import { setLogin } from "./loginBadge.js";
 import { isParentKey, openParentLink } from "./parentLinks.js";
-import type { resBundle } from "../core/ui/resBundle.js";
-import { Study } from "../core/progress/Study.js";
-import { Utils } from "../core/state/utils.js";
 
 export const HOME_MUSIC = "古代";
 export const CLICK_SOUND = "effect/点击按钮音效";

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
 import "./webnav.js";
+import { QueryParams } from "../core/state/info.js";
 import { assetManager, director, instantiate, Prefab, WebView } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
-import { QueryParams } from "../core/state/info.js";
 import { webnav } from "./webnav.js";
 
 let g: TestGame | undefined;

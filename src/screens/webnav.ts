@@ -1,5 +1,8 @@
 // The panel that shows a web page inside the app (the policy pages): a bar with back and close above a web
 // view that covers the whole screen, letterbox bars included.
+
+import { QueryParams } from "../core/state/info.js";
+import { getScreenSize } from "../core/ui/utilsGeom.js";
 import {
   Component,
   DESIGN_WIDTH,
@@ -10,8 +13,6 @@ import {
   view,
   WebView,
 } from "../engine/index.js";
-import { QueryParams } from "../core/state/info.js";
-import { getScreenSize } from "../core/ui/utilsGeom.js";
 
 /** The height the panel's bar takes from the page. */
 export const WEBNAV_BAR_HEIGHT = 80;

@@ -2,12 +2,12 @@
 // and ways to read the player's pages as a child sees them.
 import "../app.js";
 import { vi } from "vitest";
+import { lineWidth } from "../books/narrationBox.js";
+import { picbook } from "../books/picbook.js";
 import { bootHooks } from "../core/boot/bootHooks.js";
 import { Utils } from "../core/state/utils.js";
 import { AudioSource, director, input, KeyCode, type Node, PageView } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
-import { lineWidth } from "../books/narrationBox.js";
-import { picbook } from "../books/picbook.js";
 
 const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
 /** Screens that open books or that books return to; their own issues build them. */

@@ -1,9 +1,9 @@
 // Two small maps for the mechanics' tests: one with the literacy map's values, one with the pinyin map's.
 // Their layers hold a few stops, the mascot, a mole and two sprites at the edges of the culling window.
 import { type Node, registerComponent, Skeleton, SkeletonData } from "../engine/index.js";
-import { canvas, node, sceneAsset } from "../testing/index.js";
 import { courseMap, type EggReaction } from "../maps/courseMap.js";
 import { literacyMapConfig, type MapConfig, pinyinMapConfig } from "../maps/mapConfig.js";
+import { canvas, node, sceneAsset } from "../testing/index.js";
 
 /** Where layer 0 starts, and the limits the fixtures use. */
 export const LAYER_X = -1000;

@@ -5,8 +5,8 @@ import { classProgress } from "../core/progress/classProgress.js";
 import type { RzPos } from "../core/state/types.js";
 import { Utils } from "../core/state/utils.js";
 import { assetManager, Label, type Node, type SceneAsset } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { type BookNode, gsyd } from "../maps/gsyd.js";
+import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { probeScene } from "./szapp.fixture.js";
 
 export { opened, probeScene } from "./szapp.fixture.js";

@@ -20,9 +20,9 @@ import "../frames/widgets/visBox.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";
 import type { rzUiLayer } from "../frames/rzUiLayer.js";
+import type { MiniGame } from "../minigames/MiniGame.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { playUntil, recordLessonEvents } from "../testing/lessonRun.js";
-import type { MiniGame } from "../minigames/MiniGame.js";
 
 export const FIXTURES = "src/minigames/fixtures";
 

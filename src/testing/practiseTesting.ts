@@ -1,12 +1,12 @@
 // Test support for the practise chapters: a chapter opened in the test frame, what the voice channel started
 // and when, and taps on what carries a character.
 import { vi } from "vitest";
+import type { PractiseChapter } from "../chapters/PractiseChapter.js";
 import { Utils } from "../core/state/utils.js";
 import { AudioSource, Label, type Node, time } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openLesson, playUntil } from "../testing/lessonRun.js";
 import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
-import type { PractiseChapter } from "../chapters/PractiseChapter.js";
 
 export interface PractiseRun<C extends PractiseChapter> {
   g: TestGame;

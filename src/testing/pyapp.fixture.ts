@@ -4,12 +4,12 @@ import * as fs from "node:fs";
 import * as os from "node:os";
 import * as path from "node:path";
 import { strToU8, zipSync } from "fflate";
-import { classProgress } from "../core/progress/classProgress.js";
 import { resetConfig } from "../core/boot/config.js";
+import { classProgress } from "../core/progress/classProgress.js";
 import { Utils } from "../core/state/utils.js";
 import type { Node } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { pyapp, type StopNode } from "../maps/pyapp.js";
+import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 
 /** Where the stand-in server's packages live. */
 export const PKG = "https://cdn.example.invalid/course/";

@@ -12,9 +12,9 @@ import {
   registerComponent,
   type SceneAsset,
 } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { szapp } from "../maps/szapp.js";
 import { LITERACY_STAGES } from "../maps/szappStages.js";
+import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 
 /** What an opened scene found in `Utils` when it loaded. */
 export interface Opened {

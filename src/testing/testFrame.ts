@@ -5,8 +5,8 @@ import "../core/audio/aplayer.js";
 import "../core/audio/bplayer.js";
 import "../core/audio/bgmplayer.js";
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import game from "../core/ui/game.js";
 import { Utils } from "../core/state/utils.js";
+import game from "../core/ui/game.js";
 import {
   type AudioClip,
   Component,

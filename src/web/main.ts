@@ -1,11 +1,11 @@
 // The browser entry: the browser's ports, the app's boot, and one engine frame plus one drawing per
 // animation frame.
 import { bootApp } from "../app.js";
-import { apiBase } from "../core/net/axios.js";
 import { configure } from "../core/boot/config.js";
-import type { loading } from "../core/ui/loading.js";
+import { apiBase } from "../core/net/axios.js";
 import { gateQuestion } from "../core/progress/lock.js";
 import { Utils } from "../core/state/utils.js";
+import type { loading } from "../core/ui/loading.js";
 import { director, find, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";

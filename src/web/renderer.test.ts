@@ -15,7 +15,7 @@ import {
   WebView,
 } from "../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
-import { type DrawOp, RecordingContext } from "./recording-context.js";
+import { type DrawOp, RecordingContext } from "../testing/recording-context.js";
 import { BAR_COLOR, DESIGN_BACKGROUND, type RenderAssets, renderFrame, type Surface } from "./renderer.js";
 
 let g: TestGame;

@@ -1,11 +1,11 @@
 // Voice channel A: the narration on which every lesson chains its steps.
 import { registerComponent } from "../../engine/index.js";
-import { Utils } from "../state/utils.js";
+import { run } from "../state/runState.js";
 import { VoiceChannel } from "./voiceChannel.js";
 
 export class aplayer extends VoiceChannel {
   protected override register(): void {
-    Utils.aplayer = this;
+    run.aplayer = this;
   }
 }
 registerComponent("aplayer", aplayer);

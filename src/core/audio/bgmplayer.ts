@@ -1,6 +1,6 @@
 // The music channel.
 import { type AudioClip, AudioSource, Component, registerComponent } from "../../engine/index.js";
-import { Utils } from "../state/utils.js";
+import { run } from "../state/runState.js";
 
 export class bgmplayer extends Component {
   /** the node's audio source */
@@ -11,7 +11,7 @@ export class bgmplayer extends Component {
   override onLoad(): void {
     this.bgm = this.getComponent(AudioSource) ?? this.node.addComponent(AudioSource);
     this.isMute = false;
-    Utils.bgm = this;
+    run.bgm = this;
   }
 
   /** Plays `clip` (or the current music) from its start; the music already playing goes on untouched. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { pdToTone, toneToZm } from "./pinyinTone.js";
 import type { PyDataItem } from "../state/types.js";
+import { pdToTone, toneToZm } from "./pinyinTone.js";
 
 describe("toneToZm", () => {
   it.each([

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
-import { bgmplayer } from "./bgmplayer.js";
-import { checkPerm, clearCache, setStorageDir, startRecord, stopRecord } from "./recording.js";
 import type { PyDataItem } from "../state/types.js";
 import { Utils } from "../state/utils.js";
+import { bgmplayer } from "./bgmplayer.js";
+import { checkPerm, clearCache, setStorageDir, startRecord, stopRecord } from "./recording.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

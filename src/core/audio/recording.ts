@@ -1,8 +1,8 @@
 // Recording the child's voice through the host, and the files it leaves in the writable folder.
 import { files, log, sys } from "../../engine/index.js";
-import type { bgmplayer } from "./bgmplayer.js";
 import { hostBridge, ToHost } from "../net/hostBridge.js";
-import { Utils } from "../state/utils.js";
+import { run } from "../state/runState.js";
+import type { bgmplayer } from "./bgmplayer.js";
 
 /** The recordings' folder under the writable folder. */
 export const RECORD_DIR = "audioS/";
@@ -21,14 +21,14 @@ export function checkPerm(): void {
 
 /** The file recording `index` of the current pinyin lesson goes to. */
 export function recordPath(index: number): string {
-  const name = Utils.crtPyData?.name ?? "pybd";
+  const name = run.crtPyData?.name ?? "pybd";
   const ext = sys.os === "ios" ? ".wav" : ".mp3";
   return `${files.getWritablePath()}${RECORD_DIR}${name}${index}${ext}`;
 }
 
 /** Turns the music down, clears the old recording and asks the host to record into its file. */
 export function startRecord(index: number): void {
-  const music = Utils.bgm as bgmplayer | null;
+  const music = run.bgm as bgmplayer | null;
   if (music?.bgm) music.bgm.volume = RECORDING_MUSIC_VOLUME;
   const path = recordPath(index);
   clearCache(path);

@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AudioClip, type AudioSource, assetManager, audioEngine, Bundle, director } from "../../engine/index.js";
+import {
+  AudioClip,
+  type AudioSource,
+  assetManager,
+  audioEngine,
+  Bundle,
+  director,
+} from "../../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
 import "./aplayer.js";
 import "./bplayer.js";

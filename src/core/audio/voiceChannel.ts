@@ -41,7 +41,7 @@ export class VoiceChannel extends Component {
     this.register();
   }
 
-  /** Puts the channel into `Utils`; each channel has its own slot. */
+  /** Puts the channel into the run's state; each channel has its own slot. */
   protected register(): void {}
 
   /** A clip that could not be loaded; only the second channel reports it. */

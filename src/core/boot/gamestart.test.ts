@@ -21,16 +21,16 @@ import {
   type TestGameOptions,
 } from "../../testing/index.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
-import { bootHooks } from "./bootHooks.js";
 import { classProgress } from "../progress/classProgress.js";
-import { AppName, envType } from "../state/common.js";
-import { configure, resetConfig } from "./config.js";
-import { EXIT_TIP } from "./gamestart.js";
-import { info } from "../state/info.js";
 import { Pace } from "../progress/pace.js";
+import { AppName, envType } from "../state/common.js";
+import { info } from "../state/info.js";
 import { Setting } from "../state/settingState.js";
 import { defaultRzPos, defaultXxlcData } from "../state/store.js";
 import { builtInChNames, Utils } from "../state/utils.js";
+import { bootHooks } from "./bootHooks.js";
+import { configure, resetConfig } from "./config.js";
+import { EXIT_TIP } from "./gamestart.js";
 
 const HOOKS = { ...bootHooks };
 let g: TestGame | undefined;

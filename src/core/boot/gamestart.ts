@@ -13,17 +13,17 @@ import {
   time,
   timers,
 } from "../../engine/index.js";
-import { bootHooks } from "./bootHooks.js";
-import { envType } from "../state/common.js";
-import { config } from "./config.js";
-import { History } from "../state/history.js";
+import { resourcesBundle } from "../audio/voiceChannel.js";
 import { FromHost, hostBridge, parseNumber, ToHost } from "../net/hostBridge.js";
+import { envType } from "../state/common.js";
+import { History } from "../state/history.js";
 import { info } from "../state/info.js";
 import { defaultSettingData, Setting, type UserInfo } from "../state/settingState.js";
 import { defaultRzPos, defaultXxlcData, finiteNumber, store } from "../state/store.js";
 import type { PyDataItem, RzDataEntry, RzPos } from "../state/types.js";
 import { Utils } from "../state/utils.js";
-import { resourcesBundle } from "../audio/voiceChannel.js";
+import { bootHooks } from "./bootHooks.js";
+import { config } from "./config.js";
 
 /** How often the login time is refreshed and a new day looked for. */
 export const DAY_CHECK_MS = 600_000;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiReplyBody, StandInServer } from "../../server/standInServer.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
-import { bootHooks } from "./bootHooks.js";
 import { loginType } from "../state/common.js";
+import { Setting, visitorUserInfo } from "../state/settingState.js";
+import { Utils } from "../state/utils.js";
+import { bootHooks } from "./bootHooks.js";
 import { config } from "./config.js";
 import {
   getBroadCost,
@@ -12,8 +14,6 @@ import {
   type ProgressLogs,
   progressHooks,
 } from "./interface.js";
-import { Setting, visitorUserInfo } from "../state/settingState.js";
-import { Utils } from "../state/utils.js";
 
 let g: TestGame;
 let srv: StandInServer;

@@ -1,14 +1,14 @@
 // The shared server operations and their caches.
 import { game, log, timers } from "../../engine/index.js";
 import { axios, type HttpResult } from "../net/axios.js";
-import { bootHooks } from "./bootHooks.js";
 import { ClassType, loginType } from "../state/common.js";
-import { config } from "./config.js";
 import { COMMONATTRS } from "../state/info.js";
 import { Setting } from "../state/settingState.js";
 import { store } from "../state/store.js";
 import type { ClassListItem } from "../state/types.js";
 import { Utils } from "../state/utils.js";
+import { bootHooks } from "./bootHooks.js";
+import { config } from "./config.js";
 
 /** The merged progress of all courses: the server's reply and the stored "logs". */
 export interface ProgressLogs {

@@ -2,12 +2,12 @@
 // `Utils`, write the way back and open the player (a story book) or the poem course's frame (a poem book).
 // One routine for every opener; what differs between them is a row of the caller table.
 import { assetManager, type Bundle, JsonAsset, log, type Node, SpriteFrame } from "../../engine/index.js";
-import { parseBookData } from "./bookRecord.js";
+import { handOff } from "../net/lessonHandOff.js";
 import { gameType } from "../state/common.js";
 import type { HistoryQuery } from "../state/history.js";
-import { handOff } from "../net/lessonHandOff.js";
 import type { DownloadItem } from "../state/types.js";
 import { Study, Utils } from "../state/utils.js";
+import { parseBookData } from "./bookRecord.js";
 
 export const BOOK_LOAD_FAILED_TIP = "加载课程资源失败，请稍后再试！";
 export const CLICK = "effect/点击按钮音效";

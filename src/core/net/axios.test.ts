@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { director } from "../../engine/index.js";
 import type { StandInServer } from "../../server/standInServer.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
-import { type ApiReply, axios } from "./axios.js";
-import { envType, loginType } from "../state/common.js";
 import { config } from "../boot/config.js";
+import { envType, loginType } from "../state/common.js";
 import { Setting, visitorUserInfo } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
+import { type ApiReply, axios } from "./axios.js";
 
 const IDENTITY = "appName=com.qzno.appstore.gs&channel=android&deviceType=android&version=1";
 

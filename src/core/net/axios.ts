@@ -1,13 +1,13 @@
 // The one way to the server: identity in the query, the login token as a header, JSON both ways, and a
 // forced new login when the server says the login has ended.
 import { game, http, log } from "../../engine/index.js";
-import { AppName, envType } from "../state/common.js";
 import { config } from "../boot/config.js";
-import { hostBridge, ToHost } from "./hostBridge.js";
+import { AppName, envType } from "../state/common.js";
 import { hideToken, info } from "../state/info.js";
 import { Setting, VISITOR_UID } from "../state/settingState.js";
 import { store } from "../state/store.js";
 import { Utils } from "../state/utils.js";
+import { hostBridge, ToHost } from "./hostBridge.js";
 
 export interface RequestOptions {
   /** a path under the API base, or a full address beginning with "http" */

@@ -5,12 +5,12 @@ import { strToU8, zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { assetManager, files, JsonAsset, type OS, platformSettings } from "../../engine/index.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
-import { envType } from "../state/common.js";
 import { configure, resetConfig } from "../boot/config.js";
-import { downloadRes, getBundleName, getDownloadList, packageQueue } from "./download.js";
+import { envType } from "../state/common.js";
 import { store } from "../state/store.js";
 import type { ClassListItem, DownloadItem } from "../state/types.js";
 import { builtInChNames, builtInRzdata, Utils } from "../state/utils.js";
+import { downloadRes, getBundleName, getDownloadList, packageQueue } from "./download.js";
 
 let g: TestGame | undefined;
 const tempDirs: string[] = [];

@@ -1,12 +1,12 @@
 // Course packages: which ones a lesson still lacks, the one queue that downloads and unpacks them, and the
 // bundle to load afterwards.
 import { downloader, files, game, log, platformSettings, sys, timers } from "../../engine/index.js";
-import { envType } from "../state/common.js";
 import { config } from "../boot/config.js";
-import { FromHost, hostBridge, ToHost } from "./hostBridge.js";
+import { envType } from "../state/common.js";
+import { run } from "../state/runState.js";
 import { store } from "../state/store.js";
 import type { ClassListItem, DownloadItem } from "../state/types.js";
-import { Utils } from "../state/utils.js";
+import { FromHost, hostBridge, ToHost } from "./hostBridge.js";
 
 /** The one download file: there is room for one package in flight. */
 export const TEMP_ZIP_DIR = "tempZips";
@@ -33,7 +33,7 @@ export function zipPath(): string {
 // ---- which packages a lesson lacks --------------------------------------------------------
 
 function classItem(type: string, index: number): ClassListItem | null {
-  const it = Utils.classLists[type]?.[index];
+  const it = run.classLists[type]?.[index];
   const ok =
     it !== undefined &&
     typeof it === "object" &&
@@ -49,12 +49,12 @@ function classItem(type: string, index: number): ClassListItem | null {
 }
 
 function stillNeeded(item: DownloadItem): boolean {
-  const installed = Utils.courseVersions[versionKey(item)];
+  const installed = run.courseVersions[versionKey(item)];
   return installed === undefined || String(installed) !== String(item.classVersion);
 }
 
 function bundleOf(name: string): string {
-  return Utils.rzdata[name]?.bundle ?? name;
+  return run.rzdata[name]?.bundle ?? name;
 }
 
 /** The package shared by every literacy lesson; it is the first item of the literacy class list. */
@@ -74,9 +74,9 @@ function lessonPlace(name: string, pos: number): { list: string; index: number }
 }
 
 function literacyList(name: string, type: string): DownloadItem[] {
-  if (Utils.env === envType.coursetest) return [];
-  const dev = Utils.env === envType.dev;
-  const names = Utils.chNames;
+  if (run.env === envType.coursetest) return [];
+  const dev = run.env === envType.dev;
+  const names = run.chNames;
   const pos = names.indexOf(name);
   const items: DownloadItem[] = [];
   let resType = type;
@@ -140,7 +140,7 @@ function courseList(name: string, type: string, index: number | undefined): Down
   }
   const cl = classItem(type, index);
   if (!cl) return [];
-  const classVersion = Utils.env === envType.dev ? 1 : cl.classVersion;
+  const classVersion = run.env === envType.dev ? 1 : cl.classVersion;
   return [{ resUrl: cl.resUrl, name, type, classVersion, index }].filter(stillNeeded);
 }
 
@@ -215,7 +215,7 @@ export function isPackageUrlAllowed(url: unknown): boolean {
   }
   if (u.protocol !== "https:") return false;
   const hosts = config.packageHosts.map((h) => h.toLowerCase());
-  if (Utils.env === envType.dev) {
+  if (run.env === envType.dev) {
     for (const src of Object.values(config.devPackageSources)) {
       const h = hostOf(src);
       if (h) hosts.push(h);
@@ -435,8 +435,8 @@ class PackageQueue {
       this.end(job, new PackageFailure("unzip", "the unpacked package could not be moved into place"));
       return;
     }
-    Utils.courseVersions[versionKey(item)] = item.classVersion;
-    store.set("courseVersions", Utils.courseVersions);
+    run.courseVersions[versionKey(item)] = item.classVersion;
+    store.set("courseVersions", run.courseVersions);
     if (!job.opts.keepTemp && !files.removeFile(zipPath())) {
       log.warn("download", "the download file could not be removed");
     }

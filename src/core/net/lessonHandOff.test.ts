@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../app.js";
 import { director } from "../../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
-import { handOff, hasPendingHandOff } from "./lessonHandOff.js";
 import { Utils } from "../state/utils.js";
+import { handOff, hasPendingHandOff } from "./lessonHandOff.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

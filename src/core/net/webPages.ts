@@ -1,9 +1,9 @@
 // What the app sends to the pages of its web view and what the pages send back.
 import { sys } from "../../engine/index.js";
 import { config } from "../boot/config.js";
-import { FromHost, hostBridge, ToHost } from "./hostBridge.js";
 import { QueryParams } from "../state/info.js";
 import { store } from "../state/store.js";
+import { FromHost, hostBridge, ToHost } from "./hostBridge.js";
 
 /** Pages call the app by loading "vexa://<command>". */
 export const VEXA_SCHEME = "vexa";

@@ -1,14 +1,20 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../../app.js";
 import { AudioClip, director, game, type Node, Skeleton, time } from "../../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../../testing/index.js";
-import type { bgmplayer } from "../audio/bgmplayer.js";
-import type { loading } from "../ui/loading.js";
 import { DEFAULT_MUSIC, REST_MUSIC } from "../../screens/restScreen.js";
-import { limitMs, REST_MS, Study } from "./Study.js";
+import {
+  canvas,
+  createTestGame,
+  sceneAsset,
+  type TestGame,
+  type TestGameOptions,
+} from "../../testing/index.js";
+import type { bgmplayer } from "../audio/bgmplayer.js";
+import { resourcesBundle } from "../audio/voiceChannel.js";
 import { Setting } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
-import { resourcesBundle } from "../audio/voiceChannel.js";
+import type { loading } from "../ui/loading.js";
+import { limitMs, REST_MS, Study } from "./Study.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

@@ -4,10 +4,10 @@
 import { type Component, game, log, time } from "../../engine/index.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
 import { bootHooks } from "../boot/bootHooks.js";
+import { run } from "../state/runState.js";
 import { Setting } from "../state/settingState.js";
 import { store } from "../state/store.js";
 import { studyLink } from "./studyLink.js";
-import { Utils } from "../state/utils.js";
 
 /** A rest lasts this long. */
 export const REST_MS = 300_000;
@@ -96,7 +96,7 @@ export class Study {
     Study.running = false;
     Study.overlay()?.rest(true);
     Study.cancelAll();
-    (Utils.bgm as Partial<bgmplayer> | null)?.play?.();
+    (run.bgm as Partial<bgmplayer> | null)?.play?.();
     const comp = Study.comp;
     if (!comp) {
       log.warn("study", "no overlay to time the rest on");

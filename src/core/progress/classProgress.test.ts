@@ -3,9 +3,12 @@ import { http, time } from "../../engine/index.js";
 import type { StandInServer } from "../../server/standInServer.js";
 import { createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
 import { bootHooks } from "../boot/bootHooks.js";
-import { classProgress } from "./classProgress.js";
-import { gameType, loginType } from "../state/common.js";
 import { getClassRecordProgress } from "../boot/interface.js";
+import { gameType, loginType } from "../state/common.js";
+import { Setting, visitorUserInfo } from "../state/settingState.js";
+import type { PyDataItem } from "../state/types.js";
+import { Utils } from "../state/utils.js";
+import { classProgress } from "./classProgress.js";
 import type {
   ChapterLog,
   ChapterRecord,
@@ -15,9 +18,6 @@ import type {
   StudyLogs,
 } from "./progressRecords.js";
 import { readQueue } from "./progressRecords.js";
-import { Setting, visitorUserInfo } from "../state/settingState.js";
-import type { PyDataItem } from "../state/types.js";
-import { Utils } from "../state/utils.js";
 
 let g: TestGame;
 let srv: StandInServer;

@@ -1,11 +1,14 @@
 // The recorder of one course run, the merged progress of all courses, and the upload of both to the server,
 // through the local queue "classRecords" when the child is a visitor or the upload fails.
 import { director, game, log, random, time } from "../../engine/index.js";
-import { axios } from "../net/axios.js";
 import { bootHooks } from "../boot/bootHooks.js";
+import { getClassRecordProgress, progressHooks } from "../boot/interface.js";
+import { axios } from "../net/axios.js";
 import { ClassType, gameType, loginType } from "../state/common.js";
 import { info } from "../state/info.js";
-import { getClassRecordProgress, progressHooks } from "../boot/interface.js";
+import { Setting } from "../state/settingState.js";
+import { store } from "../state/store.js";
+import { Utils } from "../state/utils.js";
 import { Pace, type PrefixNums } from "./pace.js";
 import {
   type ChapterLog,
@@ -29,9 +32,6 @@ import {
   withUid,
   writeQueue,
 } from "./progressRecords.js";
-import { Setting } from "../state/settingState.js";
-import { store } from "../state/store.js";
-import { Utils } from "../state/utils.js";
 
 /** One answer of the pinyin report, as far as the recorder reads it. */
 interface SelectRecord {

@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../app.js";
 import { audioEngine, director, Label, type Node, time } from "../../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
+import { resourcesBundle } from "../audio/voiceChannel.js";
 import { AppName } from "../state/common.js";
+import { Utils } from "../state/utils.js";
 import type { loading } from "../ui/loading.js";
 import { GATE_FACTORS, gateQuestion } from "./lock.js";
 import { limitMs, Study } from "./Study.js";
-import { Utils } from "../state/utils.js";
-import { resourcesBundle } from "../audio/voiceChannel.js";
 
 let g: TestGame | undefined;
 afterEach(() => {

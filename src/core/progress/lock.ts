@@ -11,9 +11,9 @@ import {
   tween,
 } from "../../engine/index.js";
 import { AppName } from "../state/common.js";
-import { Study } from "./Study.js";
 import { store } from "../state/store.js";
 import { Utils } from "../state/utils.js";
+import { Study } from "./Study.js";
 
 export const LOCK_TIP = "audios/locktip";
 export const LOCK_CLICK = "effect/点击按钮音效";

@@ -3,10 +3,10 @@ import "../../app.js";
 import { director, time } from "../../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
 import { bootHooks } from "../boot/bootHooks.js";
-import { classProgress } from "./classProgress.js";
-import { Pace, type PrefixNums } from "./pace.js";
 import { Setting } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
+import { classProgress } from "./classProgress.js";
+import { Pace, type PrefixNums } from "./pace.js";
 
 let g: TestGame;
 

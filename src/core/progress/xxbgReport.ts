@@ -2,11 +2,11 @@
 // answers, drawings and tones to the open unit, and the lesson's end stores it under "report<index>" and adds
 // its answers to the journey totals "xxlcData".
 import { files, log, time } from "../../engine/index.js";
-import { formatParamsStr } from "../state/dates.js";
 import { FromHost, hostBridge, ignoredPayload, ToHost } from "../net/hostBridge.js";
+import { formatParamsStr } from "../state/dates.js";
+import { run } from "../state/runState.js";
 import { defaultXxlcData, store } from "../state/store.js";
 import type { XxlcData } from "../state/types.js";
-import { Utils } from "../state/utils.js";
 import { dealPaint, type StrokePoint } from "../ui/utilsGeom.js";
 
 export interface SelectRecord {
@@ -63,7 +63,7 @@ interface ChapterRecorder {
   exitCh(midway: boolean): void;
 }
 function recorder(): ChapterRecorder | null {
-  const r = Utils.log as Partial<ChapterRecorder> | null;
+  const r = run.log as Partial<ChapterRecorder> | null;
   return r && typeof r.enterCh === "function" && typeof r.exitCh === "function"
     ? (r as ChapterRecorder)
     : null;
@@ -216,7 +216,7 @@ export class xxbgReport {
     }
     // the address keeps its own query whichever pair comes first
     const pairs = formatParamsStr(payload, WRITE_JSON_KEYS);
-    const report = Utils.report;
+    const report = run.report;
     if (!pairs.index || !/^\d+$/.test(pairs.index) || !pairs.url) {
       ignoredPayload(event, "no index and address");
       return;

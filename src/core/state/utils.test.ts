@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { assetManager } from "../../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
-import { AppName } from "./common.js";
 import { configure, resetConfig } from "../boot/config.js";
+import { AppName } from "./common.js";
 import { Setting } from "./settingState.js";
 import type { RzPos } from "./types.js";
 import { builtInRzdata, Utils } from "./utils.js";

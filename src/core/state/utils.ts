@@ -16,18 +16,26 @@ import {
 import type { aplayer } from "../audio/aplayer.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
 import type { bplayer } from "../audio/bplayer.js";
-import { AppName, envType, gameType } from "./common.js";
-import type { commonLoading } from "../ui/commonLoading.js";
-import * as dates from "./dates.js";
-import { dict } from "./dict.js";
-import * as download from "../net/download.js";
-import { builtInChNames, builtInRzdata } from "../lessons/firstUnit.js";
-import { History } from "./history.js";
-import { FromHost, hostBridge, parseJsonObject, ToHost } from "../net/hostBridge.js";
 import * as pinyinTone from "../audio/pinyinTone.js";
 import * as recording from "../audio/recording.js";
+import * as download from "../net/download.js";
+import { FromHost, hostBridge, parseJsonObject, ToHost } from "../net/hostBridge.js";
+import type { commonLoading } from "../ui/commonLoading.js";
+import { AppName, type envType, gameType } from "./common.js";
+import * as dates from "./dates.js";
+import { dict } from "./dict.js";
+import { History } from "./history.js";
+import { type MusicChannelLike, resetRunState, run } from "./runState.js";
 import { defaultSettingData, Setting, type SettingData, visitorUserInfo } from "./settingState.js";
 import { store } from "./store.js";
+
+export type { MusicChannelLike } from "./runState.js";
+
+import { resourcesBundle } from "../audio/voiceChannel.js";
+import type { xxbgReport } from "../progress/xxbgReport.js";
+import * as geom from "../ui/utilsGeom.js";
+import * as scene from "../ui/utilsScene.js";
+import * as effects from "../ui/utilsTween.js";
 import type {
   BookData,
   ClassListItem,
@@ -40,11 +48,6 @@ import type {
   RzPos,
   VplayerInfo,
 } from "./types.js";
-import * as geom from "../ui/utilsGeom.js";
-import * as scene from "../ui/utilsScene.js";
-import * as effects from "../ui/utilsTween.js";
-import { resourcesBundle } from "../audio/voiceChannel.js";
-import type { xxbgReport } from "../progress/xxbgReport.js";
 
 // the play-time clock belongs to this module's state; it lives in its own file
 export { builtInChNames, builtInRzdata } from "../lessons/firstUnit.js";
@@ -55,10 +58,6 @@ export { type SelectRecord, type XxbgReportRecord, xxbgReport } from "../progres
 /** The overlay as the rest of the app sees it; the overlay component registers itself. */
 export interface OverlayLike {
   showTip(text: string, seconds?: number): unknown;
-}
-/** The music channel as the settings switch sees it. */
-export interface MusicChannelLike {
-  isMute: boolean;
 }
 /** What a lesson hands `gameLogic`: its music and its resource hook. */
 export interface LessonMusic {
@@ -127,41 +126,26 @@ export class Utils {
   static gameType: gameType = gameType.course;
   static courseData: CourseData | null = null;
   static enterCourse: EnterCourseInfo | null = null;
-  static crtPyData: PyDataItem | null = null;
   static kaoIndex = 8;
   static testZms: string[] = [];
   static bookData: BookData | null = null;
   static hzbdData: HzbdReturnState | null = null;
-  static bundle: Bundle | null = null;
   static resBundle: Bundle | null = null;
-  /** the progress recorder of the running course; its module gives it a type */
-  static log: unknown = null;
-  /** the study record of the running pinyin lesson */
-  static report: xxbgReport | null = null;
   static params: Record<string, unknown> = {};
   static gamePaused = false;
   static firstEnter = true;
   static appDmAppear = false;
-  static rzdata: Record<string, RzDataEntry | null> = builtInRzdata();
-  static chNames: string[] = builtInChNames();
   static hzList: string[] = [];
   static pyChNames: string[] = [...PY_CH_NAMES];
   static pydata: PyDataItem[] = [];
   static randomArr3: number[][] = RANDOM_ARR3.map((a) => [...a]);
-  static classLists: Record<string, ClassListItem[]> = {};
   static classListTime = 0;
-  static courseVersions: Record<string, number | string> = {};
-  static env: envType = envType.prod;
   static appExists: Record<string, boolean> = {};
   static history: History = new History();
   static pageHistory: string[] = [];
   static rzPos: RzPos = {} as RzPos;
-  // registered by the audio channels, the overlay and the curtain when they load
-  static aplayer: aplayer | null = null;
-  static bplayer: bplayer | null = null;
-  static bgm: MusicChannelLike | null = null;
+  // registered by the overlay when it loads
   static loading: OverlayLike | null = null;
-  static Loading: commonLoading | null = null;
 
   // package state: no built-in screen uses it
   static zncsType = "result";
@@ -173,44 +157,113 @@ export class Utils {
   static courseFinishs: unknown[] = [];
   static classList: ClassListItem[] = [];
 
+  // ---- the state its own modules share (runState.ts) --------------------------------------
+
+  static get aplayer(): aplayer | null {
+    return run.aplayer as aplayer | null;
+  }
+  static set aplayer(value: aplayer | null) {
+    run.aplayer = value;
+  }
+  static get bplayer(): bplayer | null {
+    return run.bplayer as bplayer | null;
+  }
+  static set bplayer(value: bplayer | null) {
+    run.bplayer = value;
+  }
+  static get bgm(): MusicChannelLike | null {
+    return run.bgm;
+  }
+  static set bgm(value: MusicChannelLike | null) {
+    run.bgm = value;
+  }
+  static get Loading(): commonLoading | null {
+    return run.Loading as commonLoading | null;
+  }
+  static set Loading(value: commonLoading | null) {
+    run.Loading = value;
+  }
+  static get bundle(): Bundle | null {
+    return run.bundle;
+  }
+  static set bundle(value: Bundle | null) {
+    run.bundle = value;
+  }
+  static get log(): unknown {
+    return run.log;
+  }
+  static set log(value: unknown) {
+    run.log = value;
+  }
+  static get report(): xxbgReport | null {
+    return run.report as xxbgReport | null;
+  }
+  static set report(value: xxbgReport | null) {
+    run.report = value;
+  }
+  static get crtPyData(): PyDataItem | null {
+    return run.crtPyData;
+  }
+  static set crtPyData(value: PyDataItem | null) {
+    run.crtPyData = value;
+  }
+  static get rzdata(): Record<string, RzDataEntry | null> {
+    return run.rzdata;
+  }
+  static set rzdata(value: Record<string, RzDataEntry | null>) {
+    run.rzdata = value;
+  }
+  static get chNames(): string[] {
+    return run.chNames;
+  }
+  static set chNames(value: string[]) {
+    run.chNames = value;
+  }
+  static get classLists(): Record<string, ClassListItem[]> {
+    return run.classLists;
+  }
+  static set classLists(value: Record<string, ClassListItem[]>) {
+    run.classLists = value;
+  }
+  static get courseVersions(): Record<string, number | string> {
+    return run.courseVersions;
+  }
+  static set courseVersions(value: Record<string, number | string>) {
+    run.courseVersions = value;
+  }
+  static get env(): envType {
+    return run.env;
+  }
+  static set env(value: envType) {
+    run.env = value;
+  }
+
   static reset(): void {
+    resetRunState();
     Utils.appType = null;
     Utils.gameType = gameType.course;
     Utils.courseData = null;
     Utils.enterCourse = null;
-    Utils.crtPyData = null;
     Utils.kaoIndex = 8;
     Utils.testZms = [];
     Utils.bookData = null;
     Utils.hzbdData = null;
-    Utils.bundle = null;
     Utils.resBundle = null;
-    Utils.log = null;
-    Utils.report = null;
     Utils.params = {};
     Utils.gamePaused = false;
     Utils.firstEnter = true;
     Utils.appDmAppear = false;
-    Utils.rzdata = builtInRzdata();
-    Utils.chNames = builtInChNames();
     Utils.hzList = [];
     Utils.pyChNames = [...PY_CH_NAMES];
     Utils.pydata = [];
     Utils.randomArr3 = RANDOM_ARR3.map((a) => [...a]);
-    Utils.classLists = {};
     Utils.classListTime = 0;
-    Utils.courseVersions = {};
-    Utils.env = envType.prod;
     Utils.appExists = {};
     appExistsAsk = null;
     Utils.history = new History();
     Utils.pageHistory = [];
     Utils.rzPos = {} as RzPos;
-    Utils.aplayer = null;
-    Utils.bplayer = null;
-    Utils.bgm = null;
     Utils.loading = null;
-    Utils.Loading = null;
     Utils.zncsType = "result";
     Utils.zncsGameType = -1;
     Utils.zncsQues = null;

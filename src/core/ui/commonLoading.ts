@@ -2,7 +2,8 @@
 // ("out") once the new scene runs smoothly, so its heavy start happens behind it.
 import { Component, director, log, registerComponent, Skeleton, time } from "../../engine/index.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
-import { Utils } from "../state/utils.js";
+import { run } from "../state/runState.js";
+import { awaitTime } from "./utilsScene.js";
 
 /** The curtain opens once the new scene runs at this many frames per second... */
 export const SMOOTH_FPS = 29;
@@ -39,7 +40,7 @@ export class commonLoading extends Component {
 
   override onLoad(): void {
     director.addPersistRootNode(this.node);
-    Utils.Loading = this;
+    run.Loading = this;
     this.sk = this.getComponentInChildren(Skeleton);
     director.on("loadingIn", this.onLoadingIn, this);
     director.on("loadingOut", this.onLoadingOut, this);
@@ -48,7 +49,7 @@ export class commonLoading extends Component {
   override onDestroy(): void {
     director.off("loadingIn", this.onLoadingIn, this);
     director.off("loadingOut", this.onLoadingOut, this);
-    if (Utils.Loading === this) Utils.Loading = null;
+    if (run.Loading === this) run.Loading = null;
   }
 
   override update(): void {
@@ -119,11 +120,11 @@ export class commonLoading extends Component {
   }
 
   private dropVoiceA(): void {
-    Utils.aplayer?.offEvent(true);
+    run.aplayer?.offEvent(true);
   }
 
   private stopMusic(): void {
-    (Utils.bgm as bgmplayer | null)?.stop();
+    (run.bgm as bgmplayer | null)?.stop();
   }
 
   /** Closes the curtain, preloading `sceneName` behind it; resolves with "in" once closed. */
@@ -147,7 +148,7 @@ export class commonLoading extends Component {
       return "out";
     }
     for (let i = 0; i < FPS_CHECK_STEPS && this.frame < SMOOTH_FPS && me === this.calls; i++) {
-      await Utils.awaitTime(FPS_CHECK_STEP, this);
+      await awaitTime(FPS_CHECK_STEP, this);
     }
     if (me !== this.calls) {
       // a newer call has the curtain now: an opening that waited this long must not undo it

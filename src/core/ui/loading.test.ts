@@ -11,14 +11,20 @@ import {
   registerComponent,
   Skeleton,
 } from "../../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../../testing/index.js";
-import { AppName } from "../state/common.js";
-import { commonLoading } from "./commonLoading.js";
+import {
+  canvas,
+  createTestGame,
+  sceneAsset,
+  type TestGame,
+  type TestGameOptions,
+} from "../../testing/index.js";
 import { config } from "../boot/config.js";
-import { loading, MORE_LESSONS_TEXT } from "./loading.js";
-import { Setting } from "../state/settingState.js";
 import { studyLink } from "../progress/studyLink.js";
+import { AppName } from "../state/common.js";
+import { Setting } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
+import { commonLoading } from "./commonLoading.js";
+import { loading, MORE_LESSONS_TEXT } from "./loading.js";
 
 // The web page panel belongs to the login module; where it is not there yet a stand-in takes its name.
 if (!getComponentClass("webnav")) {

@@ -14,15 +14,14 @@ import {
   timers,
   tween,
 } from "../../engine/index.js";
-import { AppName } from "../state/common.js";
-import { config } from "../boot/config.js";
-import { type LockTarget, showLock as openGate } from "../progress/lock.js";
-import { rest as showRestScreen } from "../../screens/restScreen.js";
-import { Setting } from "../state/settingState.js";
-import { studyLink } from "../progress/studyLink.js";
-import { Utils } from "../state/utils.js";
 import { resourcesBundle } from "../audio/voiceChannel.js";
+import { config } from "../boot/config.js";
 import { policyPagePath } from "../net/webPages.js";
+import { type LockTarget, showLock as openGate } from "../progress/lock.js";
+import { studyLink } from "../progress/studyLink.js";
+import { AppName } from "../state/common.js";
+import { Setting } from "../state/settingState.js";
+import { Utils } from "../state/utils.js";
 
 /** A tip shows this long unless told otherwise (seconds). */
 export const TIP_SECONDS = 3;
@@ -168,7 +167,7 @@ export class loading extends Component {
 
   /** Shows or hides the rest screen. */
   rest(on: boolean): void {
-    showRestScreen(this, on);
+    studyLink.showRest(this, on);
   }
 
   /** Opens the parents' gate (the event is the touch that asked, or none); solving it opens `target`. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { assetManager, Component, director, SpriteFrame } from "../../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
-import game from "./game.js";
 import { studyLink } from "../progress/studyLink.js";
 import { Utils } from "../state/utils.js";
+import game from "./game.js";
 import { awaitTime, getSpriteFrame, inCourse, setWebview } from "./utilsScene.js";
 
 let g: TestGame | undefined;

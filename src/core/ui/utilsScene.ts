@@ -10,11 +10,11 @@ import {
   view,
   WebView,
 } from "../../engine/index.js";
-import { studyLink } from "../progress/studyLink.js";
-import { Utils } from "../state/utils.js";
-import { getDeviceSize } from "./utilsGeom.js";
 import { resourcesBundle } from "../audio/voiceChannel.js";
 import { setViewScript, VEXA_SCHEME, vexaCommand } from "../net/webPages.js";
+import { studyLink } from "../progress/studyLink.js";
+import { run } from "../state/runState.js";
+import { getDeviceSize } from "./utilsGeom.js";
 
 /** Resolves after `seconds` on the component's scheduler, so a paused scene holds the wait. */
 export function awaitTime(seconds: number, comp: Component): Promise<void> {
@@ -26,7 +26,7 @@ export function awaitTime(seconds: number, comp: Component): Promise<void> {
 /** The sprite frame of the picture `path`, from the lesson's bundle or from resources; rejects with the path. */
 export async function getSpriteFrame(path: string, fromResources = false): Promise<SpriteFrame> {
   try {
-    const bundle: Bundle = !fromResources && Utils.bundle ? Utils.bundle : await resourcesBundle();
+    const bundle: Bundle = !fromResources && run.bundle ? run.bundle : await resourcesBundle();
     return await bundle.load(`${path}/spriteFrame`, SpriteFrame);
   } catch {
     throw path;

@@ -1,4 +1,4 @@
-import type { DrawContext } from "./renderer.js";
+import type { DrawContext } from "../web/renderer.js";
 
 /** One call on the context, with the state in force when it was made. */
 export interface DrawOp {
