@@ -1,7 +1,17 @@
+/** A keyed value of a bone property at a time of the animation; values between keys are linear. */
+export interface SkeletonKey {
+  time: number;
+  value: number;
+}
+export const BONE_PROPERTIES = ["x", "y", "rotation", "scaleX", "scaleY"] as const;
+export type BoneProperty = (typeof BONE_PROPERTIES)[number];
+
 /** Facts of one skeleton animation, read from the bundle manifest. */
 export interface SkeletonAnimationInfo {
   duration: number;
   events?: { time: number; name: string; int?: number; float?: number; string?: string }[];
+  /** Keys by bone path ("root/arm", or a bone's name) and property. */
+  bones?: Record<string, Partial<Record<BoneProperty, SkeletonKey[]>>>;
 }
 /** A bone: its name (or a path "root/arm" naming its parent chain) and its setup pose relative to its parent. */
 export interface SkeletonBoneInfo {
@@ -31,6 +41,36 @@ export interface SkeletonAnimation {
   readonly name: string;
   readonly duration: number;
   readonly events: readonly SkeletonEventData[];
+  /** The bone properties it keys; empty for an animation that moves no bone. */
+  readonly timelines: readonly BoneTimeline[];
+}
+/** The keys of one property of one bone, in time order. */
+export interface BoneTimeline {
+  readonly bone: string;
+  readonly property: BoneProperty;
+  readonly keys: readonly SkeletonKey[];
+}
+
+/** The value of a timeline at time t: the first key's before it, the last key's after it, linear between. */
+export function sampleKeys(keys: readonly SkeletonKey[], t: number): number {
+  const n = keys.length;
+  const first = keys[0];
+  if (!first) return 0;
+  if (t <= first.time || n === 1) return first.value;
+  let lo = 0;
+  let hi = n - 1;
+  const last = keys[hi] as SkeletonKey;
+  if (t >= last.time) return last.value;
+  // keys[lo].time < t < keys[hi].time
+  while (hi - lo > 1) {
+    const mid = (lo + hi) >> 1;
+    if ((keys[mid] as SkeletonKey).time <= t) lo = mid;
+    else hi = mid;
+  }
+  const a = keys[lo] as SkeletonKey;
+  const b = keys[hi] as SkeletonKey;
+  const span = b.time - a.time;
+  return span > 0 ? a.value + ((b.value - a.value) * (t - a.time)) / span : b.value;
 }
 export interface SkeletonEventData {
   readonly name: string;
@@ -101,7 +141,12 @@ export class SkeletonData {
             stringValue: e.string ?? "",
           }))
           .sort((x, y) => x.time - y.time);
-        this._animations.set(n, { name: n, duration: Math.max(0, a.duration || 0), events });
+        this._animations.set(n, {
+          name: n,
+          duration: Math.max(0, a.duration || 0),
+          events,
+          timelines: timelinesOf(a.bones),
+        });
       }
     }
     return this._animations.get(name) ?? null;
@@ -176,6 +221,25 @@ export class SkeletonData {
     }
     return a;
   }
+}
+
+/** Only the five bone properties are read, and only keys with a finite time and value. */
+function timelinesOf(bones: SkeletonAnimationInfo["bones"]): BoneTimeline[] {
+  const out: BoneTimeline[] = [];
+  if (!bones || typeof bones !== "object") return out;
+  for (const [bone, props] of Object.entries(bones)) {
+    if (!props || typeof props !== "object") continue;
+    for (const property of BONE_PROPERTIES) {
+      const raw = props[property];
+      if (!Array.isArray(raw)) continue;
+      const keys = raw
+        .filter((k) => k && Number.isFinite(k.time) && Number.isFinite(k.value))
+        .map((k) => ({ time: k.time, value: k.value }))
+        .sort((x, y) => x.time - y.time);
+      if (keys.length > 0) out.push({ bone, property, keys });
+    }
+  }
+  return out;
 }
 
 function blank(name: string, parent: string | null): ResolvedBoneInfo {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
 import { director, find } from "../core/director.js";
 import { Node } from "../core/node.js";
+import { instantiate, Prefab } from "../core/scene.js";
 import { Skeleton, skeletonSystem, type TrackEntry } from "./skeleton.js";
 import { SkeletonData, type SkeletonManifestEntry } from "./skeleton-data.js";
 
@@ -317,5 +318,167 @@ describe("skeleton list", () => {
     expect(entry).not.toBe(sk.getCurrent(0));
     expect(entry.trackTime).toBe(0);
     expect(skeletonSystem.liveSkeletons()).toEqual([sk, csk]);
+  });
+});
+
+describe("skeleton bone keys", () => {
+  const JUMP: SkeletonManifestEntry = {
+    kind: "SkeletonData",
+    animations: {
+      jump: {
+        duration: 0.6,
+        bones: {
+          "root/bone": {
+            y: [
+              { time: 0, value: 0 },
+              { time: 0.3, value: 100 },
+              { time: 0.6, value: 0 },
+            ],
+          },
+        },
+      },
+      run: { duration: 0.5 },
+      lift: { duration: 1, bones: { bone: { y: [{ time: 0, value: 40 }] } } },
+      gun: { duration: 1, bones: { "root/gun": { x: [{ time: 0, value: 7 }] } } },
+    },
+    bones: ["root", "root/bone", { name: "gun", parent: "root", x: 3, y: 9 }],
+  };
+  const jumpData = () => SkeletonData.fromManifest("jumper", structuredClone(JUMP));
+
+  /** The skeleton with a node following "root/bone"; `y()` is that node's height above the skeleton. */
+  async function jumper(): Promise<{ sk: Skeleton; y: () => number }> {
+    const sk = await withSkeleton(jumpData());
+    const star = new Node("star");
+    find("Canvas")!.addChild(star);
+    sk.attachNode("root/bone", star);
+    return { sk, y: () => Math.round((star.worldPosition.y - sk.node.worldPosition.y) * 1000) / 1000 };
+  }
+
+  it.each([
+    { label: "plays on", at150: () => {}, later: [75, 100, 50] },
+    { label: "time scale 0 freezes", at150: (sk: Skeleton) => (sk.timeScale = 0), later: [50, 50, 50] },
+    { label: "time scale -1 runs back", at150: (sk: Skeleton) => (sk.timeScale = -1), later: [25, 0, 0] },
+    { label: "a director pause holds", at150: () => director.pause(), later: [50, 50, 50] },
+  ])("poses the keyed bone from the entry's time, and the attached node follows ($label)", async (c) => {
+    const { sk, y } = await jumper();
+    expect(y()).toBe(0);
+    sk.setAnimation(0, "jump", false);
+    await g.advance(150);
+    expect(y()).toBe(50);
+    c.at150(sk);
+    // then at 0.225 s, 0.3 s and 0.45 s of the frame clock
+    const seen: number[] = [];
+    for (const ms of [75, 75, 150]) {
+      await g.advance(ms);
+      seen.push(y());
+    }
+    expect(seen).toEqual(c.later);
+  });
+
+  it("puts a bone keyed by a replaced entry back to its setup, and a higher track's key wins", async () => {
+    const { sk, y } = await jumper();
+    sk.setAnimation(0, "jump", false);
+    await g.advance(300);
+    expect(y()).toBe(100);
+    sk.setAnimation(1, "lift", true);
+    await g.frames(1);
+    expect(y()).toBe(40);
+    sk.clearTrack(1);
+    await g.frames(1);
+    expect(y()).toBe(88.889);
+    sk.setAnimation(0, "run", true);
+    await g.frames(1);
+    expect(y()).toBe(0);
+    expect(sk.findBone("bone")!.y).toBe(0);
+  });
+
+  it("writes only keyed properties: what code set on the rest stays", async () => {
+    const { sk } = await jumper();
+    const gun = sk.findBone("gun")!;
+    gun.scaleX = 1.47;
+    gun.y = 15.05;
+    sk.setAnimation(0, "gun", true);
+    await g.frames(2);
+    expect([gun.x, gun.y, gun.scaleX]).toEqual([7, 15.05, 1.47]);
+    sk.setAnimation(0, "jump", false);
+    await g.frames(1);
+    expect([gun.x, gun.y, gun.scaleX]).toEqual([3, 15.05, 1.47]);
+  });
+
+  it("warns once of a key on a bone the skeleton lacks and still poses the rest", async () => {
+    const data = structuredClone(JUMP);
+    (data.animations.jump!.bones as Record<string, unknown>)["root/tail"] = { x: [{ time: 0, value: 1 }] };
+    const sk = await withSkeleton(SkeletonData.fromManifest("jumper", data));
+    sk.setAnimation(0, "jump", true);
+    await g.advance(300);
+    expect(sk.findBone("bone")!.y).toBeCloseTo(100, 6);
+    expect(g.logText("warn").filter((l) => l.includes('missing bone "root/tail"'))).toHaveLength(1);
+  });
+});
+
+describe("skeleton attachments in scenes and copies", () => {
+  const FIG: SkeletonManifestEntry = {
+    kind: "SkeletonData",
+    animations: {
+      jump: { duration: 0.6, bones: { "root/bone": { y: [{ time: 0, value: 0 }, { time: 0.6, value: 120 }] } } },
+    },
+    bones: ["root", { name: "bone", parent: "root", x: 30 }],
+  };
+  const figure = (name: string, hatRef: string) =>
+    node(
+      name,
+      {
+        components: [
+          {
+            type: "Skeleton",
+            // the reference comes before the data on purpose: the attachment waits for the bones
+            attachedNodes: { "root/bone": { $ref: hatRef } },
+            skeletonData: "spines/fig",
+            defaultAnimation: "jump",
+            loop: false,
+          },
+        ],
+      },
+      node("hat", { position: [-200, -200] }),
+    );
+
+  async function start(): Promise<{ prefab: Prefab }> {
+    const data = SkeletonData.fromManifest("fig", structuredClone(FIG));
+    const resolveAsset = (p: string) => (p === "spines/fig" ? data : undefined);
+    const scene = sceneAsset("s", canvas({}, figure("fig", "Canvas/fig/hat")));
+    scene.context = { resolveAsset };
+    g = await createTestGame({ scenes: [scene] });
+    await g.loadScene("s");
+    return { prefab: new Prefab("figp", figure("figp", "figp/hat"), { resolveAsset }) };
+  }
+  /** The hat's place relative to its figure, rounded. */
+  const hatOf = (fig: Node) => {
+    const h = fig.getChildByName("hat")!.worldPosition;
+    const f = fig.worldPosition;
+    return [Math.round(h.x - f.x), Math.round(h.y - f.y)];
+  };
+
+  it("follows a bone named in the scene from the first frame", async () => {
+    await start();
+    const fig = find("Canvas/fig")!;
+    expect(hatOf(fig)).toEqual([30, 0]);
+    await g.advance(300);
+    expect(hatOf(fig)).toEqual([30, 60]);
+  });
+
+  it("gives a copy of a figure, from a prefab or from a live node, its own attached node", async () => {
+    const { prefab } = await start();
+    const fig = find("Canvas/fig")!;
+    await g.advance(300);
+    const copies = [instantiate(prefab), instantiate(fig)];
+    for (const [i, c] of copies.entries()) {
+      c.setPosition(-300 + i * 200, 100);
+      find("Canvas")!.addChild(c);
+    }
+    for (const c of copies) expect(hatOf(c)).toEqual([30, 0]);
+    expect(copies[1]!.getComponent(Skeleton)!.attachedNodes["root/bone"]).toBe(copies[1]!.getChildByName("hat"));
+    await g.advance(150);
+    for (const c of copies) expect(hatOf(c)).toEqual([30, 30]);
+    expect(hatOf(fig)).toEqual([30, 90]);
   });
 });

@@ -4,13 +4,18 @@ import { Component, registerComponent } from "../core/component.js";
 import { director } from "../core/director.js";
 import { log } from "../core/log.js";
 import { Color, Mat3 } from "../core/math.js";
-import type { Node } from "../core/node.js";
+import { Node } from "../core/node.js";
 import {
+  BONE_PROPERTIES,
+  type BoneProperty,
+  type ResolvedBoneInfo,
   type SkeletonAnimation,
   type SkeletonAttachment,
   SkeletonData,
   type SkeletonEventData,
   type TextureLike,
+  type SkeletonKey,
+  sampleKeys,
 } from "./skeleton-data.js";
 
 /** What an event listener receives: the event's data and the values it carries. */
@@ -27,6 +32,7 @@ export type TrackEntryListener = (entry: TrackEntry) => void;
 export type TrackCompleteListener = (entry: TrackEntry, loopCount: number) => void;
 export type SkeletonEventListener = (entry: TrackEntry, event: SkeletonEvent) => void;
 
+const EMPTY_KEYED: ReadonlyMap<Bone, number> = new Map();
 // a guard against a looping entry of (nearly) zero length spinning inside one frame
 const MAX_PASSES_PER_STEP = 1000;
 const EPS = 1e-9;
@@ -128,13 +134,29 @@ export class Slot {
   }
 }
 
+/** A timeline of an animation bound to a bone of one skeleton. */
+interface BoundTimeline {
+  bone: Bone;
+  property: BoneProperty;
+  bit: number;
+  keys: readonly SkeletonKey[];
+}
+
 /** Per-instance state; a copy made by instantiate gets a fresh one. */
 class SkeletonRuntime {
   tracks = new Map<number, TrackEntry>();
   bones: Bone[] = [];
+  /** Each bone's setup pose, where a property no entry keys any more goes back to. */
+  setup = new Map<Bone, ResolvedBoneInfo>();
+  /** The animations' timelines bound to this skeleton's bones, made on first use. */
+  bound = new Map<SkeletonAnimation, BoundTimeline[]>();
+  /** The properties the last pose wrote, a bit per property. */
+  keyed: ReadonlyMap<Bone, number> = new Map();
   slots = new Map<string, Slot>();
   mixes = new Map<string, number>();
   attached: { bone: Bone; node: Node }[] = [];
+  /** Attachments a scene asked for before the skeleton had its data. */
+  pending: { path: string; node: Node }[] = [];
   onComplete: TrackEntryListener | null = null;
   onEvent: SkeletonEventListener | null = null;
   onStart: TrackEntryListener | null = null;
@@ -163,11 +185,13 @@ export class Skeleton extends Component {
     if (data === this._data) return;
     this._data = data;
     // a new figure starts clean: the old tracks, bones and slots belonged to the old data
-    const attached = this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node }));
+    const attached = [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
     this._rt.tracks.clear();
     this._rt.attached = [];
+    this._rt.pending = [];
     this.buildPose();
-    for (const a of attached) this.attachNode(a.path, a.node);
+    if (data) for (const a of attached) this.attachNode(a.path, a.node);
+    else this._rt.pending = attached;
     if (this._rt.registered && data && this.defaultAnimation && data.findAnimation(this.defaultAnimation)) {
       this.setAnimation(0, this.defaultAnimation, this.loop);
     }
@@ -191,12 +215,39 @@ export class Skeleton extends Component {
     skeletonSystem._remove(this);
     this._rt.tracks.clear();
     this._rt.attached = [];
+    this._rt.pending = [];
   }
-  _cloneInto(to: Component): void {
+  _cloneInto(to: Component, remap: (v: unknown) => unknown): void {
     const copy = to as Skeleton;
     copy._rt = new SkeletonRuntime();
     copy._color = this._color.clone();
     copy.buildPose();
+    // a copied node follows the copy's bone; a node outside the copied tree stays with this skeleton
+    const wanted = [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
+    const inside: Record<string, Node> = {};
+    for (const a of wanted) {
+      const n = remap(a.node);
+      if (n !== a.node && n instanceof Node) inside[a.path] = n;
+    }
+    copy.attachedNodes = inside;
+  }
+
+  /** The nodes that follow bones, by bone path; a scene sets it with node references. */
+  get attachedNodes(): Record<string, Node> {
+    const out: Record<string, Node> = {};
+    for (const a of this._rt.attached) out[a.bone.path] = a.node;
+    for (const a of this._rt.pending) out[a.path] = a.node;
+    return out;
+  }
+  set attachedNodes(map: Record<string, Node | null> | null) {
+    for (const [path, node] of Object.entries(map ?? {})) {
+      if (!node) continue;
+      if (this._data) this.attachNode(path, node);
+      else {
+        this._rt.pending = this._rt.pending.filter((a) => a.node !== node);
+        this._rt.pending.push({ path, node });
+      }
+    }
   }
 
   // ---- tracks ------------------------------------------------------------------
@@ -343,14 +394,71 @@ export class Skeleton extends Component {
     if (tracks.size === 1) {
       // the usual case: one track, nothing to order
       for (const track of tracks.keys()) this.advanceTrack(track, dt);
-      if (this.isValid) this.follow();
+      if (!this.isValid) return;
+      this.pose(tracks.values());
+      this.follow();
       return;
     }
-    for (const track of [...tracks.keys()].sort((a, b) => a - b)) {
+    const order = [...tracks.keys()].sort((a, b) => a - b);
+    for (const track of order) {
       this.advanceTrack(track, dt);
       if (!this.isValid) return;
     }
+    const entries: TrackEntry[] = [];
+    for (const track of order) {
+      const e = tracks.get(track);
+      if (e) entries.push(e);
+    }
+    this.pose(entries);
     this.follow();
+  }
+
+  /**
+   * Writes the keyed bone properties of the entries (in track order, so a higher track's value stands) at
+   * their times; a property the last pose wrote and none writes now goes back to its setup value. What no
+   * entry keys is left to code.
+   */
+  private pose(entries: Iterable<TrackEntry>): void {
+    const rt = this._rt;
+    let now: Map<Bone, number> | null = null;
+    for (const entry of entries) {
+      const anim = entry.animation;
+      if (anim.timelines.length === 0) continue;
+      const t = entry.animationTime;
+      for (const tl of this.bind(anim)) {
+        tl.bone[tl.property] = sampleKeys(tl.keys, t);
+        now ??= new Map();
+        now.set(tl.bone, (now.get(tl.bone) ?? 0) | tl.bit);
+      }
+    }
+    if (rt.keyed.size > 0) {
+      for (const [bone, bits] of rt.keyed) {
+        const gone = bits & ~(now?.get(bone) ?? 0);
+        if (gone === 0) continue;
+        const setup = rt.setup.get(bone);
+        if (!setup) continue;
+        BONE_PROPERTIES.forEach((p, i) => {
+          if (gone & (1 << i)) bone[p] = setup[p];
+        });
+      }
+    }
+    rt.keyed = now ?? EMPTY_KEYED;
+  }
+
+  private bind(anim: SkeletonAnimation): BoundTimeline[] {
+    let list = this._rt.bound.get(anim);
+    if (list) return list;
+    list = [];
+    for (const tl of anim.timelines) {
+      const bone = this.findBonePath(tl.bone);
+      if (!bone) {
+        log.warn("skeleton", `"${this.nodeName()}": animation "${anim.name}" keys a missing bone "${tl.bone}"`);
+        continue;
+      }
+      list.push({ bone, property: tl.property, bit: 1 << BONE_PROPERTIES.indexOf(tl.property), keys: tl.keys });
+    }
+    this._rt.bound.set(anim, list);
+    return list;
   }
 
   private advanceTrack(track: number, dt: number): void {
@@ -484,6 +592,9 @@ export class Skeleton extends Component {
 
   private buildPose(): void {
     this._rt.bones = [];
+    this._rt.setup = new Map();
+    this._rt.bound = new Map();
+    this._rt.keyed = EMPTY_KEYED;
     this._rt.slots = new Map();
     const data = this._data;
     if (!data) return;
@@ -500,6 +611,7 @@ export class Skeleton extends Component {
       );
       byName.set(b.name, bone);
       this._rt.bones.push(bone);
+      this._rt.setup.set(bone, b);
     }
     for (const s of data.slotNames) this._rt.slots.set(s, new Slot(s, data, data.setupAttachment(s)));
   }
