@@ -21,7 +21,11 @@ import "./screens/jubao.js";
 import "./screens/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
+import "./frames/widgets/addScore.js";
+import "./frames/widgets/countDown.js";
+import "./frames/widgets/hpsChange.js";
 import "./frames/widgets/visBox.js";
+import "./frames/widgets/zmyyCont.js";
 import "./books/picbook.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";
