@@ -61,6 +61,10 @@ import "./maps/gsyd.js";
 import "./core/boot/interface.js";
 import "./core/progress/classProgress.js";
 import { assetManager, director, game, log } from "./engine/index.js";
+import { mazeLog } from "./frames/widgets/solvePath.js";
+
+// the grid search knows no engine: its warnings reach the app's log from here
+mazeLog.warn = (text) => log.warn("maze", text);
 
 /** The bundles the app ships and loads at once: the literacy map's stages and the poem map are bundles of their own. */
 export const BOOT_BUNDLES = ["resources", "main", "szapp", "ghapp"];

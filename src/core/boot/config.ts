@@ -31,6 +31,8 @@ export interface AppConfig {
   wechatScheme: string;
   /** Seconds a karaoke letter lights when its word's clip is missing or has no length. */
   karaokeLetterSeconds: number;
+  /** Cells a grid path search may examine per cell of its grid before it stops with the path it has. */
+  mazeExaminationsPerCell: number;
 }
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
@@ -50,6 +52,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   reportSites: Object.freeze({ link1: "https://www.12377.cn", link2: "https://report.example.invalid" }),
   wechatScheme: "weixin://",
   karaokeLetterSeconds: 0.5,
+  mazeExaminationsPerCell: 64,
 });
 
 function copyDefaults(): AppConfig {
