@@ -15,6 +15,7 @@ import {
   type OS,
   type SceneAsset,
   type SizeLike,
+  screenCentreOf,
   setRandomSeed,
   type TouchPhase,
   time,
@@ -83,9 +84,9 @@ export interface TestGame {
   find(path: string, root?: Node): Node | null;
   sceneName(): string;
   loadScene(name: string): Promise<boolean>;
-  /** A finger down on the centre of the node's rectangle in one frame and up in the next. */
+  /** A finger down on the centre of the node's rectangle, as its camera shows it, in one frame and up in the next. */
   tap(nodeOrPath: Node | string): Promise<void>;
-  /** Down on the node's centre, one move per frame through the design-space points, up at the last one. */
+  /** Down on the node's centre as its camera shows it, one move per frame through the design-space points, up at the last one. */
   drag(nodeOrPath: Node | string, points: VecLike[], id?: number): Promise<void>;
   /** One raw touch phase at a design-space point, dispatched in the frame this runs. */
   touch(phase: TouchPhase, x: number, y: number, id?: number): Promise<void>;
@@ -110,12 +111,6 @@ const REPO_DIR = fileURLToPath(new URL("../../", import.meta.url));
 const CONTENT_DIR = resolvePath(REPO_DIR, "content");
 
 const DEFAULT_START = Date.UTC(2026, 0, 5, 1, 0, 0); // a Monday, 09:00 in China
-
-/** The centre of a node's rectangle in design space. */
-function centreOf(n: Node): VecLike {
-  const ui = n.uiTransform;
-  return ui.convertToWorldSpaceAR({ x: (0.5 - ui.anchorX) * ui.width, y: (0.5 - ui.anchorY) * ui.height });
-}
 
 /** Lets every queued promise continuation run (including ones they queue). */
 export async function flushPromises(): Promise<void> {
@@ -215,12 +210,12 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       return p;
     },
     async tap(ref) {
-      const c = centreOf(nodeOf(ref));
+      const c = screenCentreOf(nodeOf(ref));
       await touch("start", c.x, c.y);
       await touch("end", c.x, c.y);
     },
     async drag(ref, points, id = 0) {
-      let at = centreOf(nodeOf(ref));
+      let at = screenCentreOf(nodeOf(ref));
       await touch("start", at.x, at.y, id);
       for (const p of points) {
         at = { x: p.x, y: p.y };

@@ -6,7 +6,15 @@ import { apiBase } from "../core/net/axios.js";
 import { gateQuestion } from "../core/progress/lock.js";
 import { Utils } from "../core/state/utils.js";
 import type { loading } from "../core/ui/loading.js";
-import { director, find, log, setTextMeasurer, type TouchPhase, view } from "../engine/index.js";
+import {
+  director,
+  find,
+  log,
+  screenCentreOf,
+  setTextMeasurer,
+  type TouchPhase,
+  view,
+} from "../engine/index.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
 import { type Layer, type RenderAssets, renderFrame } from "./renderer.js";
@@ -144,16 +152,10 @@ if (import.meta.env.DEV) {
         const overlay = Utils.loading as loading | null;
         return overlay && find("loading/lockwrap")?.active ? gateQuestion(overlay) : null;
       },
-      /** The design-space centre of the shown node at `path`, or null: where a test taps it. */
+      /** The design-space centre of the shown node at `path` through its camera, or null: where a test taps it. */
       where(path: string) {
         const n = find(path);
-        if (!n?.activeInHierarchy) return null;
-        const ui = n.uiTransform;
-        const c = ui.convertToWorldSpaceAR({
-          x: (0.5 - ui.anchorX) * ui.width,
-          y: (0.5 - ui.anchorY) * ui.height,
-        });
-        return { x: c.x, y: c.y };
+        return n?.activeInHierarchy ? screenCentreOf(n) : null;
       },
     }),
   });

@@ -1,11 +1,13 @@
 // Draws the running scene tree on a 2D canvas. Everything it needs comes in as arguments (the tree, the
 // surface, the pictures), so a frame can be drawn against a recording context or timed in a bench.
 import {
+  type CameraView,
+  cameraView,
   Graphics,
   type GraphicsCommand,
   Label,
   Mask,
-  type Mat3,
+  Mat3,
   type Node,
   Skeleton,
   Sprite,
@@ -133,6 +135,8 @@ interface Frame {
   stats: FrameStats;
   /** picture stencils open around this node */
   depth: number;
+  /** The scene's cameras for this frame: each node is drawn through the one that shows it. */
+  view: CameraView;
 }
 
 /** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
@@ -153,6 +157,7 @@ export function renderFrame(
     height: surface.height,
     stats: { nodes: 0, draws: 0 },
     depth: 0,
+    view: cameraView(scene),
   };
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
@@ -179,7 +184,7 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
       break;
     }
   }
-  const m = node.worldMatrix;
+  const m = viewMatrix(f, node);
   for (const c of comps) {
     if (!c.enabled || c === mask) continue;
     if (mask && isStencil(mask, c)) continue;
@@ -206,6 +211,13 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
   } finally {
     f.ctx.restore();
   }
+}
+
+/** The node's world matrix moved by the camera that shows it (a mask's clip too, through the mask node's). */
+function viewMatrix(f: Frame, node: Node): Mat3 {
+  const m = node.worldMatrix;
+  const o = f.view.offsetOf(node);
+  return o ? new Mat3(m.a, m.b, m.c, m.d, m.tx - o.x, m.ty - o.y) : m;
 }
 
 /** A stencil mask takes its shape from its node's own sprite or graphics, which then do not draw. */

@@ -420,7 +420,17 @@ describe("skeleton attachments in scenes and copies", () => {
   const FIG: SkeletonManifestEntry = {
     kind: "SkeletonData",
     animations: {
-      jump: { duration: 0.6, bones: { "root/bone": { y: [{ time: 0, value: 0 }, { time: 0.6, value: 120 }] } } },
+      jump: {
+        duration: 0.6,
+        bones: {
+          "root/bone": {
+            y: [
+              { time: 0, value: 0 },
+              { time: 0.6, value: 120 },
+            ],
+          },
+        },
+      },
     },
     bones: ["root", { name: "bone", parent: "root", x: 30 }],
   };
@@ -476,7 +486,9 @@ describe("skeleton attachments in scenes and copies", () => {
       find("Canvas")!.addChild(c);
     }
     for (const c of copies) expect(hatOf(c)).toEqual([30, 0]);
-    expect(copies[1]!.getComponent(Skeleton)!.attachedNodes["root/bone"]).toBe(copies[1]!.getChildByName("hat"));
+    expect(copies[1]!.getComponent(Skeleton)!.attachedNodes["root/bone"]).toBe(
+      copies[1]!.getChildByName("hat"),
+    );
     await g.advance(150);
     for (const c of copies) expect(hatOf(c)).toEqual([30, 30]);
     expect(hatOf(fig)).toEqual([30, 90]);

@@ -13,9 +13,9 @@ import {
   type SkeletonAttachment,
   SkeletonData,
   type SkeletonEventData,
-  type TextureLike,
   type SkeletonKey,
   sampleKeys,
+  type TextureLike,
 } from "./skeleton-data.js";
 
 /** What an event listener receives: the event's data and the values it carries. */
@@ -185,7 +185,7 @@ export class Skeleton extends Component {
     if (data === this._data) return;
     this._data = data;
     // a new figure starts clean: the old tracks, bones and slots belonged to the old data
-    const attached = [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
+    const attached = this.wantedAttachments();
     this._rt.tracks.clear();
     this._rt.attached = [];
     this._rt.pending = [];
@@ -223,7 +223,7 @@ export class Skeleton extends Component {
     copy._color = this._color.clone();
     copy.buildPose();
     // a copied node follows the copy's bone; a node outside the copied tree stays with this skeleton
-    const wanted = [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
+    const wanted = this.wantedAttachments();
     const inside: Record<string, Node> = {};
     for (const a of wanted) {
       const n = remap(a.node);
@@ -235,9 +235,12 @@ export class Skeleton extends Component {
   /** The nodes that follow bones, by bone path; a scene sets it with node references. */
   get attachedNodes(): Record<string, Node> {
     const out: Record<string, Node> = {};
-    for (const a of this._rt.attached) out[a.bone.path] = a.node;
-    for (const a of this._rt.pending) out[a.path] = a.node;
+    for (const a of this.wantedAttachments()) out[a.path] = a.node;
     return out;
+  }
+  /** The attachments by path: those made, and those waiting for the skeleton's data. */
+  private wantedAttachments(): { path: string; node: Node }[] {
+    return [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
   }
   set attachedNodes(map: Record<string, Node | null> | null) {
     for (const [path, node] of Object.entries(map ?? {})) {
@@ -452,10 +455,18 @@ export class Skeleton extends Component {
     for (const tl of anim.timelines) {
       const bone = this.findBonePath(tl.bone);
       if (!bone) {
-        log.warn("skeleton", `"${this.nodeName()}": animation "${anim.name}" keys a missing bone "${tl.bone}"`);
+        log.warn(
+          "skeleton",
+          `"${this.nodeName()}": animation "${anim.name}" keys a missing bone "${tl.bone}"`,
+        );
         continue;
       }
-      list.push({ bone, property: tl.property, bit: 1 << BONE_PROPERTIES.indexOf(tl.property), keys: tl.keys });
+      list.push({
+        bone,
+        property: tl.property,
+        bit: 1 << BONE_PROPERTIES.indexOf(tl.property),
+        keys: tl.keys,
+      });
     }
     this._rt.bound.set(anim, list);
     return list;

@@ -3,6 +3,7 @@ import { EventTarget } from "../core/events.js";
 import { log } from "../core/log.js";
 import type { VecLike } from "../core/math.js";
 import type { Node } from "../core/node.js";
+import { type CameraView, cameraView } from "../ui/camera.js";
 import { EventTouch, Touch, type TouchEventType } from "./event-touch.js";
 
 export const KeyCode = {
@@ -134,7 +135,8 @@ class Input extends EventTarget {
         this.dispatch("touch-cancel", stale);
       }
       const scene = director.getScene();
-      const hit = scene ? this.pick(scene, { x, y }) : null;
+      // each node is compared with the point through the camera that shows it
+      const hit = scene ? this.pick(scene, { x, y }, cameraView(scene)) : null;
       if (!hit) return;
       const rec: ActiveTouch = { touch: new Touch(id, x, y), target: hit, path: [] };
       this.active.set(id, rec);
@@ -149,24 +151,28 @@ class Input extends EventTarget {
       return;
     }
     this.active.delete(id);
-    const inside = phase === "end" && rec.target.isValid && touchHits(rec.target, { x, y });
+    const target = rec.target;
+    const inside =
+      phase === "end" &&
+      target.isValid &&
+      touchHits(target, cameraView(target.scene).toWorld(target, { x, y }));
     this.dispatch(inside ? "touch-end" : "touch-cancel", rec);
   }
 
   /** The topmost node under the point that listens for touches: later siblings and children lie above. */
-  private pick(n: Node, p: VecLike): Node | null {
+  private pick(n: Node, p: VecLike, view: CameraView): Node | null {
     // a node destroyed since the last frame is still in the tree until the frame's end
     if (!live(n)) return null;
     const clip = clips.get(n);
-    if (!clip || clip(p)) {
+    if (!clip || clip(view.toWorld(n, p))) {
       const kids = n.children;
       for (let i = kids.length - 1; i >= 0; i--) {
         const k = kids[i];
-        const r = k ? this.pick(k, p) : null;
+        const r = k ? this.pick(k, p, view) : null;
         if (r) return r;
       }
     }
-    return takesTouches(n) && touchHits(n, p) ? n : null;
+    return takesTouches(n) && touchHits(n, view.toWorld(n, p)) ? n : null;
   }
 
   private chain(rec: ActiveTouch): Node[] {
