@@ -13,6 +13,7 @@ export * from "./core/scheduler.js";
 export * from "./core/time.js";
 export * from "./input/index.js";
 export * from "./media/index.js";
+export * from "./particles/index.js";
 export * from "./physics/index.js";
 export * from "./platform/index.js";
 export * from "./tween/index.js";

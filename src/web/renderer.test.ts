@@ -6,6 +6,7 @@ import {
   Label,
   Mask,
   Node,
+  ParticleSystem2D,
   Skeleton,
   SkeletonData,
   Sprite,
@@ -407,6 +408,17 @@ describe("pictures", () => {
       80,
       60,
     ]);
+  });
+
+  it("draws a particle effect's stand-in burst only while it plays", async () => {
+    const root = await boot();
+    const fx = add(root, "fx", { x: 100, y: 0 }).addComponent(ParticleSystem2D);
+    const dots = () => draw().ops.filter((o) => o.op === "arc").length;
+    expect(dots()).toBe(0);
+    fx.resetSystem();
+    expect(dots()).toBe(8);
+    fx.stopSystem();
+    expect(dots()).toBe(0);
   });
 
   it("draws a playing video's frame, else a panel naming the clip", async () => {

@@ -9,6 +9,7 @@ import {
   Mask,
   Mat3,
   type Node,
+  ParticleSystem2D,
   Skeleton,
   Sprite,
   VideoPlayer,
@@ -194,6 +195,7 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
     else if (c instanceof Skeleton) drawSkeleton(f, node, m, c, alpha);
     else if (c instanceof VideoPlayer) drawVideo(f, node, m, c, alpha);
     else if (c instanceof WebView) drawWebPanel(f, node, m, c, alpha);
+    else if (c instanceof ParticleSystem2D) drawBurst(f, m, c, alpha);
   }
   const children = node.children;
   if (children.length === 0) return;
@@ -588,6 +590,30 @@ function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number
   }
   const current = sk.getCurrent(0);
   placeholder(f.ctx, node.name, current ? current.animation.name : node.name, w, h, col, false);
+}
+
+const BURST_DOTS = 8;
+const BURST_COLOR = "rgb(255,214,90)";
+
+/** A particle effect's stand-in while it plays: a ring of dots that widens and fades over each run (a second, when it has no end). */
+function drawBurst(f: Frame, m: Mat3, fx: ParticleSystem2D, alpha: number): void {
+  if (!fx.playing) return;
+  const p = fx.duration > 0 ? Math.min(1, fx.elapsed / fx.duration) : fx.elapsed % 1;
+  const ctx = f.ctx;
+  nodeTransform(f, m);
+  ctx.globalAlpha = alpha * (1 - 0.8 * p);
+  ctx.fillStyle = BURST_COLOR;
+  ctx.beginPath();
+  const r = 8 + 28 * p;
+  for (let i = 0; i < BURST_DOTS; i++) {
+    const t = (i * TAU) / BURST_DOTS;
+    const x = r * Math.cos(t);
+    const y = r * Math.sin(t);
+    ctx.moveTo(x + 3, y);
+    ctx.arc(x, y, 3, 0, TAU);
+  }
+  ctx.fill();
+  f.stats.draws++;
 }
 
 function drawVideo(f: Frame, node: Node, m: Mat3, vp: VideoPlayer, alpha: number): void {
