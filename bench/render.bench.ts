@@ -1,5 +1,6 @@
 // The canvas renderer's cost for one frame of a 2,000-node scene in headless Chromium: the drawing calls
-// alone, and with the canvas made to carry them out each frame.
+// alone, and with the canvas made to carry them out each frame; then the same picture drawn by a plain loop
+// over a list laid out beforehand (the canvas's own limit), and the ratio of the two.
 import { fileURLToPath } from "node:url";
 import { findChromium, launchChromium, startVite } from "../e2e/chromium.js";
 
@@ -30,7 +31,9 @@ try {
   await page.waitForFunction(() => "__bench" in window);
   const r = await page.evaluate(() =>
     (
-      window as unknown as { __bench: { run(n: number, f: number): Promise<Record<string, Cost>> } }
+      window as unknown as {
+        __bench: { run(n: number, f: number): Promise<Record<string, Cost> & { differing: number }> };
+      }
     ).__bench.run(2000, 300),
   );
   const line = (label: string, c: Cost | undefined) => {
@@ -41,6 +44,13 @@ try {
   };
   line("render 2,000 nodes: drawing calls", r.record);
   line("render 2,000 nodes: calls carried out", r.flushed);
+  line("render 2,000 nodes: its own work, nothing drawn", r.own);
+  line("baseline, the same picture by a plain loop", r.baseline);
+  if (r.flushed && r.baseline) {
+    console.log(
+      `renderer / baseline: ratio ${(r.flushed.meanMs / r.baseline.meanMs).toFixed(2)}   (pixels differing: ${(100 * r.differing).toFixed(2)} %)`,
+    );
+  }
 } finally {
   await browser.close();
   await server.close();

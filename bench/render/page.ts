@@ -13,8 +13,9 @@ import {
   setTextMeasurer,
 } from "../../src/engine/index.js";
 import { PictureCache } from "../../src/hosts/browser/pictures.js";
-import { type RenderAssets, renderFrame, type Surface } from "../../src/web/renderer.js";
+import { type DrawContext, type RenderAssets, renderFrame, type Surface } from "../../src/web/renderer.js";
 import { canvasTextMeasurer } from "../../src/web/text-measure.js";
+import { type Baseline, drawBaseline, planBaseline } from "./baseline.js";
 
 const canvas = document.getElementById("c") as HTMLCanvasElement;
 const ctx = canvas.getContext("2d", { alpha: false }) as CanvasRenderingContext2D;
@@ -96,11 +97,13 @@ async function build(total: number): Promise<void> {
   }
   // labels take their size, and the pictures their pixels, before anything is timed
   director.tick(1 / 60);
+  // the first ask starts the load; before it the picture is not even loading
+  pictures.image(url, null, false);
   for (let i = 0; i < 200; i++) {
     if (pictures.states()[url] !== "loading") break;
     await new Promise((r) => setTimeout(r, 10));
   }
-  pictures.image(url, null, false);
+  if (pictures.states()[url] !== "ready") throw new Error("the bench's picture did not load");
 }
 
 const surface: Surface = {
@@ -109,28 +112,128 @@ const surface: Surface = {
   viewport: { x: 17, y: 0, width: 1246, height: 720 },
 };
 
-function time(frames: number, flush: boolean) {
+interface Cost {
+  meanMs: number;
+  p95Ms: number;
+  nodes: number;
+  draws: number;
+}
+
+function summary(costs: number[], stats: { nodes: number; draws: number }): Cost {
+  costs.sort((a, b) => a - b);
+  const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
+  return { meanMs: mean, p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean, ...stats };
+}
+
+function time(frames: number, flush: boolean, into: number[] = []): { nodes: number; draws: number } {
   const scene = director.getScene();
-  const costs: number[] = [];
   let stats = { nodes: 0, draws: 0 };
   for (let i = 0; i < frames; i++) {
     const t0 = performance.now();
     stats = renderFrame(ctx, scene, surface, assets);
     // reading a pixel makes the canvas carry out what was recorded
     if (flush) ctx.getImageData(0, 0, 1, 1);
-    costs.push(performance.now() - t0);
+    into.push(performance.now() - t0);
   }
-  costs.sort((a, b) => a - b);
-  const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
-  return { meanMs: mean, p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean, ...stats };
+  return stats;
+}
+
+/** A context that takes every call and draws nothing: what is left is the renderer's own work. */
+const idle: DrawContext = {
+  globalAlpha: 1,
+  globalCompositeOperation: "source-over",
+  fillStyle: "#000",
+  strokeStyle: "#000",
+  lineWidth: 1,
+  lineCap: "butt",
+  lineJoin: "miter",
+  miterLimit: 10,
+  font: "10px sans-serif",
+  textAlign: "start",
+  textBaseline: "alphabetic",
+  save() {},
+  restore() {},
+  setTransform() {},
+  transform() {},
+  beginPath() {},
+  moveTo() {},
+  lineTo() {},
+  arc() {},
+  ellipse() {},
+  rect() {},
+  roundRect() {},
+  fill() {},
+  stroke() {},
+  clip() {},
+  fillRect() {},
+  drawImage() {},
+  fillText() {},
+  strokeText() {},
+  measureText: (t: string) => ({ width: t.length * 10 }),
+};
+
+function timeIdle(frames: number, into: number[]): void {
+  const scene = director.getScene();
+  for (let i = 0; i < frames; i++) {
+    const t0 = performance.now();
+    renderFrame(idle, scene, surface, assets);
+    into.push(performance.now() - t0);
+  }
+}
+
+function timeBaseline(plan: Baseline, frames: number, into: number[]): void {
+  for (let i = 0; i < frames; i++) {
+    const t0 = performance.now();
+    drawBaseline(ctx, plan);
+    ctx.getImageData(0, 0, 1, 1);
+    into.push(performance.now() - t0);
+  }
+}
+
+/** Share of the canvas's pixels where the renderer's picture and the baseline's differ by more than `tol`. */
+function difference(plan: Baseline, tol: number): number {
+  renderFrame(ctx, director.getScene(), surface, assets);
+  const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  drawBaseline(ctx, plan);
+  const b = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    if (
+      Math.abs((a[i] ?? 0) - (b[i] ?? 0)) > tol ||
+      Math.abs((a[i + 1] ?? 0) - (b[i + 1] ?? 0)) > tol ||
+      Math.abs((a[i + 2] ?? 0) - (b[i + 2] ?? 0)) > tol
+    )
+      off++;
+  }
+  return off / (a.length / 4);
 }
 
 Object.assign(window, {
   __bench: {
     async run(total: number, frames: number) {
       await build(total);
+      const plan = planBaseline(director.getScene() as Node, surface, assets);
       time(20, true);
-      return { record: time(frames, false), flushed: time(frames, true) };
+      timeBaseline(plan, 20, []);
+      const record: number[] = [];
+      const stats = time(frames, false, record);
+      const own: number[] = [];
+      timeIdle(20, []);
+      timeIdle(frames, own);
+      // the two take turns in rounds, so a busy moment of the machine falls on both alike
+      const flushed: number[] = [];
+      const base: number[] = [];
+      for (let round = 0; round < 6; round++) {
+        time(frames / 6, true, flushed);
+        timeBaseline(plan, frames / 6, base);
+      }
+      return {
+        record: summary(record, stats),
+        own: summary(own, stats),
+        flushed: summary(flushed, stats),
+        baseline: summary(base, { nodes: stats.nodes, draws: plan.items.length }),
+        differing: difference(plan, 8),
+      };
     },
   },
 });
