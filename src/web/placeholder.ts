@@ -26,6 +26,15 @@ function hslToRgb(hDeg: number, s: number, l: number): Rgb {
  * The soft colour a placeholder box of that name is drawn in: the hue comes from the name, saturation and
  * lightness are fixed so every box stays pale enough for its dark caption.
  */
-export function placeholderTint(name: string): Rgb {
-  return hslToRgb(nameHash(name) % 360, 0.55, 0.72);
+export function placeholderTint(name: string): Readonly<Rgb> {
+  const hit = tints.get(name);
+  if (hit) return hit;
+  if (tints.size >= MAX_TINTS) tints.clear();
+  const t = hslToRgb(nameHash(name) % 360, 0.55, 0.72);
+  tints.set(name, t);
+  return t;
 }
+
+// every frame draws the same names again
+const tints = new Map<string, Rgb>();
+const MAX_TINTS = 4096;

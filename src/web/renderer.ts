@@ -18,6 +18,8 @@ import {
 import { fontString } from "./fonts.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
 import { placeholderTint, type Rgb } from "./placeholder.js";
+import { StateFilter } from "./state-filter.js";
+import { cssRgb, cssRgba } from "./style-strings.js";
 
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
 export interface DrawContext {
@@ -142,12 +144,13 @@ interface Frame {
 
 /** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
 export function renderFrame(
-  ctx: DrawContext,
+  canvas: DrawContext,
   scene: Node | null,
   surface: Surface,
   assets: RenderAssets = noAssets,
 ): FrameStats {
   const vp = surface.viewport;
+  const ctx = new StateFilter(canvas);
   const f: Frame = {
     ctx,
     assets,
@@ -266,7 +269,7 @@ function throughPicture(f: Frame, node: Node, m: Mat3, children: readonly Node[]
   if (!layer) return false;
   const sub: Frame = {
     ...f,
-    ctx: layer.ctx,
+    ctx: new StateFilter(layer.ctx),
     vx: f.vx - bx,
     vy: f.vy - by,
     width: bw,
@@ -274,7 +277,7 @@ function throughPicture(f: Frame, node: Node, m: Mat3, children: readonly Node[]
     depth: f.depth + 1,
   };
   for (const child of children) drawNode(sub, child, alpha);
-  const lc = layer.ctx;
+  const lc = sub.ctx;
   lc.save();
   try {
     lc.globalCompositeOperation = "destination-in";
@@ -304,11 +307,20 @@ function nodeTransform(f: Frame, m: Mat3): void {
   );
 }
 
-/** Then to the node rectangle's top-left corner with y down, for pictures and text. */
+/** Then to the node rectangle's top-left corner with y down, for pictures and text: one transform, composed here. */
 function rectTransform(f: Frame, node: Node, m: Mat3, w: number, h: number): void {
-  nodeTransform(f, m);
+  const s = f.s;
   const ui = node.uiTransform;
-  f.ctx.transform(1, 0, 0, -1, -ui.anchorX * w, (1 - ui.anchorY) * h);
+  const x = -ui.anchorX * w;
+  const y = (1 - ui.anchorY) * h;
+  f.ctx.setTransform(
+    s * m.a,
+    -s * m.b,
+    -s * m.c,
+    s * m.d,
+    f.vx + s * (m.a * x + m.c * y + m.tx),
+    f.vy + s * (DESIGN_HEIGHT - (m.b * x + m.d * y + m.ty)),
+  );
 }
 
 function clipTo(f: Frame, node: Node, m: Mat3, mask: Mask): void {
@@ -352,7 +364,7 @@ function multiply(a: Rgb, c: Rgb): Rgb {
 }
 
 function css(c: Rgb): string {
-  return `rgb(${Math.round(c.r)},${Math.round(c.g)},${Math.round(c.b)})`;
+  return cssRgb(c.r, c.g, c.b);
 }
 
 function gray(c: Rgb): Rgb {
@@ -486,7 +498,7 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
   const outline = label.enableOutline && label.outlineWidth > 0;
   if (outline) {
     const o = label.outlineColor;
-    ctx.strokeStyle = `rgba(${o.r},${o.g},${o.b},${o.a / 255})`;
+    ctx.strokeStyle = cssRgba(o.r, o.g, o.b, o.a);
     ctx.lineWidth = label.outlineWidth * 2;
     ctx.lineJoin = "round";
   }
