@@ -7,7 +7,13 @@ import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles } from "./chapters/index.js";
 import { buildClassLists } from "./classLists.js";
 import { ghappContentFiles, isStageResource, stageResourceEntries } from "./ghapp/index.js";
-import { letterVoices, withGeneratedEntries, withLetterVoices } from "./letterVoices.js";
+import {
+  isLetterPicture,
+  letterPictures,
+  letterVoices,
+  withGeneratedEntries,
+  withLetterVoices,
+} from "./letterVoices.js";
 import { runnerSceneFiles } from "./minigames/runnerScenes.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
@@ -64,7 +70,11 @@ export function contentFiles(): Map<string, string> {
   const resources = join(REPO_ROOT, "content/resources");
   const pydata = JSON.parse(readFileSync(join(resources, "json/pydata.json"), "utf8"));
   const manifest = readFileSync(join(resources, "bundle.json"), "utf8");
-  const withVoices = withLetterVoices(manifest, letterVoices(pydata));
+  const withVoices = withGeneratedEntries(
+    withLetterVoices(manifest, letterVoices(pydata)),
+    isLetterPicture,
+    letterPictures(pydata),
+  );
   // and the poem map's stage prefabs with their pictures
   const poemStages = Object.entries(stageResourceEntries());
   files.set("content/resources/bundle.json", withGeneratedEntries(withVoices, isStageResource, poemStages));

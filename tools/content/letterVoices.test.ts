@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { letterVoices, withLetterVoices } from "./letterVoices.js";
+import { letterPictures, letterVoices, withLetterVoices } from "./letterVoices.js";
 
 const manifest = (...entries: string[]) =>
   [
@@ -31,6 +31,21 @@ describe("letter voices", () => {
       "writeAudios/a1",
       "writeAudios/a2",
     ]);
+  });
+
+  it("names a word picture for each spelling row of every letter", () => {
+    const pictures = letterPictures([
+      { name: "a", tones: [], pd: [[], [], [], []] },
+      { name: "zh", tones: [], pd: [[]] },
+    ]);
+    expect(pictures.map(([p]) => p)).toEqual([
+      "images/pd/a1",
+      "images/pd/a2",
+      "images/pd/a3",
+      "images/pd/a4",
+      "images/pd/zh1",
+    ]);
+    expect(pictures[0]![1]).toMatchObject({ kind: "SpriteFrame" });
   });
 
   const cases: [string, string, string][] = [

@@ -1,6 +1,7 @@
 // The letter voices of the resources bundle: "zm/<letter>0" for every pinyin letter, "zm/<letter>1" to "4" for
 // those read in four tones, and "writeAudios/<letter><n>" for each stroke of the letters that are traced. They
-// go into resources/bundle.json in place, one asset to a line, leaving every other entry as it stands.
+// go into resources/bundle.json in place, one asset to a line, leaving every other entry as it stands; so do the
+// spelling boxes' stand-in word pictures, "images/pd/<letter><k>" for the k-th spelling row of each letter.
 
 /** Strokes of the letters whose tracing figures ship with the app. */
 const STROKES: Record<string, number> = { a: 2 };
@@ -10,7 +11,11 @@ const STROKE_SECONDS = 1.5;
 interface PyLetter {
   name: string;
   tones: string[];
+  pd?: unknown[];
 }
+
+/** The spelling box's word picture, drawn as a stand-in of this size. */
+const PD_PICTURE = { width: 240, height: 240 };
 
 const isGenerated = (key: string) => key.startsWith("zm/") || key.startsWith("writeAudios/");
 
@@ -25,6 +30,18 @@ export function letterVoices(pydata: PyLetter[]): [string, number][] {
     for (let s = 1; s <= n; s++) out.push([`writeAudios/${name}${s}`, STROKE_SECONDS]);
   }
   return out;
+}
+
+export const isLetterPicture = (key: string) => key.startsWith("images/pd/");
+
+/** The word picture of each spelling row, in letter order. */
+export function letterPictures(pydata: PyLetter[]): [string, Record<string, unknown>][] {
+  return pydata.flatMap(({ name, pd }) =>
+    (pd ?? []).map((_, k): [string, Record<string, unknown>] => [
+      `images/pd/${name}${k + 1}`,
+      { kind: "SpriteFrame", ...PD_PICTURE },
+    ]),
+  );
 }
 
 /** `manifest` (the text of resources/bundle.json) with its letter voices replaced by `voices`. */
