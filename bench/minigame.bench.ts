@@ -43,5 +43,5 @@ async function bench(scene: string, hz: string, bundle: string): Promise<void> {
   g.dispose();
 }
 
-await bench("ch13", "桌", "hz742");
-await bench("ch13x", "建", "hz266");
+await bench("ch13", "桌", "hz316");
+await bench("ch13x", "湖", "hz555");

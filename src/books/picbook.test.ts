@@ -104,15 +104,15 @@ describe("a story book opened from the picture-book shelf", () => {
     // the first segment starts at once, from its indent, although it starts 400 ms into the voice
     expect(s[0]?.w0).toBeGreaterThanOrEqual(156);
     expect(s[0]?.w0).toBeLessThan(170);
-    // a 300 ms pause after the comma (the samples begin up to a frame late)
+    // the first line ends on its comma, and a 300 ms pause follows (the samples begin up to a frame late)
     expect(at(2600 + 2 * FRAME).w0).toBe(936);
-    expect(at(2900 - 3 * FRAME).w0).toBe(936);
-    expect(at(2900 + 520 + FRAME).w0).toBe(1092);
-    // the second line's segment starts before the first line's end in the voice: at once
-    const lineEnd = s.find((x) => x.w0 === 1092);
+    expect(at(2900 - 3 * FRAME).w1).toBe(0);
+    expect(at(2900 + 3 * FRAME).w1).toBeGreaterThan(0);
+    const lineEnd = s.find((x) => x.w0 === 936);
     const nextStart = s.find((x) => x.w1 > 0);
-    expect((nextStart?.t ?? 0) - (lineEnd?.t ?? 0)).toBeLessThanOrEqual(FRAME + 1);
-    expect(at(6000).w1).toBe(702);
+    expect((nextStart?.t ?? 0) - (lineEnd?.t ?? 0)).toBeGreaterThanOrEqual(300 - FRAME);
+    expect((nextStart?.t ?? 0) - (lineEnd?.t ?? 0)).toBeLessThanOrEqual(300 + 2 * FRAME);
+    expect(at(6000).w1).toBe(858);
     await g.advance(5000);
     expect(pageView(g).getCurrentPageIndex()).toBe(1);
     expect(events).toEqual([]);
@@ -172,7 +172,7 @@ describe("automatic reading", () => {
     expect(mode.children.map((c) => c.active)).toEqual([false, true]);
 
     // page 1 ends when its narration has been revealed and 0.5 s more passed; page 2 settles 1 s + 1 s later
-    await g.framesUntil(() => readWidth(g, 1, 1) === 702, { maxFrames: 900 });
+    await g.framesUntil(() => readWidth(g, 1, 1) === 858, { maxFrames: 900 });
     let waited = 0;
     while (readWidth(g, 2, 0) === 0 && waited < 4000) {
       await g.frames(1);

@@ -256,8 +256,10 @@ describe("the unit ch1-ch9 in the character frame", () => {
     await g.loadScene("home");
     director.addPersistRootNode(g.find("audio")!);
     const real = Utils.getBundleName.bind(Utils);
+    // 羊's own bundle, as the catalogue names it, stands in for the farm kid's
+    const sheep = () => Utils.rzdata?.羊?.bundle;
     vi.spyOn(Utils, "getBundleName").mockImplementation((n, t) =>
-      t === "szres" ? "nosuchres" : n === "hz747" ? "farmkid" : real(n, t),
+      t === "szres" ? "nosuchres" : n === sheep() ? "farmkid" : real(n, t),
     );
     const recorded: string[] = [];
     let recorder: classProgress | null = null;
@@ -278,7 +280,8 @@ describe("the unit ch1-ch9 in the character frame", () => {
     Utils.chNames = (await resources.load("json/chNames", JsonAsset)).json as string[];
     Utils.gameType = gameType.course;
     Utils.setCourseData("羊");
-    expect(Utils.courseData?.bundle).toBe("hz747");
+    expect(Utils.courseData?.bundle).toMatch(/^hz\d+$/);
+    expect(Utils.courseData?.bundle).toBe(sheep());
     Setting.setting.jumpChs = [false, false, true, true];
     Utils.history.add({ from: "szapp1" });
     Study.studying = true;

@@ -109,7 +109,7 @@ afterEach(() => {
   g = undefined;
 });
 
-const lesson = (scene: string) => ({ bundle: "hz742", data: [[scene], ["x"], ["x"], ["x"]] });
+const lesson = (scene: string) => ({ bundle: "hz316", data: [[scene], ["x"], ["x"], ["x"]] });
 
 describe("a mini-game in the character frame", () => {
   it("plays two intro voices, counts 3/1 to 3/3 on taps, wins and hands over once with its delay", async () => {
@@ -273,11 +273,11 @@ describe("the skeleton's pieces on a bare scene", () => {
     { hz: "桌/", suffix: "", path: null, loads: false },
     { hz: "桌桌", suffix: "", path: null, loads: false },
   ])("art of $hz with $suffix: path $path, loads $loads", async ({ hz, suffix, path, loads }) => {
-    g = await createTestGame({ bundles: ["src/minigames/fixtures/hz742"], scenes: [bare()] });
+    g = await createTestGame({ bundles: ["src/minigames/fixtures/hz316"], scenes: [bare()] });
     await g.loadScene("bare");
     Utils.courseData = { hz };
     const { assetManager } = await import("../engine/index.js");
-    Utils.bundle = await assetManager.loadBundle("hz742");
+    Utils.bundle = await assetManager.loadBundle("hz316");
     const c = g.find("Canvas")!.getComponent(Dummy)!;
     expect(c.path(suffix)).toBe(path);
     const art = await c.load(c.path(suffix));

@@ -7,16 +7,25 @@ import { builtInRzdata } from "../../src/core/lessons/firstUnit.js";
 import type { RzDataEntry } from "../../src/core/state/types.js";
 import { playScenes } from "../../src/minigames/chapterTables.js";
 import {
+  checkReviewed,
+  courseReading,
+  EARLY_CHARACTERS,
   FAMILY_CHARACTERS,
   FARM_CHARACTERS,
   FIRST_UNIT,
   groupSize,
+  multitone,
   POEM_CHARACTERS,
+  SECOND_UNIT,
   STAGES,
   STORY_CHARACTERS,
   STORY_UNIT,
   stagePath,
 } from "./catalogue.js";
+import { graded } from "./graded.js";
+import { childReading } from "./readings.js";
+import { REVIEWED_FOR, REVIEWED_WORDS } from "./reviewedWords.js";
+import { sources } from "./sources.js";
 
 const content = (path: string): unknown =>
   JSON.parse(readFileSync(new URL(`../../content/${path}`, import.meta.url), "utf8"));
@@ -27,7 +36,7 @@ const isStop = (n: string) => /^(picbook|review)\d+$/.test(n);
 const characters = chNames.filter((n) => !isStop(n));
 const entry = (hz: string) => rzdata[hz]!;
 const cfg = (hz: string) => entry(hz).config!;
-const plainRead = (s: string) => pinyin(s, { type: "array", toneSandhi: false });
+const plainRead = (s: string) => childReading(s, (t) => pinyin(t, { type: "array", toneSandhi: false }));
 
 /** The catalogue cut into its units: picture book, group, review, group, review. */
 function units(): { book: string; groups: [string[], string[]]; reviews: [string, string] }[] {
@@ -172,10 +181,31 @@ describe("words and readings", () => {
     for (const s of c.ci2pys) expect(s).toMatch(/^[a-zāáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜü]+$/);
   });
 
-  it("uses no word or phrase twice and leaves none empty", () => {
-    const words = characters.flatMap((hz) => [cfg(hz).ci1, cfg(hz).ci2]);
-    for (const w of words) expect(w.length).toBeGreaterThan(0);
-    expect(new Set(words).size).toBe(words.length);
+  it("takes every word and phrase from the review table, each with its reason", () => {
+    for (const hz of characters) {
+      for (const w of [cfg(hz).ci1, cfg(hz).ci2]) expect(REVIEWED_WORDS.get(w), `${hz} ${w}`).toMatch(/\w/);
+    }
+    // every character of the course had its words reviewed for it
+    for (const hz of characters) expect(REVIEWED_FOR.get(hz)?.length, hz).toBeGreaterThan(0);
+  });
+
+  it("fails on a word no one reviewed, the built-in unit's too", () => {
+    const lesson = (ci1: string, ci2: string) => ({ config: { py: "", ci1, ci2, ci2pys: [], hzs: [] } });
+    const reviewed = new Map([
+      ["花园", "plants"],
+      ["一朵小花", "plants"],
+    ]);
+    expect(() => checkReviewed({ 花: lesson("花园", "一朵小花"), picbook1: {} }, reviewed)).not.toThrow();
+    expect(() => checkReviewed({ 花: lesson("花心", "一朵小花") }, reviewed)).toThrow(/花心/);
+    expect(() => checkReviewed({ 花: lesson("花园", "花花公子") }, reviewed)).toThrow(/花花公子/);
+    expect(() => checkReviewed(rzdata)).not.toThrow();
+  });
+
+  it.each([
+    "心田 地主 自我 玩家 上火 人次 指数 跟踪 笨蛋 什锦",
+    "增值税 资本家 认识论 房地产 青春期 风情万种 饿莩遍野 被物化 叔丈母",
+  ])("has none of the words a teacher turned down: %s", (list) => {
+    for (const w of list.split(" ")) expect(REVIEWED_WORDS.has(w), w).toBe(false);
   });
 
   it("marks tone changes on 一 and 不 only, and several readings only where pinyin-pro knows several", () => {
@@ -195,6 +225,57 @@ describe("words and readings", () => {
       expect(hzs, hz).toHaveLength(3);
       expect(hzs[2]).toBe(hz);
       for (const other of hzs) expect(characters).toContain(other);
+    }
+  });
+});
+
+describe("the order and readings a teacher would choose", () => {
+  const fixed = new Set([...FIRST_UNIT, ...SECOND_UNIT, ...STORY_CHARACTERS]);
+  const free = characters.filter((hz) => !fixed.has(hz));
+  const level = (hz: string) => graded().characterLevel(hz);
+
+  it("holds the first-year characters a child meets first, and opens the free places with them", () => {
+    for (const hz of "鱼鸟雨云雪虫耳牙鼻舌衣刀竹禾笔树叶瓜桃猫狗哭喝睡跑唱画绿")
+      expect(characters, hz).toContain(hz);
+    expect(free.slice(0, EARLY_CHARACTERS.length)).toEqual(EARLY_CHARACTERS);
+  });
+
+  it("teaches the graded list's first level before its second, and its second before its third", () => {
+    const last = (l: number) => Math.max(...free.map((hz, i) => (level(hz) === l ? i : -1)));
+    const first = (l: number) => free.findIndex((hz) => level(hz) === l && !EARLY_CHARACTERS.includes(hz));
+    expect(last(1)).toBeLessThan(first(2));
+    expect(last(2)).toBeLessThan(first(3));
+    for (const hz of free.filter((h) => level(h) === 1)) expect(characters, hz).toContain(hz);
+  });
+
+  it.each([
+    ["什", "shén", "什么"],
+    ["呢", "ne", ""],
+    ["都", "dōu", ""],
+    ["与", "yǔ", ""],
+    ["角", "jiǎo", ""],
+    ["长", "cháng", ""],
+    ["了", "le", ""],
+    ["谁", "shéi", ""],
+    ["觉", "jiào", ""],
+  ])("reads %s %s, and so do its word and phrase", (hz, py, word) => {
+    expect(courseReading(sources(), hz)).toBe(py);
+    if (!characters.includes(hz)) return;
+    expect(cfg(hz).py).toBe(py);
+    if (word) expect(cfg(hz).ci1).toBe(word);
+    const at = (w: string) => plainRead(w)[[...w].indexOf(hz)];
+    expect([at(cfg(hz).ci1), at(cfg(hz).ci2)]).toEqual([py, py]);
+  });
+
+  it("marks a second common reading, neutral ones included, and none on a character of one reading", () => {
+    const src = sources();
+    for (const hz of "地得了只给呢种教看和正否什") {
+      expect(multitone(src, hz, courseReading(src, hz)), hz).toBe(true);
+      if (characters.includes(hz)) expect(cfg(hz).multitone, hz).toBe(true);
+    }
+    for (const hz of "爸妈山鱼") {
+      expect(multitone(src, hz, courseReading(src, hz)), hz).toBe(false);
+      expect(cfg(hz).multitone, hz).toBeUndefined();
     }
   });
 });

@@ -3,8 +3,11 @@
 import { builtInRzdata } from "../../src/core/lessons/firstUnit.js";
 import type { RzConfig, RzDataEntry } from "../../src/core/state/types.js";
 import { playScenes } from "../../src/minigames/chapterTables.js";
-import { AUTHORED_WORDS, LATER_CHARACTERS } from "./authoredWords.js";
-import { type Sources, sources, type Word } from "./sources.js";
+import { graded } from "./graded.js";
+import { LATER_CHARACTERS } from "./passedOver.js";
+import { childReading, READING_OVERRIDES, SECOND_READINGS } from "./readings.js";
+import { REVIEWED_FOR, REVIEWED_WORDS } from "./reviewedWords.js";
+import { type Sources, sources } from "./sources.js";
 
 export const UNITS = 85;
 /** Characters in each of a unit's two groups. */
@@ -34,18 +37,35 @@ export const FAMILY_CHARACTERS = ["爸", "妈", "儿", "奶", "爷", "叔"];
 const PRACTISE = ["ch4", "ch5", "ch6", "ch7", "ch8"];
 /** Characters whose marked reading is a tone change of their own tone. */
 const TONE_CHANGE = new Set(["一", "不"]);
-/** How much one stroke weighs against one place in the frequency list when the course is ordered. */
+/** How much one stroke weighs against one place in the frequency list within a level. */
 const STROKE_WEIGHT = 30;
-/** A reading counts towards several readings when a word this common carries it. */
-const READING_WORD_FREQUENCY = 300;
-/** Past this place in the frequency list a character is hard for a young reader. */
-const COMMON_RANK = 3000;
 
-const TONE_MARK = /[āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜ]/;
+/**
+ * The characters a child meets first in the first school year, in the order they come: nature, numbers,
+ * the body, plants and animals, the family, things and doings of every day. They open the course after the
+ * fixed units, before the graded list's first level.
+ */
+export const EARLY_CHARACTERS = [
+  ..."天地人四五六七八九十上下大小口耳目手足头牙舌鼻日月火山土木禾竹米",
+  ..."云雨风雪花草树叶虫鱼鸟羊猫狗爸妈哥姐弟妹衣刀笔瓜桃哭喝睡跑唱画绿",
+];
 
-/** Where a character stands in the course among the ordered ones: frequent and simple first. */
+/** Pictures become characters: within a level these come before the rest. */
+const PICTOGRAPHS = new Set([
+  ..."人口日月水火山石田土木禾竹米手足耳目牙舌自心虫鱼鸟马牛羊象鹿龟门户车舟刀弓力女子儿",
+  ..."雨云电衣巾井网瓜果贝羽角毛皮页首面长身大小上下又文也工方川泉丰豆米升斗网尸走见立",
+]);
+
+/**
+ * Where a character stands in the course among the ordered ones: the early list first, then by the graded
+ * list's level, within a level pictographs first, then the frequent and simple.
+ */
 export function orderKey(src: Sources, hz: string): number {
-  return (src.rank(hz) ?? 10_000) + STROKE_WEIGHT * (src.strokes(hz) ?? 30);
+  const early = EARLY_CHARACTERS.indexOf(hz);
+  if (early >= 0) return early;
+  const level = graded().characterLevel(hz) ?? 8;
+  const within = (src.rank(hz) ?? 10_000) + STROKE_WEIGHT * (src.strokes(hz) ?? 30);
+  return 100_000 * level + (PICTOGRAPHS.has(hz) ? 0 : 50_000) + within;
 }
 
 export interface Catalogue {
@@ -57,109 +77,140 @@ const len = (s: string) => [...s].length;
 
 const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-/** How common a word is, in steps of ten. */
-const band = (w: Word) => Math.floor(Math.log10(w.frequency + 1));
+/** A reviewed word as the catalogue ranks it. */
+interface Candidate {
+  text: string;
+  /** pinyin-pro's citation reading, one syllable per character */
+  syllables: string[];
+  /** the graded list's level, 9 when it does not list the word */
+  level: number;
+  /** 0 for a dictionary word, 1 for a word the course wrote */
+  authored: number;
+  frequency: number;
+}
+
+/** The reviewed words by the characters they hold. */
+function reviewedIndex(src: Sources): Map<string, Candidate[]> {
+  const g = graded();
+  const index = new Map<string, Candidate[]>();
+  for (const text of REVIEWED_WORDS.keys()) {
+    const w = src.word(text);
+    const c: Candidate = {
+      text,
+      syllables: childReading(text, src.read),
+      level: g.wordLevel(text) ?? 9,
+      authored: w ? 0 : 1,
+      frequency: w?.frequency ?? 0,
+    };
+    for (const hz of new Set(text)) {
+      const list = index.get(hz) ?? [];
+      list.push(c);
+      index.set(hz, list);
+    }
+  }
+  return index;
+}
+
+/** The character's reading in the course: its own most common one, or the reviewed override. */
+export function courseReading(src: Sources, hz: string): string {
+  return READING_OVERRIDES[hz] ?? src.read(hz)[0]!;
+}
 
 /**
- * Orders words: by tier, then the more used by steps of ten, then those of characters the child has met,
- * then the most used, those of commoner characters, the shorter, by text.
+ * The reviewed words a character may take, best first, each carrying the character in its course reading.
+ * A word not yet taken comes before one another character took. Its word (two characters): the graded
+ * list's first four levels, then the words reviewed for it, the dictionary's by use, the course's own. Its
+ * phrase (three to five characters): the one reviewed for it, then those of characters the child has met.
  */
-function ranked(
-  src: Sources,
+function choices(
+  index: Map<string, Candidate[]>,
   hz: string,
-  sizes: (n: number) => boolean,
-  tier: (w: Word) => number,
+  py: string,
   known: (c: string) => boolean,
-): Word[] {
-  const worst = (w: Word) => Math.max(...[...w.text].map((c) => src.rank(c) ?? 10_000));
-  return src
-    .wordsWith(hz)
-    .filter((w) => sizes(len(w.text)))
-    .map((w) => ({
-      w,
-      worst: worst(w),
-      tier: tier(w) + (worst(w) > COMMON_RANK ? 100 : 0),
-      met: [...w.text].every(known) ? 0 : 1,
-    }))
-    .sort(
-      (a, b) =>
-        a.tier - b.tier ||
-        band(b.w) - band(a.w) ||
-        a.met - b.met ||
-        b.w.frequency - a.w.frequency ||
-        a.worst - b.worst ||
-        len(a.w.text) - len(b.w.text) ||
-        textOrder(a.w.text, b.w.text),
-    )
-    .map((x) => x.w);
-}
-
-/** A word the course wrote itself, read by pinyin-pro. */
-function authored(src: Sources, text: string | undefined): Word[] {
-  return text ? [{ text, syllables: src.read(text), definition: "", frequency: 0 }] : [];
-}
-
-/**
- * The words a character may take as its word (two characters, its reading toned where it can be, unless
- * the frequency list reads it first without a tone) and as
- * its phrase (three to five), best first (`known`: the characters the child has met by the end of the
- * character's unit).
- */
-function choices(src: Sources, hz: string, known: (c: string) => boolean): { ci1: Word[]; ci2: Word[] } {
-  // a particle first read without a tone (的, 了) is taught so; any other character by a toned reading
-  const neutralFirst = !TONE_MARK.test(src.mainReading(hz) ?? "a");
-  const toned = (w: Word) =>
-    neutralFirst || TONE_MARK.test(w.syllables[[...w.text].indexOf(hz)] ?? "") ? 0 : 50;
-  const own = AUTHORED_WORDS[hz];
+  used: ReadonlySet<string>,
+): { ci1: Candidate[]; ci2: Candidate[] } {
+  const list = (index.get(hz) ?? []).filter((c) => c.syllables[[...c.text].indexOf(hz)] === py);
+  const mine = REVIEWED_FOR.get(hz) ?? [];
+  const own = (c: Candidate) => (mine.includes(c.text) ? 0 : 1);
+  const fresh = (c: Candidate) => (used.has(c.text) ? 1 : 0);
+  const met = (c: Candidate) => ([...c.text].every(known) ? 0 : 1);
+  const grade = (c: Candidate) => Math.min(c.level, 5);
   return {
-    ci1: [...authored(src, own?.ci1), ...ranked(src, hz, (n) => n === 2, toned, known)],
-    ci2: [
-      ...authored(src, own?.ci2),
-      ...ranked(
-        src,
-        hz,
-        (n) => n >= 3 && n <= 5,
-        () => 0,
-        known,
+    ci1: list
+      .filter((c) => len(c.text) === 2)
+      .sort(
+        (a, b) =>
+          fresh(a) - fresh(b) ||
+          grade(a) - grade(b) ||
+          own(a) - own(b) ||
+          a.authored - b.authored ||
+          b.frequency - a.frequency ||
+          textOrder(a.text, b.text),
       ),
-    ],
+    ci2: list
+      .filter((c) => len(c.text) >= 3 && len(c.text) <= 5)
+      .sort(
+        (a, b) =>
+          own(a) - own(b) ||
+          fresh(a) - fresh(b) ||
+          met(a) - met(b) ||
+          grade(a) - grade(b) ||
+          b.frequency - a.frequency ||
+          len(a.text) - len(b.text) ||
+          textOrder(a.text, b.text),
+      ),
   };
 }
 
-/** True when the character has several readings in common words. */
-function multitone(src: Sources, hz: string): boolean {
+/** True when the character has a second common reading besides its course reading, neutral included. */
+export function multitone(src: Sources, hz: string, py: string): boolean {
+  if (SECOND_READINGS[hz]) return true;
+  // a neutral reading counts where pinyin-pro knows it as one of the character's (地 de, not 爸爸's ba)
   const known = new Set(src.readings(hz));
   const seen = new Set<string>();
-  for (const w of src.wordsWith(hz)) {
-    if (w.frequency < READING_WORD_FREQUENCY) continue;
-    [...w.text].forEach((c, i) => {
-      const s = w.syllables[i]!;
-      if (c === hz && TONE_MARK.test(s)) seen.add(s);
+  const note = (text: string, syllables: readonly string[]) =>
+    [...text].forEach((c, i) => {
+      if (c === hz && syllables[i] !== py && known.has(syllables[i]!)) seen.add(syllables[i]!);
     });
-  }
-  return seen.size > 1 && [...seen].every((s) => known.has(s));
+  for (const w of src.wordsWith(hz)) if (w.frequency >= READING_WORD_FREQUENCY) note(w.text, w.syllables);
+  for (const w of graded().words(COMMON_LEVEL))
+    if (w.text.includes(hz)) note(w.text, childReading(w.text, src.read));
+  return seen.size > 0;
 }
 
-/** The characters of the course after the fixed units, ordered frequent and simple first. */
-function orderedCharacters(src: Sources, count: number, dropped: ReadonlySet<string>): string[] {
+/** A reading counts as common when a dictionary word this used carries it. */
+const READING_WORD_FREQUENCY = 300;
+/** ... or a word of the graded list up to this level. */
+const COMMON_LEVEL = 6;
+
+/** The course's characters after the fixed units, in course order. */
+function orderedCharacters(src: Sources, index: Map<string, Candidate[]>, count: number): string[] {
+  const g = graded();
   const fixed = new Set([...FIRST_UNIT, ...SECOND_UNIT, ...STORY_CHARACTERS]);
-  const required = new Set([...requiredCharacters()].filter((hz) => !fixed.has(hz)));
   const usable = (hz: string) => {
-    const c = choices(src, hz, () => true);
-    return src.strokes(hz) !== undefined && c.ci1.length > 0 && c.ci2.length > 0;
+    const c = choices(index, hz, courseReading(src, hz), () => true, new Set());
+    const reviewed = REVIEWED_FOR.has(hz);
+    return src.strokes(hz) !== undefined && reviewed && c.ci1.length > 0 && c.ci2.length > 0;
   };
-  for (const hz of required) {
-    if (!usable(hz))
-      throw new Error(`catalogue: the required character ${hz} has no stroke data, word or phrase`);
-  }
-  const chosen = [...required];
-  for (const hz of src.frequencyOrder) {
+  // every character a table, the early list or the graded list's first two levels name must be taught
+  const firstLevels = src.frequencyOrder.filter((hz) => (g.characterLevel(hz) ?? 9) <= 2);
+  const must = new Set(
+    [...requiredCharacters(), ...EARLY_CHARACTERS, ...firstLevels].filter(
+      (hz) => !fixed.has(hz) && !LATER_CHARACTERS.has(hz),
+    ),
+  );
+  const missing = [...must].filter((hz) => !usable(hz));
+  if (missing.length > 0)
+    throw new Error(`catalogue: no stroke data or reviewed word and phrase for ${missing.join("")}`);
+  const chosen = [...must];
+  const rest = src.frequencyOrder
+    .filter((hz) => !must.has(hz) && !fixed.has(hz) && !LATER_CHARACTERS.has(hz) && g.characterLevel(hz))
+    .sort((a, b) => orderKey(src, a) - orderKey(src, b));
+  for (const hz of rest) {
     if (chosen.length >= count) break;
-    if (fixed.has(hz) || required.has(hz) || dropped.has(hz) || LATER_CHARACTERS.has(hz)) continue;
     if (usable(hz)) chosen.push(hz);
   }
   if (chosen.length !== count) throw new Error(`catalogue: ${chosen.length} characters for ${count} places`);
-  if (required.size > count) throw new Error("catalogue: more required characters than places");
   return chosen.sort((a, b) => orderKey(src, a) - orderKey(src, b) || textOrder(a, b));
 }
 
@@ -172,14 +223,14 @@ export function requiredCharacters(): Set<string> {
 }
 
 /** The course order: every unit's picture book, groups and reviews. */
-function courseOrder(src: Sources, dropped: ReadonlySet<string>): string[] {
+function courseOrder(src: Sources, index: Map<string, Candidate[]>): string[] {
   const places = (from: number, to: number) => {
     let n = 0;
     for (let u = from; u <= to; u++) n += 2 * groupSize(u);
     return n;
   };
   const free = places(1, UNITS) - FIRST_UNIT.length - SECOND_UNIT.length - STORY_CHARACTERS.length;
-  const ordered = orderedCharacters(src, free, dropped);
+  const ordered = orderedCharacters(src, index, free);
   const names: string[] = [];
   let review = 0;
   for (let u = 1; u <= UNITS; u++) {
@@ -240,25 +291,12 @@ function playUnits(characters: string[]): Map<string, string> {
 }
 
 /**
- * Builds the whole catalogue from the sources. Words go to the characters in course order, each word to one
- * character; a character left without an unused word gives its place to the next one in frequency.
+ * Builds the whole catalogue from the sources. Words go to the characters in course order, each the best
+ * reviewed one for its character, one not yet taken where there is.
  */
 export function buildCatalogue(src: Sources = sources()): Catalogue {
-  const required = requiredCharacters();
-  const dropped = new Set<string>();
-  for (;;) {
-    const made = fillCatalogue(src, courseOrder(src, dropped));
-    if (!Array.isArray(made)) return made;
-    for (const hz of made) {
-      if (required.has(hz) || FIRST_UNIT.includes(hz))
-        throw new Error(`catalogue: no unused word left for ${hz}`);
-      dropped.add(hz);
-    }
-  }
-}
-
-/** The lessons of a course order, or the characters no unused word was left for. */
-function fillCatalogue(src: Sources, chNames: string[]): Catalogue | string[] {
+  const index = reviewedIndex(src);
+  const chNames = courseOrder(src, index);
   const characters = chNames.filter((n) => !/^(picbook|review)\d+$/.test(n));
   const firstUnit = builtInRzdata();
   const used = new Set<string>();
@@ -293,7 +331,6 @@ function fillCatalogue(src: Sources, chNames: string[]): Catalogue | string[] {
     if (chNames[i]!.startsWith("picbook")) end = i - 1;
   }
   const rzdata: Record<string, RzDataEntry> = {};
-  const failed: string[] = [];
   chNames.forEach((name, i) => {
     const pos = positions[i]!;
     const fixed = firstUnit[name];
@@ -307,18 +344,16 @@ function fillCatalogue(src: Sources, chNames: string[]): Catalogue | string[] {
       return;
     }
     const known = (c: string) => (placeOf.get(c) ?? Infinity) <= unitEnd[i]!;
-    const words = choices(src, name, known);
-    const ci1 = words.ci1.find((x) => !used.has(x.text));
-    const ci2 = words.ci2.find((x) => !used.has(x.text) && x.text !== ci1?.text);
-    if (!ci1 || !ci2) {
-      failed.push(name);
-      return;
-    }
+    const py = courseReading(src, name);
+    const words = choices(index, name, py, known, used);
+    const ci1 = words.ci1[0];
+    const ci2 = words.ci2[0];
+    if (!ci1 || !ci2) throw new Error(`catalogue: no reviewed word or phrase for ${name} read ${py}`);
     used.add(ci1.text).add(ci2.text);
     const before = characters[n - 1] ?? characters[n + 2]!;
     const after = characters[n + 1] ?? characters[n - 2]!;
     const config: RzConfig = {
-      py: ci1.syllables[[...ci1.text].indexOf(name)]!,
+      py,
       ci1: ci1.text,
       ci2: ci2.text,
       ci2pys: ci2.syllables,
@@ -326,7 +361,7 @@ function fillCatalogue(src: Sources, chNames: string[]): Catalogue | string[] {
     };
     if (FARM_CHARACTERS.includes(name)) config.theme = 2;
     if (TONE_CHANGE.has(name)) config.modtone = true;
-    else if (multitone(src, name)) config.multitone = true;
+    else if (multitone(src, name, py)) config.multitone = true;
     rzdata[name] = {
       pos,
       bundle: nextBundle(),
@@ -334,5 +369,17 @@ function fillCatalogue(src: Sources, chNames: string[]): Catalogue | string[] {
       config,
     };
   });
-  return failed.length > 0 ? failed : { chNames, rzdata };
+  checkReviewed(rzdata);
+  return { chNames, rzdata };
+}
+
+/** Fails on any word or phrase of the lessons, the built-in first unit's included, that no one reviewed. */
+export function checkReviewed(
+  rzdata: Readonly<Record<string, RzDataEntry>>,
+  reviewed: ReadonlyMap<string, string> = REVIEWED_WORDS,
+): void {
+  const unreviewed = Object.values(rzdata).flatMap((e) =>
+    e.config ? [e.config.ci1, e.config.ci2].filter((w) => !reviewed.has(w)) : [],
+  );
+  if (unreviewed.length > 0) throw new Error(`catalogue: words no one reviewed: ${unreviewed.join(" ")}`);
 }

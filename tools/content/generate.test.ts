@@ -57,14 +57,17 @@ describe("the course order", () => {
   const fixed = new Set([...FIRST_UNIT, ...SECOND_UNIT, ...STORY_CHARACTERS]);
   const ordered = chNames.filter((n) => !/^(picbook|review)\d+$/.test(n) && !fixed.has(n));
 
-  it("goes from frequent and simple characters to less so", () => {
+  it("goes from the early list by level, within a level from pictographs and frequent, simple characters", () => {
     const src = sources();
     expect(ordered).toHaveLength(812);
     for (let i = 1; i < ordered.length; i++) {
       expect(orderKey(src, ordered[i]!), ordered[i]).toBeGreaterThanOrEqual(orderKey(src, ordered[i - 1]!));
     }
-    // the frequency list is the field's: its first characters come early
-    expect(ordered.slice(0, 40)).toEqual(expect.arrayContaining(["人", "大", "不", "了"]));
+    // within the first level: the pictographs 门 and 车, then the frequent 不 and 了 before the rarer 您
+    const at = (hz: string) => ordered.indexOf(hz);
+    expect(at("门")).toBeLessThan(at("不"));
+    expect(at("车")).toBeLessThan(at("了"));
+    expect(at("了")).toBeLessThan(at("您"));
   });
 
   it.each([

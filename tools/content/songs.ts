@@ -1,7 +1,8 @@
 // The songs of the first unit's character bundles: "ch2_2/config" (lyric lines with their timing) and the
 // length the clip "ch2_2/erge" must have. Readings come from pinyin-pro, read within each line in citation
-// tones.
+// tones, as a child says them (谁 shéi).
 import { pinyin } from "pinyin-pro";
+import { childReading } from "./readings.js";
 
 const MARKS = new Set(["，", "。", "！", "？"]);
 /** Seconds a lit letter lasts. */
@@ -30,8 +31,8 @@ export const SONGS: SongSource[] = [
       "拿把刀，分两半。",
       "一半给爸爸，",
       "一半给妈妈，",
-      "还有一半给谁呀？",
-      "留给我的好伙伴！",
+      "爸爸妈妈笑哈哈，",
+      "都分一口给我尝！",
     ],
   },
   {
@@ -91,7 +92,7 @@ export function buildSong(src: SongSource): { config: unknown[]; ergeSeconds: nu
   let end = at;
   for (const text of src.lines) {
     const letters = [...text];
-    const readings = pinyin(text, { type: "array", toneSandhi: false });
+    const readings = childReading(text, (t) => pinyin(t, { type: "array", toneSandhi: false }));
     if (readings.length !== letters.length) throw new Error(`readings of "${text}" do not match its letters`);
     const data = letters.map((hz, i) =>
       MARKS.has(hz) ? { hz } : { hz, py: (readings[i] as string).normalize("NFC") },

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { pinyin } from "pinyin-pro";
-import { PASSED_OVER } from "./authoredWords.js";
+import { PASSED_OVER } from "./passedOver.js";
 
 const require = createRequire(import.meta.url);
 
@@ -27,6 +27,8 @@ export interface Sources {
   strokes(hz: string): number | undefined;
   /** Dictionary words (2 to 5 characters, no proper names) whose reading pinyin-pro gives alike, by character. */
   wordsWith(hz: string): readonly Word[];
+  /** The dictionary word of this text, when the dictionary has it (as `wordsWith` keeps words). */
+  word(text: string): Word | undefined;
   /** pinyin-pro's citation reading of a text, one syllable per character. */
   read(text: string): string[];
   /** The character's first reading in the frequency list, in tone marks (not always its most used one). */
@@ -165,6 +167,7 @@ export function sources(): Sources {
       return strokeCache.get(hz);
     },
     wordsWith: (hz) => words.get(hz) ?? [],
+    word: (text) => words.get([...text][0]!)?.find((w) => w.text === text),
     mainReading: (hz) => main.get(hz),
     read,
     readings: (hz) => pinyin(hz, { type: "array", multiple: true }),

@@ -309,8 +309,9 @@ describe("json/chNames and json/rzdata", () => {
     expect([...c.ci2].length).toBeGreaterThanOrEqual(3);
     expect([...c.ci2].length).toBeLessThanOrEqual(5);
     expect(c.ci1).toContain(hz);
-    // Citation tones: the marked reading of 一 is its own tone, not the changed one.
-    const plainRead = (s: string) => pinyin(s, { type: "array", toneSandhi: false });
+    // Citation tones: the marked reading of 一 is its own tone, not the changed one; 谁 as a child says it.
+    const plainRead = (s: string) =>
+      pinyin(s, { type: "array", toneSandhi: false }).map((p, i) => ([...s][i] === "谁" ? "shéi" : p));
     expect(plainRead(c.ci1)[[...c.ci1].indexOf(hz)]).toBe(c.py);
     expect(c.ci2pys).toEqual(plainRead(c.ci2));
     expect([1, 3]).toContain(c.hzs.length);

@@ -298,8 +298,8 @@ describe("ch13 in the character frame", () => {
 });
 
 describe("ch13's other road and its failures", () => {
-  it("runs 建 leftwards on the mirrored ch13x to the win", async () => {
-    const r = await runner("建");
+  it("runs 湖 leftwards on the mirrored ch13x to the win", async () => {
+    const r = await runner("湖");
     const { c, until } = r;
     await until(20, () => c().isStart);
     const ch = c();
