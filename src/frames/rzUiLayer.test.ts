@@ -273,10 +273,12 @@ describe("a character lesson, from rzgame back to the map", () => {
       labels: [WHITE, WHITE, WHITE],
       arrows: [WHITE, WHITE],
     });
-    // the frame moves the bar itself as the groups go by
+    // the frame moves the bar itself as the groups go by; shown, the bar keeps the width laid out for it
     await finish("u1");
     await until("gameStart u2");
+    expect(bar.active).toBe(true);
     expect(bar.getChildByName("proingmask")!.uiTransform.width).toBe(132);
+    expect(bar.children[0]!.uiTransform.width).toBeCloseTo(88 * 3 - 30);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, type TestGame } from "../../testing/index.js";
 import { SpriteFrame } from "../assets/sprite-frame.js";
 import { Color } from "../core/math.js";
-import { SceneAsset } from "../core/scene.js";
+import { instantiate, SceneAsset } from "../core/scene.js";
 import { Camera } from "./camera.js";
 import { Graphics } from "./graphics.js";
 import { Mask } from "./mask.js";
@@ -41,6 +41,36 @@ describe("Sprite", () => {
     const s = g.find("Canvas/s")!;
     expect(s.getComponent(Sprite)!.spriteFrame).toBe(frame);
     expect([s.width, s.height]).toEqual(size);
+  });
+
+  it.each([
+    { name: "as built", copy: false },
+    { name: "in a copy made before it shows", copy: true },
+  ])("a size set by code on a hidden node holds when it first shows, whatever the mode: $name", async ({ copy }) => {
+    await boot(
+      node("s", {
+        active: false,
+        size: [200, 100],
+        components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
+      }),
+      node("t", {
+        active: false,
+        size: [200, 100],
+        components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
+      }),
+    );
+    let s = g.find("Canvas/s")!;
+    if (copy) {
+      s = instantiate(s);
+      g.find("Canvas")!.addChild(s);
+    }
+    s.uiTransform.width = 146;
+    s.active = true;
+    // one left alone still takes its frame's size when it shows
+    const t = g.find("Canvas/t")!;
+    t.active = true;
+    await g.frames(1);
+    expect([s.width, s.height, t.width, t.height]).toEqual([146, 100, 50, 40]);
   });
 
   it("resizes a live node at once and tints through the node's colour", async () => {

@@ -38,19 +38,45 @@ export class Sprite extends Component {
     if (this._sizePending) this._applySize();
   }
 
+  override onDestroy(): void {
+    this.node.off("size-changed", this._sizeSetByCode, this);
+  }
+
+  /** A copy made before the node first shows waits for its load, and for code that sizes it, likewise. */
+  _cloneInto(to: Component): void {
+    const copy = to as Sprite;
+    copy._sizePending = false;
+    if (this._sizePending) copy._waitForLoad();
+  }
+
+  /** Once the scene has built the node, a size that code sets before the node first shows holds. */
+  private _sizeSetByCode(): void {
+    this._sizeSettled();
+  }
+
+  private _sizeSettled(): void {
+    this._sizePending = false;
+    this.node.off("size-changed", this._sizeSetByCode, this);
+  }
+
+  private _waitForLoad(): void {
+    if (!this._sizePending) this.node.on("size-changed", this._sizeSetByCode, this);
+    this._sizePending = true;
+  }
+
   private _applySize(): void {
     const f = this._spriteFrame;
     if (!f || this._sizeMode === Sprite.SizeMode.CUSTOM) {
-      this._sizePending = false;
+      this._sizeSettled();
       return;
     }
     // while a scene is being built its fields arrive in any order (the size mode may come after the
-    // frame), so the size waits for the load
+    // frame; the node's own size comes first), so the size waits for the load
     if (!this._loaded) {
-      this._sizePending = true;
+      this._waitForLoad();
       return;
     }
-    this._sizePending = false;
+    this._sizeSettled();
     this.node.uiTransform.setContentSize(f.width, f.height);
   }
 }
