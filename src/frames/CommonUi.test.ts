@@ -596,6 +596,20 @@ describe("faults it does not repeat", () => {
     );
   });
 
+  it("a lesson none of whose units could be played leaves as a failed opening, recording nothing", async () => {
+    const { t, records, until } = await openLesson({
+      jumpChs: [true, true, true, true, false],
+      scenes: [sceneAsset("py6", canvas({ components: ["Sprite"] }))],
+    });
+    const tip = vi.spyOn(Utils.loading!, "showTip");
+    await until(() => t.sceneName() === "pyapp");
+    await t.advance(6000);
+    expect(tip).toHaveBeenCalledWith("加载课程资源失败，请稍后再试！", 3);
+    expect(records.filter((r) => r.startsWith("log.exit") || r === "report.end()")).toEqual([]);
+    expect(t.storage.getItem("report0")).toBeNull();
+    expect(JSON.parse(t.storage.getItem("xxlcData") ?? "{}").courseNum ?? 0).toBe(0);
+  });
+
   it("a game start that throws is tried once more a second later", async () => {
     pystub.failing = 1;
     const { t, game, until } = await openLesson();

@@ -45,6 +45,7 @@ import {
   LessonEvent,
   type LessonFrame,
   leaveUnit,
+  showLoadFailedTip,
 } from "./contract.js";
 import type { courseProgress } from "./courseProgress.js";
 import { NEXT_SCENE, videoComp } from "./videoComp.js";
@@ -146,6 +147,8 @@ export class CommonUi extends Component implements LessonFrame {
   private pendingOpen: (() => void) | null = null;
   private pendingRetry: (() => void) | null = null;
   private pendingEnd: (() => void) | null = null;
+  /** units that ran this lesson (a game started, a video played); a skipped unit never counts */
+  private played = 0;
 
   private get testMode(): boolean {
     return this.gameType === gameType.ce;
@@ -414,6 +417,7 @@ export class CommonUi extends Component implements LessonFrame {
       }
       this.loadingShow = false;
       if (this.isV) {
+        if (this.videoComp?.video?.clip) this.played += 1;
         this.videoComp?.play();
         this.showWebview();
         this.gamePlay(undefined, true);
@@ -479,6 +483,7 @@ export class CommonUi extends Component implements LessonFrame {
   private frameStart(): void {
     this.music?.play();
     const ts = this.ts;
+    if (ts) this.played += 1;
     try {
       ts?.gameStart();
     } catch (e) {
@@ -537,7 +542,8 @@ export class CommonUi extends Component implements LessonFrame {
     this.chIndex += 1;
     this.unitIndex = 0;
     this.loadScene(true);
-    if (auto && !classProgress.isRead) this.countRead();
+    // a chapter none of whose units ran was not played through
+    if (auto && !classProgress.isRead && this.played > 0) this.countRead();
   }
 
   /** Previous: the first unit of the previous chapter, or the previous unit in the first chapter. */
@@ -576,6 +582,13 @@ export class CommonUi extends Component implements LessonFrame {
 
   courseEnd(): void {
     if (this.ended || this.leaving) return;
+    if (this.played === 0) {
+      // nothing of the lesson ran: it leaves as a failed opening, with no record and no report
+      log.warn("frame", "no unit of the lesson could be played");
+      this.backHome(true);
+      showLoadFailedTip();
+      return;
+    }
     this.ended = true;
     this.autoNext.cancel();
     const end = this.node.getChildByName("courseEnd");

@@ -3,7 +3,7 @@
 
 import { Utils } from "../core/state/utils.js";
 import { HELPER_TWEEN_TAG } from "../core/ui/utilsTween.js";
-import { type AudioClip, Component, type Node, type SceneRoot, Tween } from "../engine/index.js";
+import { type AudioClip, Component, log, type Node, type SceneRoot, Tween } from "../engine/index.js";
 
 export const LessonEvent = {
   /** node event on "uilayer", payload the music clip (none when it could not be loaded) */
@@ -20,6 +20,16 @@ export const LessonEvent = {
 export const UNIT_TWEEN_TAG = 3;
 /** The shared helper tweens: stopped when a frame forces the end of a unit with its next button. */
 export { HELPER_TWEEN_TAG };
+
+/** The tip of a lesson that could not be opened, or none of whose units could be played. */
+export const LOAD_FAILED_TIP = "加载课程资源失败，请稍后再试！";
+const LOAD_FAILED_SECONDS = 3;
+
+/** Shows the failed-opening tip on the overlay; without one the text goes to the log. */
+export function showLoadFailedTip(): void {
+  if (Utils.loading) void Utils.loading.showTip(LOAD_FAILED_TIP, LOAD_FAILED_SECONDS);
+  else log.warn("frame", LOAD_FAILED_TIP);
+}
 
 /** The node a frame lives on, beside the unit scene's "Canvas". */
 export const FRAME_NODE = "uilayer";

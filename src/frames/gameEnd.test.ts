@@ -15,6 +15,7 @@ async function boot(): Promise<void> {
     bundles: ["src/frames/fixtures/lessonfix"],
     scenes: [
       sceneAsset("home", node("audio", {}, node("bplayer", { components: ["AudioSource", "bplayer"] }))),
+      sceneAsset("plain", node("Canvas")),
     ],
   });
   await assetManager.loadBundle("resources");
@@ -108,5 +109,26 @@ describe("the celebration overlay", () => {
     director.emit(LessonEvent.gameEnd);
     expect([firstBlocker.enabled, laterBlocker.enabled]).toEqual([false, true]);
     expect(effect).not.toHaveBeenCalled();
+  });
+
+  it("when the newest overlay goes with its scene, the one beneath it reacts again", async () => {
+    await boot();
+    // a frame's own overlay, on a node that outlives the unit scenes
+    const framed = new Node("framed");
+    const blocker = framed.addComponent(BlockInputEvents);
+    blocker.enabled = false;
+    framed.addComponent(gameEnd);
+    g.find("audio")!.addChild(framed);
+    await g.frames(1);
+    await g.loadScene("lessonA");
+    await g.frames(1);
+    director.emit(LessonEvent.gameEnd);
+    expect(blocker.enabled).toBe(false);
+    await g.loadScene("plain");
+    await g.frames(1);
+    director.emit(LessonEvent.gameEnd);
+    expect(blocker.enabled).toBe(true);
+    director.emit(LessonEvent.gameEndHide);
+    expect(blocker.enabled).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // The celebration over a won unit: the scene's overlay loops its skeletons, blocks touches and plays its clip.
-// Only the overlay that started last reacts, so a scene's own overlay replaces the one of the scene before.
+// Only the overlay that started last reacts, so a scene's own overlay replaces the one of the scene before;
+// when it goes, the one started before it (a frame's, on a node that outlives the scenes) reacts again.
 
 import { Utils } from "../core/state/utils.js";
 import {
@@ -13,6 +14,9 @@ import {
 } from "../engine/index.js";
 import { LessonEvent } from "./contract.js";
 
+/** The live overlays in the order they started; the last one listens. */
+const started: gameEnd[] = [];
+
 export class gameEnd extends Component {
   static assetProps = { endClip: "AudioClip" };
 
@@ -22,10 +26,10 @@ export class gameEnd extends Component {
   private ownScale = new Vec3(1, 1, 1);
 
   override start(): void {
-    director.off(LessonEvent.gameEnd);
-    director.off(LessonEvent.gameEndHide);
-    director.on(LessonEvent.gameEnd, this.show, this);
-    director.on(LessonEvent.gameEndHide, this.hide, this);
+    const at = started.indexOf(this);
+    if (at >= 0) started.splice(at, 1);
+    started.push(this);
+    this.listen();
     const s = this.node.scale;
     this.ownScale = new Vec3(s.x, s.y, s.z);
     this.init();
@@ -33,6 +37,20 @@ export class gameEnd extends Component {
 
   override onDestroy(): void {
     director.targetOff(this);
+    const at = started.indexOf(this);
+    if (at < 0) return;
+    const wasNewest = at === started.length - 1;
+    started.splice(at, 1);
+    while (started.length > 0 && !started[started.length - 1]!.isValid) started.pop();
+    if (wasNewest) started[started.length - 1]?.listen();
+  }
+
+  /** Becomes the one overlay that reacts: whoever listened before is dropped. */
+  private listen(): void {
+    director.off(LessonEvent.gameEnd);
+    director.off(LessonEvent.gameEndHide);
+    director.on(LessonEvent.gameEnd, this.show, this);
+    director.on(LessonEvent.gameEndHide, this.hide, this);
   }
 
   /** Scene-specific set-up, at the end of start. */

@@ -146,6 +146,14 @@ const ORANGE = [253, 175, 96, 244];
 
 const LESSON = [["u1-u1b", "u2"], ["u3"], ["u4"], []];
 
+/** The review's quiz scene is missing from its bundle. */
+function hideReview(): void {
+  const load = Utils.loadScene.bind(Utils);
+  vi.spyOn(Utils, "loadScene").mockImplementation((name, ...rest) =>
+    load(name === "review" ? "nosuchreview" : name, ...rest),
+  );
+}
+
 describe("a character lesson, from rzgame back to the map", () => {
   it("runs the intro, both groups unit by unit and the end, and records each step", async () => {
     const frame = await open({ data: LESSON, jumpChs: [false, true, false, false] });
@@ -206,6 +214,28 @@ describe("a character lesson, from rzgame back to the map", () => {
     expect(when("curtain szapp1") - when("exit false")).toBeLessThan(5100);
     expect(Study.studying).toBe(false);
     expect(director.isPersistRootNode(frame.node)).toBe(false);
+  });
+
+  it("a late character's lesson with the play group names its four groups and plays the last", async () => {
+    // a character at place 801 of the catalogue
+    const frame = await open({
+      hz: "晚",
+      data: [["u1"], ["u2"], ["u3"], ["u4"]],
+      preload: () => {
+        Utils.chNames = Array.from({ length: 801 }, (_, i) => (i === 800 ? "晚" : `c${i}`));
+      },
+    });
+    expect(frame.log?.clzId).toBe("FSZ801");
+    expect(labelsOf().map((l) => l.string)).toEqual(["玩", "认", "写", "练"]);
+    for (const u of ["u1", "u2", "u3"]) await finish(u);
+    await until("gameStart u4");
+    expect(happened("voice 玩", "voice 认", "voice 写", "voice 练")).toEqual([
+      "voice 玩",
+      "voice 认",
+      "voice 写",
+      "voice 练",
+    ]);
+    expect(frame.chstartHzs).toEqual(["玩", "认", "写", "练"]);
   });
 
   it("covers with the transition within a group and with the curtain between groups", async () => {
@@ -397,6 +427,22 @@ describe("pause, next and previous", () => {
     // the lesson's own advance is gone: nothing moves on by itself
     await g.advance(4000);
     expect(happened("gameStart")).toEqual(["gameStart u1", "gameStart u2"]);
+  });
+
+  it.each([
+    ["next", (f: rzUiLayer) => f.nextCh({}), "gameStart u2", ["exitCh true", "enterCh 0 2"]],
+    ["previous", (f: rzUiLayer) => f.prevCh(), "gameStart u3", ["enterCh 0 0"]],
+    ["back", (f: rzUiLayer) => f.back({}), "curtain szapp1", ["exitCh true", "exit true"]],
+  ])("%s in the closing delay of a double unit's first half leaves the unit midway", async (_c, press, then, calls) => {
+    const frame = await open({ data: [["u3", "u1-u1b", "u2"], [], [], []] });
+    await finish("u3");
+    await finish("u1", 3);
+    await g.advance(1000);
+    press(frame);
+    await until(() => timeline.filter((e) => e.what === then).length === (then === "gameStart u3" ? 2 : 1));
+    await g.advance(4000);
+    expect(happened("gameStart u1b")).toEqual([]);
+    expect(happened("exitCh", "exit", "enterCh").slice(3)).toEqual(calls);
   });
 
   it.each([
@@ -610,6 +656,35 @@ describe("failures", () => {
     await open({ data });
     await until("gameStart u2");
     expect(g.logText("warn").some((l) => l.includes(line))).toBe(true);
+  });
+
+  it.each([
+    ["a missing second half", [["u1-nolesson", "u2"], [], [], []]],
+    ["a second half not in the bundle", [["u1-nosuch", "u2"], [], [], []]],
+  ])("%s closes the unit its first half opened as left midway", async (_c, data) => {
+    await open({ data });
+    await finish("u1");
+    await until("gameStart u2");
+    expect(happened("exitCh", "enterCh")).toEqual(["enterCh 0 0", "exitCh true", "enterCh 0 1"]);
+  });
+
+  it.each([
+    ["a lesson", { data: [["nolesson"], ["nosuch"], [], []] }],
+    ["a review whose quiz is missing", { mode: gameType.review, hz: "review1", preload: () => hideReview() }],
+  ])("%s none of whose units could be played leaves as a failed opening, recording nothing", async (_c, o) => {
+    const frame = await open(o);
+    await until(() => g.sceneName() === "szapp1", 30);
+    expect(happened("tip", "enterCh", "exitCh", "exit")).toEqual(["tip 加载课程资源失败，请稍后再试！ 3"]);
+    expect(frame.phase).toBe("left");
+    expect(frame.node.getChildByName("courseEnd")!.active).toBe(false);
+  });
+
+  it("a group with no name starts its unit unannounced", async () => {
+    const frame = await open({ data: [["u1"], ["u2"], [], []] });
+    frame.chstartHzs = ["玩"];
+    await finish("u1");
+    await until("gameStart u2");
+    expect(happened("voice 玩", "voice 认")).toEqual(["voice 玩"]);
   });
 
   it("a missing group-name clip still starts the unit", async () => {

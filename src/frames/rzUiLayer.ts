@@ -32,6 +32,7 @@ import {
   type LessonFrame,
   lastLessonOn,
   leaveUnit,
+  showLoadFailedTip,
 } from "./contract.js";
 import { rzCourseProgress } from "./rzCourseProgress.js";
 import { playVoice } from "./voiceChain.js";
@@ -39,14 +40,12 @@ import { playVoice } from "./voiceChain.js";
 /** The group names of a character lesson, and of a late character that has no play group. */
 export const LESSON_NAMES = ["玩", "认", "写", "练"];
 export const LATE_NAMES = ["认", "写", "练"];
-/** Characters after this position in `chNames` use the three names. */
+/** Characters after this position in `chNames` may come without the play group. */
 export const LATE_FROM = 794;
 export const POEM_NAMES = ["学", "玩", "考", "读"];
 export const POEM_GROUPS = [["picbook"], ["gsexpand"], ["gsllk"], ["gsrecord"]];
 export const CLICK = "effect/点击按钮音效";
 export const WIN_EFFECT = "effect/shengli";
-export const LOAD_FAILED_TIP = "加载课程资源失败，请稍后再试！";
-const LOAD_FAILED_SECONDS = 3;
 /** The end picture stays this long before the frame goes back. */
 const END_SECONDS = 5;
 /** The intro's closing clip follows the character's voice after this long. */
@@ -96,6 +95,10 @@ export class rzUiLayer extends Component implements LessonFrame {
   /** the frame froze the scene (cover or pause panel) */
   private frozen = false;
   private ending = false;
+  /** units the frame started this run; a skipped unit never counts */
+  private played = 0;
+  /** the name the running unit was announced with */
+  private announcedName = "";
 
   private get music(): bgmplayer | null {
     return Utils.bgm as bgmplayer | null;
@@ -160,8 +163,12 @@ export class rzUiLayer extends Component implements LessonFrame {
     else if (mode === gameType.gsbook) this.chstartHzs = [...POEM_NAMES];
     else if (mode === gameType.hzbd) this.chstartHzs = [...LESSON_NAMES];
     else {
+      // each group is named for the group it is: a late character's lesson that has the play group too
+      // names its four groups as any other
       const at = Utils.chNames.indexOf(Utils.courseData?.hz ?? "");
-      this.chstartHzs = [...(at > LATE_FROM ? LATE_NAMES : LESSON_NAMES)];
+      const groups = Utils.courseData?.data?.length ?? 0;
+      const late = at > LATE_FROM && groups <= LATE_NAMES.length;
+      this.chstartHzs = [...(late ? LATE_NAMES : LESSON_NAMES)];
     }
   }
 
@@ -263,8 +270,7 @@ export class rzUiLayer extends Component implements LessonFrame {
     delete Utils.courseVersions[`${type}_${name}`];
     if (type === "sz") delete Utils.courseVersions[`szres_${name}`];
     this.leave(false);
-    if (Utils.loading) void Utils.loading.showTip(LOAD_FAILED_TIP, LOAD_FAILED_SECONDS);
-    else log.warn("frame", LOAD_FAILED_TIP);
+    showLoadFailedTip();
   }
 
   // ---- the character intro ------------------------------------------------------------
@@ -319,7 +325,7 @@ export class rzUiLayer extends Component implements LessonFrame {
       if (this.phase === "intro") this.cover(true);
       return;
     }
-    if (!this.chstartHzs.includes(name)) return;
+    if (!name || name !== this.announcedName) return;
     // only the announcement of the unit that runs now starts it, and only once
     if (this.phase !== "running" || this.announced !== this.unitRun || this.tsStarted) return;
     this.startLesson();
@@ -450,8 +456,23 @@ export class rzUiLayer extends Component implements LessonFrame {
       this.loadinging();
       return;
     }
+    // the first half of this unit ran and opened its chapter: the unit was left midway
+    if (this.log && this.log.chId === this.chapterId()) this.log.exitCh(true);
     if (this.stepForward()) this.loadinging();
+    else if (this.played === 0) this.nothingPlayed();
     else this.openThen(() => this.courseEnd());
+  }
+
+  /** The recorder's chapter id of the current unit. */
+  private chapterId(): string {
+    return `ch${(this.chs[this.chIndex] ?? 0) + 1}-${this.unitIndex + 1}`;
+  }
+
+  /** No unit of the run could be played: it leaves as a failed opening does, recording nothing. */
+  private nothingPlayed(): void {
+    log.warn("frame", "no unit of the lesson could be played");
+    this.leave(true);
+    showLoadFailedTip();
   }
 
   /** Moves to the next unit; false at the last unit of the last group. */
@@ -516,18 +537,21 @@ export class rzUiLayer extends Component implements LessonFrame {
   gameStart(): void {
     this.phase = "running";
     this.unitRun += 1;
+    this.played += 1;
     this.tsStarted = false;
+    this.announcedName = "";
     try {
       this.music?.play();
       const ts = this.ts;
       if (ts?.isStartLoading) ts.isStartLoading = false;
       // a double unit's second half goes on in the chapter its first half opened, keeping its time
       const group = this.chs[this.chIndex] ?? 0;
-      if (this.log && this.log.chId !== `ch${group + 1}-${this.unitIndex + 1}`)
-        this.log.enterCh(group, this.unitIndex);
-      if (this.mode !== gameType.review && this.unitIndex === 0) {
-        const name = this.chstartHzs[this.chIndex] ?? "";
+      if (this.log && this.log.chId !== this.chapterId()) this.log.enterCh(group, this.unitIndex);
+      const name = this.chstartHzs[this.chIndex] ?? "";
+      // a group without a name is not announced: nothing would end the announcement
+      if (this.mode !== gameType.review && this.unitIndex === 0 && name) {
         this.announced = this.unitRun;
+        this.announcedName = name;
         const effect = this.clip("chstart");
         if (effect) Utils.aplayer?.playEffect(effect);
         void playVoice(Utils.aplayer, { clip: this.clip(name), name }, this);
@@ -551,10 +575,14 @@ export class rzUiLayer extends Component implements LessonFrame {
     void Utils.bplayer?.playAudio(CLICK, "effect");
   }
 
-  /** A press while the lesson's own advance is pending: the won unit is closed as completed. */
+  /**
+   * A press while the lesson's own advance is pending: the won unit is closed as completed. The close of a
+   * double unit's first half leads into its second half: a press then leaves the unit midway (false).
+   */
   private closeWonUnit(): boolean {
     if (!this.autoNext.pending) return false;
     this.autoNext.cancel();
+    if (this.sch) return false;
     this.log?.exitCh(false);
     return true;
   }
