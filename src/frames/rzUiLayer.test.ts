@@ -433,17 +433,20 @@ describe("pause, next and previous", () => {
     ["next", (f: rzUiLayer) => f.nextCh({}), "gameStart u2", ["exitCh true", "enterCh 0 2"]],
     ["previous", (f: rzUiLayer) => f.prevCh(), "gameStart u3", ["enterCh 0 0"]],
     ["back", (f: rzUiLayer) => f.back({}), "curtain szapp1", ["exitCh true", "exit true"]],
-  ])("%s in the closing delay of a double unit's first half leaves the unit midway", async (_c, press, then, calls) => {
-    const frame = await open({ data: [["u3", "u1-u1b", "u2"], [], [], []] });
-    await finish("u3");
-    await finish("u1", 3);
-    await g.advance(1000);
-    press(frame);
-    await until(() => timeline.filter((e) => e.what === then).length === (then === "gameStart u3" ? 2 : 1));
-    await g.advance(4000);
-    expect(happened("gameStart u1b")).toEqual([]);
-    expect(happened("exitCh", "exit", "enterCh").slice(3)).toEqual(calls);
-  });
+  ])(
+    "%s in the closing delay of a double unit's first half leaves the unit midway",
+    async (_c, press, then, calls) => {
+      const frame = await open({ data: [["u3", "u1-u1b", "u2"], [], [], []] });
+      await finish("u3");
+      await finish("u1", 3);
+      await g.advance(1000);
+      press(frame);
+      await until(() => timeline.filter((e) => e.what === then).length === (then === "gameStart u3" ? 2 : 1));
+      await g.advance(4000);
+      expect(happened("gameStart u1b")).toEqual([]);
+      expect(happened("exitCh", "exit", "enterCh").slice(3)).toEqual(calls);
+    },
+  );
 
   it.each([
     ["previous", (f: rzUiLayer) => f.prevCh(), "gameStart u1", ["exitCh false"]],
@@ -671,13 +674,16 @@ describe("failures", () => {
   it.each([
     ["a lesson", { data: [["nolesson"], ["nosuch"], [], []] }],
     ["a review whose quiz is missing", { mode: gameType.review, hz: "review1", preload: () => hideReview() }],
-  ])("%s none of whose units could be played leaves as a failed opening, recording nothing", async (_c, o) => {
-    const frame = await open(o);
-    await until(() => g.sceneName() === "szapp1", 30);
-    expect(happened("tip", "enterCh", "exitCh", "exit")).toEqual(["tip 加载课程资源失败，请稍后再试！ 3"]);
-    expect(frame.phase).toBe("left");
-    expect(frame.node.getChildByName("courseEnd")!.active).toBe(false);
-  });
+  ])(
+    "%s none of whose units could be played leaves as a failed opening, recording nothing",
+    async (_c, o) => {
+      const frame = await open(o);
+      await until(() => g.sceneName() === "szapp1", 30);
+      expect(happened("tip", "enterCh", "exitCh", "exit")).toEqual(["tip 加载课程资源失败，请稍后再试！ 3"]);
+      expect(frame.phase).toBe("left");
+      expect(frame.node.getChildByName("courseEnd")!.active).toBe(false);
+    },
+  );
 
   it("a group with no name starts its unit unannounced", async () => {
     const frame = await open({ data: [["u1"], ["u2"], [], []] });

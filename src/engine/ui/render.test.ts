@@ -46,32 +46,35 @@ describe("Sprite", () => {
   it.each([
     { name: "as built", copy: false },
     { name: "in a copy made before it shows", copy: true },
-  ])("a size set by code on a hidden node holds when it first shows, whatever the mode: $name", async ({ copy }) => {
-    await boot(
-      node("s", {
-        active: false,
-        size: [200, 100],
-        components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
-      }),
-      node("t", {
-        active: false,
-        size: [200, 100],
-        components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
-      }),
-    );
-    let s = g.find("Canvas/s")!;
-    if (copy) {
-      s = instantiate(s);
-      g.find("Canvas")!.addChild(s);
-    }
-    s.uiTransform.width = 146;
-    s.active = true;
-    // one left alone still takes its frame's size when it shows
-    const t = g.find("Canvas/t")!;
-    t.active = true;
-    await g.frames(1);
-    expect([s.width, s.height, t.width, t.height]).toEqual([146, 100, 50, 40]);
-  });
+  ])(
+    "a size set by code on a hidden node holds when it first shows, whatever the mode: $name",
+    async ({ copy }) => {
+      await boot(
+        node("s", {
+          active: false,
+          size: [200, 100],
+          components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
+        }),
+        node("t", {
+          active: false,
+          size: [200, 100],
+          components: [{ type: "Sprite", spriteFrame: "images/bg/spriteFrame", sizeMode: 1 }],
+        }),
+      );
+      let s = g.find("Canvas/s")!;
+      if (copy) {
+        s = instantiate(s);
+        g.find("Canvas")!.addChild(s);
+      }
+      s.uiTransform.width = 146;
+      s.active = true;
+      // one left alone still takes its frame's size when it shows
+      const t = g.find("Canvas/t")!;
+      t.active = true;
+      await g.frames(1);
+      expect([s.width, s.height, t.width, t.height]).toEqual([146, 100, 50, 40]);
+    },
+  );
 
   it("resizes a live node at once and tints through the node's colour", async () => {
     await boot(node("s", { size: [10, 10], components: ["Sprite"] }));
