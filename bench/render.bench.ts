@@ -46,6 +46,13 @@ try {
   line("render 2,000 nodes: calls carried out", r.flushed);
   line("render 2,000 nodes: its own work, nothing drawn", r.own);
   line("baseline, the same picture by a plain loop", r.baseline);
+  line("render 2,000 nodes: through a moving camera", r.cameraMoving);
+  line("render 2,000 nodes: through a still camera", r.cameraStill);
+  if (r.cameraMoving && r.cameraStill) {
+    console.log(
+      `moving / still camera: ${((100 * r.cameraMoving.meanMs) / r.cameraStill.meanMs).toFixed(1)} %`,
+    );
+  }
   if (r.flushed && r.baseline) {
     console.log(
       `renderer / baseline: ratio ${(r.flushed.meanMs / r.baseline.meanMs).toFixed(2)}   (pixels differing: ${(100 * r.differing).toFixed(2)} %)`,

@@ -1,8 +1,10 @@
 // The render bench's page: a scene of 2,000 nodes (placeholders, pictures, labels, graphics, masked
 // groups), drawn again and again on a 1280x720 canvas.
 import {
+  Camera,
   Color,
   director,
+  find,
   Graphics,
   Label,
   Mask,
@@ -125,10 +127,16 @@ function summary(costs: number[], stats: { nodes: number; draws: number }): Cost
   return { meanMs: mean, p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean, ...stats };
 }
 
-function time(frames: number, flush: boolean, into: number[] = []): { nodes: number; draws: number } {
+function time(
+  frames: number,
+  flush: boolean,
+  into: number[] = [],
+  before: () => void = () => {},
+): { nodes: number; draws: number } {
   const scene = director.getScene();
   let stats = { nodes: 0, draws: 0 };
   for (let i = 0; i < frames; i++) {
+    before();
     const t0 = performance.now();
     stats = renderFrame(ctx, scene, surface, assets);
     // reading a pixel makes the canvas carry out what was recorded
@@ -208,6 +216,33 @@ function difference(plan: Baseline, tol: number): number {
   return off / (a.length / 4);
 }
 
+/**
+ * The scene through a camera that shows every node: standing at the centre, and moving 300 px/s (5 px a frame,
+ * to and fro within 75 px of the centre so as much of the scene stays on the canvas), in alternating rounds.
+ */
+function throughCamera(frames: number): { cameraStill: Cost; cameraMoving: Cost } {
+  const camNode = new Node("Camera");
+  (find("Canvas") as Node).addChild(camNode);
+  camNode.addComponent(Camera);
+  let step = 0;
+  const pan = () => {
+    const k = step++ % 60;
+    camNode.setPosition(-75 + 5 * (k < 30 ? k : 60 - k), 0);
+  };
+  time(20, true, [], pan);
+  const still: number[] = [];
+  const moving: number[] = [];
+  let stillStats = { nodes: 0, draws: 0 };
+  let movingStats = stillStats;
+  for (let round = 0; round < 6; round++) {
+    camNode.setPosition(0, 0);
+    stillStats = time(frames / 6, true, still);
+    movingStats = time(frames / 6, true, moving, pan);
+  }
+  camNode.destroy();
+  return { cameraStill: summary(still, stillStats), cameraMoving: summary(moving, movingStats) };
+}
+
 Object.assign(window, {
   __bench: {
     async run(total: number, frames: number) {
@@ -233,6 +268,7 @@ Object.assign(window, {
         flushed: summary(flushed, stats),
         baseline: summary(base, { nodes: stats.nodes, draws: plan.items.length }),
         differing: difference(plan, 8),
+        ...throughCamera(frames),
       };
     },
   },
