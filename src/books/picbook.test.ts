@@ -21,7 +21,7 @@ import {
   untilScene,
 } from "../testing/bookTestGame.js";
 import type { TestGame } from "../testing/index.js";
-import { canvas, sceneAsset } from "../testing/index.js";
+import { canvas, clipMs, sceneAsset } from "../testing/index.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {
@@ -30,7 +30,8 @@ afterEach(() => {
   bg = undefined;
 });
 
-const TITLE_MS = 2400;
+/** The title's voice and a little more. */
+const TITLE_MS = clipMs("picbook1", "res/0/机器工厂的求救") + 100;
 
 /** picbook1 opened from the picture-book shelf, its title read. */
 async function picbook1(): Promise<BookGame> {

@@ -16,7 +16,7 @@ import {
   Sprite,
 } from "../engine/index.js";
 import { loadTolerant } from "../frames/tolerantLoad.js";
-import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
+import { canvas, clipMs, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import { ChapterBase, HZ_VOICE } from "./ChapterBase.js";
 import { showCharacterBox } from "./characterBox.js";
 import { makeDraggable } from "./drag.js";
@@ -300,7 +300,7 @@ describe("win", () => {
       WIN_TABLE.ch3,
       [
         [1000, ["gameEnd"]],
-        [1990, ["gameEnd"]],
+        [clipMs("resources", "audios/小朋友你真棒") - 10, ["gameEnd"]],
         [20, ["gameEnd", "autoNext 1"]],
       ],
     ],

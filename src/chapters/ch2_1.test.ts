@@ -138,7 +138,10 @@ describe("the karaoke", () => {
   });
 
   it("a word whose clip is missing lights at the default letter time", async () => {
-    await open("一");
+    // a phrase its res bundle has no clip of
+    await open("一", {}, (cfg) => {
+      cfg.ci2 = "一二三四";
+    });
     await within(40, () => phraseRow().children.length === 8);
     const copies = phraseRow().children.slice(4);
     await g.advance(1750);

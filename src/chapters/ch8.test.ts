@@ -6,6 +6,7 @@ import { Utils } from "../core/state/utils.js";
 import { Label, type Node, Skeleton, time } from "../engine/index.js";
 import type { ch8 } from "./ch8.js";
 import "./ch8.js";
+import { clipMs } from "../testing/index.js";
 import { recordLessonEvents } from "../testing/lessonRun.js";
 import { openPractise, type PractiseRun, textOf } from "../testing/practiseTesting.js";
 
@@ -133,7 +134,9 @@ describe("ch8 timeline", () => {
     await open();
     const start = run.voices.find((v) => v.name === "ch8start")!;
     await run.g.advance(16_000);
-    expect(run.tips().map((t) => Math.round((t - start.at) / 100) / 10)).toEqual([3 + 11]);
+    const tips = run.tips();
+    expect(tips).toHaveLength(1);
+    expect((tips[0]! - start.at) / 1000).toBeCloseTo(clipMs("main", "ch8/audios/ch8start") / 1000 + 11, 1);
   });
 
   it("takes no tap on radishes or the replay button while the gate is closed", async () => {

@@ -2,6 +2,7 @@
 // child order, and the first unit's character, res and resources assets.
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { oggOpusSeconds } from "../../tools/content/sounds/oggLength.js";
 import { Utils } from "../core/state/utils.js";
 import { resBundle } from "../core/ui/resBundle.js";
 import {
@@ -128,9 +129,15 @@ describe("the first unit's bundles", () => {
     const m = manifest(`${Utils.rzdata[hz]!.bundle}res`);
     expect(Object.keys(m.assets).sort()).toEqual(["img", cfg.ci1, cfg.ci2].sort());
     expect(m.assets.img.kind).toBe("SpriteFrame");
-    expect(m.assets[cfg.ci1].duration).toBe(1);
-    // half a second a letter, as the phrases are read
-    expect(m.assets[cfg.ci2].duration).toBe(0.5 * [...cfg.ci2].length);
+    // spoken clips, each as long as its file, so the karaoke's letter time follows the voice
+    for (const ci of [cfg.ci1, cfg.ci2]) {
+      const clip = m.assets[ci] as { duration: number; file?: string };
+      expect(clip.file, ci).toMatch(/^sounds\/[0-9a-f]+\.ogg$/);
+      const at = new URL(`../../content/${Utils.rzdata[hz]!.bundle}res/${clip.file}`, import.meta.url);
+      const real = oggOpusSeconds(readFileSync(at));
+      expect(clip.duration).toBeCloseTo(real ?? Number.NaN, 3);
+      expect(clip.duration / [...ci].length).toBeGreaterThan(0.15);
+    }
   });
 
   it("resources holds the voice of every letter of the four phrases, in composed form, and the two theme pictures", () => {

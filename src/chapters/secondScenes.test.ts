@@ -21,7 +21,7 @@ import {
 import "../frames/gameEnd.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";
-import { createTestGame, type TestGame } from "../testing/index.js";
+import { clipMs, createTestGame, type TestGame } from "../testing/index.js";
 import { openLesson, playUntil, tapOn } from "../testing/lessonRun.js";
 import { StubLesson } from "../testing/stubLesson.js";
 import { type TestFrame, testFrameScene } from "../testing/testFrame.js";
@@ -122,7 +122,10 @@ describe("ch9", () => {
     expect(hand.worldPosition.x).toBeCloseTo(first!.worldPosition.x + hand.width / 8, 3);
     // the tip leaves the gate open; the next comes 5 s after its prompt has ended
     expect(farm().isStart).toBe(true);
-    await within(8.1, () => voices.filter((v) => v === "ch9start2").length === 3);
+    await within(
+      clipMs("main", "ch9/audios/ch9start2") / 1000 + 5.1,
+      () => voices.filter((v) => v === "ch9start2").length === 3,
+    );
 
     await tapOn(g, first!);
     expect(hand.active).toBe(false);

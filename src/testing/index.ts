@@ -1,2 +1,3 @@
 export * from "./builder.js";
+export * from "./clipLength.js";
 export * from "./harness.js";

@@ -18,6 +18,7 @@ import { runnerSceneFiles } from "./minigames/runnerScenes.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { songContentFiles } from "./songs.js";
+import { soundContentFiles } from "./sounds/index.js";
 import { strokeContentFiles } from "./strokes.js";
 import { szappContentFiles } from "./szapp/index.js";
 
@@ -98,6 +99,8 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of ghappContentFiles()) files.set(path, text);
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
+  // last, as it reads every manifest: the clips' sound files and their real lengths
+  for (const [path, text] of soundContentFiles(REPO_ROOT, files)) files.set(path, text);
   return files;
 }
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { parseBookData } from "../../../src/core/lessons/bookRecord.js";
 import type { BookData } from "../../../src/core/state/types.js";
 import { REPO_ROOT, staleFiles } from "../generate.js";
+import { withSounds } from "../sounds/index.js";
 import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
 import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";
 
@@ -18,8 +19,9 @@ function record(name: string): BookData {
 
 describe("the built-in books' generator", () => {
   it("has written content/ as it would write it now", () => {
-    const books = new Map(
-      Object.entries(bookContentFiles()).map(([path, text]) => [`content/${path}`, text]),
+    const books = withSounds(
+      REPO_ROOT,
+      new Map(Object.entries(bookContentFiles()).map(([path, text]) => [`content/${path}`, text])),
     );
     expect(staleFiles(REPO_ROOT, books)).toEqual([]);
   });

@@ -8,6 +8,7 @@ import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { IDIOM_NAMES } from "../../../src/maps/cygs.js";
 import { BOOK_COUNT } from "../../../src/maps/sdhb.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
+import { withSounds } from "../sounds/index.js";
 
 export const CONTENT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../../content");
 
@@ -230,15 +231,20 @@ function sdhbManifest(): unknown {
   return { name: "sdhb", scenes: { sdhb: "scenes/sdhb.json" }, assets };
 }
 
-/** Every file this generator owns, by path under content/, as text. */
+/** Every file this generator owns, by path under content/, as text; the manifests' clips with their sounds. */
 export function shelfContentFiles(): Record<string, string> {
-  return {
-    "cygs/bundle.json": jsonText(cygsManifest()),
-    "cygs/scenes/cygs.json": jsonText(cygsScene()),
-    "cygs/prefabs/cybook.json": jsonText(cybookPrefab()),
-    "sdhb/bundle.json": jsonText(sdhbManifest()),
-    "sdhb/scenes/sdhb.json": jsonText(sdhbScene()),
-  };
+  const files = new Map([
+    ["cygs/bundle.json", jsonText(cygsManifest())],
+    ["cygs/scenes/cygs.json", jsonText(cygsScene())],
+    ["cygs/prefabs/cybook.json", jsonText(cybookPrefab())],
+    ["sdhb/bundle.json", jsonText(sdhbManifest())],
+    ["sdhb/scenes/sdhb.json", jsonText(sdhbScene())],
+  ]);
+  const sounded = withSounds(
+    join(CONTENT_DIR, ".."),
+    new Map([...files].map(([path, text]) => [`content/${path}`, text])),
+  );
+  return Object.fromEntries([...sounded].map(([path, text]) => [path.slice("content/".length), text]));
 }
 
 export function staleShelfFiles(contentDir = CONTENT_DIR): string[] {
