@@ -11,8 +11,8 @@ import { getPoints } from "./culling.js";
 import { MOLE_STAR_S } from "./mole.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
-  g?.dispose();
+afterEach(async () => {
+  await g?.dispose();
   g = undefined;
 });
 
@@ -216,7 +216,7 @@ describe("the mascot and its bubble", () => {
     expect(sz.map.opened).toEqual([]);
     await sz.t.advance(550);
     expect(sz.map.opened).toEqual(["stop1"]);
-    g?.dispose();
+    await g?.dispose();
     const py = await openMap("py");
     py.map.dmMove(py.map.chsNode[2]!, false);
     await py.t.advance(1000);
@@ -411,7 +411,7 @@ describe("the menu", () => {
     const a = await openMap("sz", { os: "android" });
     expect(a.find("Canvas/右上菜单/举报专区").active).toBe(true);
     expect([a.find("Canvas/右上菜单").position.x, a.find("Canvas/右上菜单").position.y]).toEqual([299, 254]);
-    g?.dispose();
+    await g?.dispose();
     const i = await openMap("py", { os: "ios" });
     expect(i.find("Canvas/右上菜单/设置").active).toBe(false);
   });

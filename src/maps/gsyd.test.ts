@@ -19,9 +19,9 @@ import type { TestGame } from "../testing/index.js";
 import { FRAME_LOCKED, FRAME_OPEN, HINT_VOICE, ONLY_THREE, TITLE_FRAME, titleLayout } from "./gsyd.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
 });
 

@@ -12,9 +12,9 @@ import { downloadCommon } from "./pyGameCommon.js";
 import { chDatas } from "./pyStops.js";
 
 let m: PyMap | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  m?.t.dispose();
+  await m?.t.dispose();
   m = undefined;
   cleanUp();
 });
@@ -56,12 +56,14 @@ describe("a letter lesson past the first", () => {
     expect(item?.classVersion).toBe(3);
     serve(m!, item!.resUrl, LESSON_B, "py_b");
     await t.advance(2100);
+    // what the download page was opened with, seen as it opens (the download may finish within a frame)
+    const pages: unknown[] = [];
+    director.on("scene-launched", () => {
+      if (t.sceneName() === "downloadpage") pages.push(Utils.history.query?.downloadList);
+    });
     map.stopTap(stop(at("b_12")));
-    await sceneIs(t, "downloadpage");
-    expect(Utils.history.query?.downloadList).toEqual([
-      { resUrl: item!.resUrl, name: "b", type: "py", classVersion: 3, index: 17 },
-    ]);
     await sceneIs(t, "game");
+    expect(pages).toEqual([[{ resUrl: item!.resUrl, name: "b", type: "py", classVersion: 3, index: 17 }]]);
     expect(Utils.courseVersions.py_b).toBe(3);
     expect(t.files.isDirectoryExist(`${t.writablePath}py/py_b`)).toBe(true);
     expect(Utils.bundle?.hasScene("py6_b")).toBe(true);
@@ -146,9 +148,11 @@ describe("the modules", () => {
     const { t, map } = await open({ server: true });
     const item = resolveFixtures().classLists.PBD!.classList[0]!;
     serve(m!, item.resUrl, MODULE_PYBD, "pybd");
+    const launched: string[] = [];
+    director.on("scene-launched", () => launched.push(t.sceneName()));
     map.linkTo(null, "pybd");
-    await sceneIs(t, "downloadpage");
     await sceneIs(t, "pybd");
+    expect(launched).toEqual(["downloadpage", "pybd"]);
     expect(Utils.courseVersions.module_pybd).toBe(item.classVersion);
     expect(t.files.isDirectoryExist(`${t.writablePath}module/pybd`)).toBe(true);
   });

@@ -10,9 +10,9 @@ import { JUMP_EFFECT, NOLEARN, pyapp, WALK_SPEED } from "./pyapp.js";
 import { chDatas, StudyStatus } from "./pyStops.js";
 
 let m: PyMap | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  m?.t.dispose();
+  await m?.t.dispose();
   m = undefined;
   cleanUp();
 });

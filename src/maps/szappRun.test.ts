@@ -13,9 +13,9 @@ import { textOf } from "../testing/practiseTesting.js";
 import { mapOf, opened, openStage, probeScene } from "../testing/szapp.fixture.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
 });
 

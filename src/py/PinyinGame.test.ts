@@ -261,8 +261,8 @@ describe("a pinyin game opened alone", () => {
       py90.loses = rule;
       watchEnd(sent);
     });
-    await until(() => frame.lesson !== null);
-    const started = time.now();
+    await until(() => py90.startedAt !== null);
+    const started = py90.startedAt!;
     await (g as TestGame).advance((wait ?? 0) + 1000);
     if (wait !== null) {
       const at =

@@ -14,8 +14,8 @@ import { DOWNLOAD_FAILED_TIP, downloadpage } from "./downloadpage.js";
 
 let g: TestGame | undefined;
 let pkgDir: string | undefined;
-afterEach(() => {
-  g?.dispose();
+afterEach(async () => {
+  await g?.dispose();
   g = undefined;
   resetConfig();
   if (pkgDir) fs.rmSync(pkgDir, { recursive: true, force: true });

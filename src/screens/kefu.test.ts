@@ -11,9 +11,9 @@ import { jubao } from "./jubao.js";
 import { kefu } from "./kefu.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
 });
 

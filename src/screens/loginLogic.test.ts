@@ -18,9 +18,9 @@ import {
 import { LOGIN_SUCCESS, loginLogic, QR_SIZE } from "./loginLogic.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
   resetConfig();
 });

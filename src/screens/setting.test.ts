@@ -13,9 +13,9 @@ import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/in
 import { CHOSEN, NOT_CHOSEN, setting } from "./setting.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
 });
 

@@ -11,9 +11,9 @@ import { answerGate } from "../testing/gate.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 
 let g: TestGame | undefined;
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g?.dispose();
+  await g?.dispose();
   g = undefined;
 });
 
@@ -80,7 +80,7 @@ describe("the home screen opens", () => {
     let t = await home();
     expect(t.find(`${CORNER}/未登录`)!.active).toBe(true);
     expect(t.find(`${CORNER}/已登录`)!.active).toBe(false);
-    t.dispose();
+    await t.dispose();
     g = undefined;
     t = await home({ user: MEMBER, storage: { avatarIndex: "2" } });
     expect(t.find(`${CORNER}/未登录`)!.active).toBe(false);
@@ -125,7 +125,7 @@ describe("choosing an app", () => {
       progressIndex: 2,
       jumpChs: [false, false, false, false, false],
     });
-    t.dispose();
+    await t.dispose();
     g = undefined;
     // the next run, a day later
     t = await home({

@@ -34,7 +34,7 @@ export async function bookGame(opener: string, opts: TestGameOptions = {}): Prom
   const dispose = g.dispose;
   g.dispose = () => {
     Object.assign(bootHooks, hooks);
-    dispose();
+    return dispose();
   };
   await g.loadScene("start");
   // the boot opens the home screen and reads its data files, which replace the built-in tables as they come

@@ -25,6 +25,9 @@ import {
 import { NodeContentReader } from "../hosts/test/content-reader.js";
 import {
   createTestPlatform,
+  drainIO,
+  holdIO,
+  resetIO,
   type TestHost,
   type TestPlatform,
   type TestPlatformOptions,
@@ -63,12 +66,21 @@ export const FRAME_MS = 1000 / 60;
 const BOOT_FILES = ["rzdata", "chNames", "pydata"] as const;
 
 export interface TestGame {
-  /** Moves the virtual clock by `ms`, one 1/60 s frame at a time (the last one shorter), flushing promises between frames. */
+  /**
+   * Moves the virtual clock by `ms`, one 1/60 s frame at a time (the last one shorter). Before each frame the
+   * real I/O in flight (content reads, served files, loopback HTTP) lands and its continuations run, so I/O
+   * takes no virtual time.
+   */
   advance(ms: number): Promise<void>;
-  /** Runs `n` frames of 1/60 s. */
+  /** Runs `n` frames of 1/60 s, each after the real I/O in flight has landed (as `advance`). */
   frames(n: number): Promise<void>;
   /** Lets pending promise continuations run without moving the clock. */
   flush(): Promise<void>;
+  /**
+   * Requests and downloads to addresses under `prefix` are held by the test (its server answers late or
+   * never): frames do not wait for them. Until `dispose`.
+   */
+  hold(prefix: string): void;
   /** Yields to real I/O (a loopback server, files) without moving the clock, until `pred` holds. */
   until(pred: () => boolean, realMs?: number): Promise<void>;
   /**
@@ -104,7 +116,8 @@ export interface TestGame {
   platform: TestPlatform;
   /** The stand-in API server when `server` was asked for, else null; closed by `dispose`. */
   http: StandInServer | null;
-  dispose(): void;
+  /** Tears the world down at once; the promise settles when the stand-in server has closed. */
+  dispose(): Promise<void>;
 }
 
 const REPO_DIR = fileURLToPath(new URL("../../", import.meta.url));
@@ -118,6 +131,7 @@ export async function flushPromises(): Promise<void> {
 }
 
 export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGame> {
+  resetIO();
   director._resetWorld();
   timers._clearAll();
   game.resetStatics();
@@ -150,11 +164,13 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     configure({ apiHosts: { prod: server.url, test: server.url } });
   }
 
+  const tick = async (ms: number) => {
+    await drainIO();
+    director.tick(ms / 1000);
+    await flushPromises();
+  };
   const frames = async (n: number) => {
-    for (let i = 0; i < n; i++) {
-      director.tick(FRAME_MS / 1000);
-      await flushPromises();
-    }
+    for (let i = 0; i < n; i++) await tick(FRAME_MS);
   };
   const nodeOf = (ref: Node | string): Node => {
     const n = typeof ref === "string" ? engineFind(ref) : ref;
@@ -170,13 +186,13 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       let left = ms;
       while (left > 1e-9) {
         const step = Math.min(FRAME_MS, left);
-        director.tick(step / 1000);
+        await tick(step);
         left -= step;
-        await flushPromises();
       }
     },
     frames,
     flush: flushPromises,
+    hold: holdIO,
     async until(pred, realMs = 10_000) {
       const end = Date.now() + realMs;
       while (!pred()) {
@@ -235,9 +251,10 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
     platform,
     http: server,
     dispose() {
+      let closed = Promise.resolve();
       if (server) {
         configure({ apiHosts: { ...defaultConfig.apiHosts } });
-        server.close().catch((e: unknown) => console.error("closing the stand-in server:", e));
+        closed = server.close();
       }
       director._resetWorld();
       timers._clearAll();
@@ -246,6 +263,8 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
       platform.dispose();
       log.setSink(null);
       time.useRealClock();
+      resetIO();
+      return closed;
     },
   };
   return handle;

@@ -404,6 +404,7 @@ describe("waiting for the progress", () => {
         scenes: STUBS,
         storage: { ...READY, logs: JSON.stringify(logs(12)) },
       });
+      g.hold(`${url}/record/getClassRecordProgress`);
       await g.loadScene("start");
       await g.until(() => held.length === 1);
       await g.advance(8100);

@@ -46,9 +46,9 @@ beforeEach(async () => {
   setLogs = vi.fn<(l: ProgressLogs) => void>();
   progressHooks.setLogs = setLogs;
 });
-afterEach(() => {
+afterEach(async () => {
   progressHooks.setLogs = realSetLogs;
-  g.dispose();
+  await g.dispose();
 });
 
 describe("getClassList", () => {

@@ -51,8 +51,8 @@ beforeEach(async () => {
   g = await createTestGame({ server: true });
   srv = g.http!;
 });
-afterEach(() => {
-  g.dispose();
+afterEach(async () => {
+  await g.dispose();
 });
 
 describe("axios: the request on the wire", () => {
@@ -206,6 +206,7 @@ describe("axios: failures", () => {
     const silent = await rawServer(() => null);
     try {
       config.apiHosts = { prod: silent.url, test: silent.url };
+      g.hold(silent.url);
       let outcome: unknown = "pending";
       axios({ url: "/conf/anon/getBroadCost" }).then(
         () => {

@@ -39,9 +39,9 @@ beforeEach(async () => {
     });
   });
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  g.dispose();
+  await g.dispose();
 });
 
 /** Until no request is under way and none follows from the replies. */

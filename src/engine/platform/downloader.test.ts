@@ -14,7 +14,7 @@ let g: TestGame;
 let server: Server | undefined;
 let fixtureDir: string | undefined;
 afterEach(async () => {
-  g?.dispose();
+  await g?.dispose();
   if (server) {
     server.closeAllConnections();
     await new Promise((r) => server?.close(r));
@@ -135,6 +135,7 @@ describe("downloader into the writable folder", () => {
     g = await createTestGame();
     platformSettings.downloadIdleTimeoutMs = 5_000;
     const base = await startServer();
+    g.hold(`${base}/stall.zip`);
     const { out } = watch(`${base}/stall.zip`, "tempZips/temp.zip");
     await g.until(() => out.progress.length > 0);
     await g.advance(4_900);

@@ -9,7 +9,7 @@ import { platformSettings } from "./settings.js";
 let g: TestGame;
 let server: Server | undefined;
 afterEach(async () => {
-  g?.dispose();
+  await g?.dispose();
   if (server) {
     server.closeAllConnections();
     await new Promise((r) => server?.close(r));
@@ -72,6 +72,7 @@ describe("http on fetch", () => {
   it("rejects a request unanswered after its time-out, on the app clock", async () => {
     g = await createTestGame();
     const base = await startServer();
+    g.hold(`${base}/hang`);
     const own = settle(
       http.request({
         method: "GET",

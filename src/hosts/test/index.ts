@@ -1,4 +1,5 @@
 export * from "./file-storage.js";
+export * from "./in-flight.js";
 export * from "./loopback.js";
 export * from "./memory-storage.js";
 export * from "./node-files.js";

@@ -6,6 +6,7 @@ import {
   normalizeRoot,
   safeSegments,
 } from "../../engine/index.js";
+import { trackIO } from "./in-flight.js";
 import { isLoopbackURL } from "./loopback.js";
 
 export interface TestDownloaderOptions {
@@ -19,7 +20,8 @@ const aborted = () => new DownloadFailure(DownloadErrorCode.NETWORK, 0, "aborted
 
 /**
  * Downloads for tests: addresses under a route are served from a folder in chunks, each reported as
- * progress; loopback addresses are fetched for real; anything else is refused.
+ * progress; loopback addresses are fetched for real; anything else is refused. Each download is in flight
+ * for the harness until it settles.
  */
 export class TestDownloader implements DownloaderPort {
   readonly requested: string[] = [];
@@ -37,12 +39,16 @@ export class TestDownloader implements DownloaderPort {
     this.routes.push([prefix, folder]);
   }
 
-  async fetch(
+  fetch(url: string, onProgress: (r: number, e: number) => void, signal: AbortSignal): Promise<Uint8Array> {
+    this.requested.push(url);
+    return trackIO(`download ${url}`, this.fetchNow(url, onProgress, signal), url);
+  }
+
+  private async fetchNow(
     url: string,
     onProgress: (r: number, e: number) => void,
     signal: AbortSignal,
   ): Promise<Uint8Array> {
-    this.requested.push(url);
     const route = this.routes.filter(([p]) => url.startsWith(p)).sort((a, b) => b[0].length - a[0].length)[0];
     if (route) return this.serveFile(route, url, onProgress, signal);
     if (isLoopbackURL(url)) return this.fetchLoopback(url, onProgress, signal);
