@@ -1,5 +1,5 @@
-// The render bench's page: a scene of 2,000 nodes (placeholders, pictures, labels, graphics, masked
-// groups), drawn again and again on a 1280x720 canvas.
+// The render bench's page: a scene of 2,000 nodes (the app's deliberate shapes, pictures in PNG and in the
+// picture set's SVG, labels, graphics, masked groups), drawn again and again on a 1280x720 canvas.
 import {
   Camera,
   Color,
@@ -17,6 +17,7 @@ import {
 import { PictureCache } from "../../src/hosts/browser/pictures.js";
 import { type DrawContext, type RenderAssets, renderFrame, type Surface } from "../../src/web/renderer.js";
 import { canvasTextMeasurer } from "../../src/web/text-measure.js";
+import robotSvg from "../../content/hz1/pictures/robot.svg?raw";
 import { type Baseline, drawBaseline, planBaseline } from "./baseline.js";
 
 const canvas = document.getElementById("c") as HTMLCanvasElement;
@@ -37,11 +38,20 @@ async function picture(): Promise<string> {
   return URL.createObjectURL(blob as Blob);
 }
 
+/** One icon of the picture set, as the app's bundles ship them. */
+function icon(): string {
+  return URL.createObjectURL(new Blob([robotSvg], { type: "image/svg+xml" }));
+}
+
+// the shapes the content gives most stand-ins: a card, a panel, a button
+const SHAPES = ["card", "panel", "button"];
+
 const pictures = new PictureCache();
 const assets: RenderAssets = { image: (u, t, g) => pictures.image(u, t, g), video: () => null };
 
 async function build(total: number): Promise<void> {
   const url = await picture();
+  const svg = icon();
   director.runScene(
     new SceneAsset("bench", {
       name: "bench",
@@ -73,11 +83,11 @@ async function build(total: number): Promise<void> {
     if (kind < 3) {
       const s = n.addComponent(Sprite);
       s.sizeMode = Sprite.SizeMode.CUSTOM;
-      s.spriteFrame = SpriteFrame.fromSize(`box${i}`, 64, 64);
+      s.spriteFrame = SpriteFrame.fromSize(`box${i}`, 64, 64, null, SHAPES[i % 3] ?? null);
     } else if (kind < 5) {
       const s = n.addComponent(Sprite);
       s.sizeMode = Sprite.SizeMode.CUSTOM;
-      s.spriteFrame = SpriteFrame.fromSize("ball", 128, 128, url);
+      s.spriteFrame = i % 2 ? SpriteFrame.fromSize("ball", 128, 128, url) : SpriteFrame.fromSize("robot", 256, 256, svg);
       if (kind === 4) n.color = new Color(255, 120 + (i % 4) * 30, 120, 255);
     } else if (kind < 7) {
       const l = n.addComponent(Label);
@@ -100,12 +110,14 @@ async function build(total: number): Promise<void> {
   // labels take their size, and the pictures their pixels, before anything is timed
   director.tick(1 / 60);
   // the first ask starts the load; before it the picture is not even loading
-  pictures.image(url, null, false);
-  for (let i = 0; i < 200; i++) {
-    if (pictures.states()[url] !== "loading") break;
-    await new Promise((r) => setTimeout(r, 10));
+  for (const u of [url, svg]) {
+    pictures.image(u, null, false);
+    for (let i = 0; i < 200; i++) {
+      if (pictures.states()[u] !== "loading") break;
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    if (pictures.states()[u] !== "ready") throw new Error("a bench picture did not load");
   }
-  if (pictures.states()[url] !== "ready") throw new Error("the bench's picture did not load");
 }
 
 const surface: Surface = {

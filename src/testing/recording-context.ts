@@ -210,6 +210,18 @@ export class RecordingContext implements DrawContext {
   strokeText(text: string, x: number, y: number): void {
     this.rec("strokeText", [text, x, y]);
   }
+  /** A gradient that keeps its stops; the fill it is set as records as "gradient(<stops>)". */
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
+    const stops: string[] = [];
+    this.rec("createLinearGradient", [x0, y0, x1, y1]);
+    const gradient = {
+      addColorStop(at: number, color: string) {
+        stops.push(`${at} ${color}`);
+      },
+      toString: () => `gradient(${stops.join(", ")})`,
+    };
+    return gradient;
+  }
   measureText(text: string): { width: number } {
     return { width: [...text].length * this.charWidth };
   }

@@ -55,7 +55,8 @@ async function world(): Promise<{ cam: Camera; touched: string[] }> {
 /** Where each placeholder box was drawn: the design-space point under its caption (the box's centre). */
 function drawnAt(): Record<string, [number, number]> {
   const ctx = new RecordingContext();
-  renderFrame(ctx, director.getScene(), EXACT);
+  // the names flag captions each box with its node's name
+  renderFrame(ctx, director.getScene(), EXACT, undefined, { names: true });
   const out: Record<string, [number, number]> = {};
   for (const op of ctx.ops) {
     if (op.op !== "fillText") continue;

@@ -86,6 +86,9 @@ function fitCanvas(): number {
   return dpr;
 }
 
+// a development aid: "?names=1" prints node names on the placeholders
+const renderOptions = { names: import.meta.env.DEV && new URLSearchParams(location.search).get("names") === "1" };
+
 let frames = 0;
 let last = performance.now();
 function frame(now: number): void {
@@ -110,6 +113,7 @@ function frame(now: number): void {
         viewport: { x: vp.x * dpr, y: vp.y * dpr, width: vp.width * dpr, height: vp.height * dpr },
       },
       assets,
+      renderOptions,
     );
   } catch (e) {
     log.error("render", "drawing the frame failed:", e);

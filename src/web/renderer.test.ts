@@ -17,7 +17,14 @@ import {
 } from "../engine/index.js";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../testing/index.js";
 import { type DrawOp, RecordingContext } from "../testing/recording-context.js";
-import { BAR_COLOR, DESIGN_BACKGROUND, type RenderAssets, renderFrame, type Surface } from "./renderer.js";
+import {
+  BAR_COLOR,
+  DESIGN_BACKGROUND,
+  type RenderAssets,
+  type RenderOptions,
+  renderFrame,
+  type Surface,
+} from "./renderer.js";
 
 let g: TestGame;
 afterEach(() => g?.dispose());
@@ -51,9 +58,10 @@ function sprite(parent: Node, name: string, opts: Parameters<typeof add>[2] = {}
   return n;
 }
 
-function draw(assets?: RenderAssets, surface: Surface = WIDE): RecordingContext {
+/** A frame drawn with the names flag on, so each placeholder says which node it is. */
+function draw(assets?: RenderAssets, surface: Surface = WIDE, options: RenderOptions = { names: true }): RecordingContext {
   const ctx = new RecordingContext();
-  renderFrame(ctx, director.getScene(), surface, assets);
+  renderFrame(ctx, director.getScene(), surface, assets, options);
   return ctx;
 }
 
@@ -323,7 +331,7 @@ describe("a frame that fails part way", () => {
       },
       video: () => null,
     };
-    expect(() => renderFrame(ctx, director.getScene(), WIDE, failing)).toThrow();
+    expect(() => renderFrame(ctx, director.getScene(), WIDE, failing, { names: true })).toThrow();
     const ops = ctx.ops.map((o) => o.op);
     expect(ops.filter((o) => o === "restore")).toHaveLength(ops.filter((o) => o === "save").length);
   });
@@ -445,6 +453,19 @@ describe("pictures", () => {
 });
 
 describe("labels", () => {
+  it.each([
+    ["white", new Color(255, 255, 255, 255), true],
+    ["pale yellow", new Color(255, 240, 180, 255), true],
+    ["dark", new Color(60, 60, 80, 255), false],
+  ])("%s text without an outline of its own gets a soft dark edge: %s", async (_, color, edged) => {
+    const root = await boot();
+    const n = add(root, "caption", { w: 200, h: 40 });
+    n.color = color;
+    n.addComponent(Label).string = "识字";
+    const strokes = draw().ops.filter((o) => o.op === "strokeText");
+    expect(strokes.map((o) => o.strokeStyle)).toEqual(edged ? ["rgba(52,64,88,0.7)"] : []);
+  });
+
   it("writes each line with its font, colour, outline and line height", async () => {
     const root = await boot();
     const n = add(root, "title", { w: 200, h: 100 });
@@ -539,5 +560,46 @@ describe("graphics", () => {
     const origin = RecordingContext.apply(stroke, 0, 0);
     expect(origin).toEqual({ x: 86 + 564, y: 640 - 340 });
     expect(RecordingContext.apply(stroke, 0, 10).y).toBeLessThan(origin.y);
+  });
+});
+
+describe("what a child sees of a picture without its file", () => {
+  const fox = () =>
+    SkeletonData.fromManifest("fox", { kind: "SkeletonData", animations: { run: { duration: 1 } } });
+  it.each([
+    ["a sprite", (n: Node) => void sprite(n, "btn_返回")],
+    [
+      "a skeleton",
+      (n: Node) => {
+        const sk = add(n, "idle2").addComponent(Skeleton);
+        sk.skeletonData = fox();
+        sk.setAnimation(0, "run", true);
+      },
+    ],
+    ["a video", (n: Node) => void (add(n, "screen").addComponent(VideoPlayer).clip = new VideoClip("ch1_1", 2))],
+  ])("%s: no node, animation or clip name is written", async (_, build) => {
+    const root = await boot();
+    build(root);
+    const texts = draw(undefined, WIDE, {}).texts();
+    for (const name of ["btn_返回", "idle2", "run", "ch1_1", "screen"]) {
+      expect(texts.some((t) => t.includes(name))).toBe(false);
+    }
+  });
+
+  it("draws the shape its manifest names instead of a box, in the node's colour; an unknown one falls back", async () => {
+    const root = await boot();
+    const n = add(root, "panel", { w: 200, h: 100 });
+    const s = n.addComponent(Sprite);
+    s.sizeMode = Sprite.SizeMode.CUSTOM;
+    s.spriteFrame = SpriteFrame.fromSize("board", 200, 100, null, "panel");
+    n.color = new Color(255, 0, 0, 255);
+    const fills = (ctx: RecordingContext) => ctx.ops.filter((o) => o.op === "fill").map((o) => o.fillStyle);
+    // the cream panel multiplied by red keeps only its red channel
+    expect(fills(draw(undefined, WIDE, {}))).toEqual(["rgba(255,0,0,1)"]);
+    s.spriteFrame = SpriteFrame.fromSize("board", 200, 100, null, "no such shape");
+    const ctx = draw(undefined, WIDE, {});
+    expect(fills(ctx)).toHaveLength(1);
+    expect(ctx.ops.some((o) => o.op === "roundRect")).toBe(true);
+    expect(ctx.texts()).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
 import { placeholderTint, type Rgb } from "./placeholder.js";
 import { StateFilter } from "./state-filter.js";
 import { cssRgb, cssRgba } from "./style-strings.js";
+import { drawShape } from "./shapes.js";
 
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
 export interface DrawContext {
@@ -72,6 +73,8 @@ export interface DrawContext {
   fillText(text: string, x: number, y: number, maxWidth?: number): void;
   strokeText(text: string, x: number, y: number, maxWidth?: number): void;
   measureText(text: string): { width: number };
+  /** Soft shapes use gradients where the context has them, flat colours where not. */
+  createLinearGradient?(x0: number, y0: number, x1: number, y1: number): CanvasGradient;
 }
 
 /** A decoded picture or a video frame, with its size in pixels. */
@@ -101,6 +104,12 @@ export interface Layer {
 }
 
 export { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
+
+/** How a frame is drawn beyond its tree and surface. */
+export interface RenderOptions {
+  /** Print each placeholder's node name on it (a development aid; the app never shows them). */
+  names?: boolean;
+}
 
 /** Nothing loaded: every picture draws as its placeholder. */
 export const noAssets: RenderAssets = { image: () => null, video: () => null };
@@ -140,6 +149,7 @@ interface Frame {
   depth: number;
   /** The scene's cameras for this frame: each node is drawn through the one that shows it. */
   view: CameraView;
+  names: boolean;
 }
 
 /** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
@@ -148,6 +158,7 @@ export function renderFrame(
   scene: Node | null,
   surface: Surface,
   assets: RenderAssets = noAssets,
+  options: RenderOptions = {},
 ): FrameStats {
   const vp = surface.viewport;
   const ctx = new StateFilter(canvas);
@@ -162,6 +173,7 @@ export function renderFrame(
     stats: { nodes: 0, draws: 0 },
     depth: 0,
     view: cameraView(scene),
+    names: options.names === true,
   };
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
@@ -387,7 +399,8 @@ function drawSprite(f: Frame, node: Node, m: Mat3, sprite: Sprite, alpha: number
   f.ctx.globalAlpha = a;
   f.stats.draws++;
   if (!pic) {
-    placeholder(f.ctx, node.name, node.name, w, h, col, sprite.grayscale);
+    if (!drawShape(f.ctx, frame.shape ?? "", w, h, col, sprite.grayscale))
+      placeholder(f.ctx, node.name, f.names ? node.name : "", w, h, col, sprite.grayscale);
     return;
   }
   // the manifest's size may differ from the file's; the frame's region scales with it
@@ -402,7 +415,7 @@ function drawSprite(f: Frame, node: Node, m: Mat3, sprite: Sprite, alpha: number
   }
 }
 
-/** A soft rounded box in the colour of its name, with a small caption. */
+/** A soft rounded box in the colour of its name; the caption only when node names are asked for. */
 function placeholder(
   ctx: DrawContext,
   name: string,
@@ -453,6 +466,10 @@ function panel(ctx: DrawContext, w: number, h: number, fill: string, ink: string
   });
 }
 
+/** Text lighter than this (0-255 luma) is drawn with LIGHT_TEXT_EDGE around it. */
+const LIGHT_TEXT = 200;
+const LIGHT_TEXT_EDGE = "rgba(52,64,88,0.7)";
+
 function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): void {
   const text = label.string;
   if (text === "") return;
@@ -495,11 +512,18 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
   ctx.textAlign =
     ha === Label.HorizontalAlign.LEFT ? "left" : ha === Label.HorizontalAlign.RIGHT ? "right" : "center";
   ctx.textBaseline = "middle";
-  const outline = label.enableOutline && label.outlineWidth > 0;
-  if (outline) {
+  const own = label.enableOutline && label.outlineWidth > 0;
+  // light text on the soft light backgrounds gets a soft dark edge of its own, so it reads on any of them
+  const edge = !own && 0.299 * col.r + 0.587 * col.g + 0.114 * col.b > LIGHT_TEXT;
+  const outline = own || edge;
+  if (own) {
     const o = label.outlineColor;
     ctx.strokeStyle = cssRgba(o.r, o.g, o.b, o.a);
     ctx.lineWidth = label.outlineWidth * 2;
+    ctx.lineJoin = "round";
+  } else if (edge) {
+    ctx.strokeStyle = LIGHT_TEXT_EDGE;
+    ctx.lineWidth = Math.max(2, size / 8);
     ctx.lineJoin = "round";
   }
   ctx.fillStyle = css(col);
@@ -600,8 +624,10 @@ function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number
     f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
     return;
   }
+  if (drawShape(f.ctx, data?.info.shape ?? "", w, h, col, false)) return;
   const current = sk.getCurrent(0);
-  placeholder(f.ctx, node.name, current ? current.animation.name : node.name, w, h, col, false);
+  const caption = f.names ? (current ? current.animation.name : node.name) : "";
+  placeholder(f.ctx, node.name, caption, w, h, col, false);
 }
 
 const BURST_DOTS = 8;
@@ -644,7 +670,7 @@ function drawVideo(f: Frame, node: Node, m: Mat3, vp: VideoPlayer, alpha: number
   const name = vp.clip?.name ?? (url ? (url.split("/").pop() ?? url) : "video");
   const state = vp.isPlaying ? "▶" : "❚❚";
   const t = `${vp.currentTime.toFixed(1)} / ${vp.duration.toFixed(1)} s`;
-  panel(f.ctx, w, h, "rgb(28,32,40)", "rgb(200,210,225)", [`${state} ${name}`, t]);
+  panel(f.ctx, w, h, "rgb(28,32,40)", "rgb(200,210,225)", [f.names ? `${state} ${name}` : state, t]);
 }
 
 function drawWebPanel(f: Frame, node: Node, m: Mat3, web: WebView, alpha: number): void {

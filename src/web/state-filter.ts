@@ -218,4 +218,8 @@ export class StateFilter implements DrawContext {
   measureText(text: string): { width: number } {
     return this.ctx.measureText(text);
   }
+  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
+    if (!this.ctx.createLinearGradient) throw new Error("this context makes no gradients");
+    return this.ctx.createLinearGradient(x0, y0, x1, y1);
+  }
 }

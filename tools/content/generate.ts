@@ -15,8 +15,10 @@ import {
   withLetterVoices,
 } from "./letterVoices.js";
 import { runnerSceneFiles } from "./minigames/runnerScenes.js";
+import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
+import { shelfContentFiles } from "./shelves/index.js";
 import { songContentFiles } from "./songs.js";
 import { soundContentFiles } from "./sounds/index.js";
 import { strokeContentFiles } from "./strokes.js";
@@ -99,6 +101,10 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of ghappContentFiles()) files.set(path, text);
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
+  // the idiom and picture-book shelves
+  for (const [path, text] of Object.entries(shelfContentFiles())) files.set(`content/${path}`, text);
+  // every bundle's pictures, over the manifests made above and those kept by hand
+  for (const [path, text] of pictureContentFiles(REPO_ROOT, files)) files.set(path, text);
   // last, as it reads every manifest: the clips' sound files and their real lengths
   for (const [path, text] of soundContentFiles(REPO_ROOT, files)) files.set(path, text);
   return files;

@@ -54,7 +54,7 @@ export function withLetterVoices(manifest: string, voices: [string, number][]): 
 }
 
 /** One manifest entry's value on one line, as the file writes them. */
-function entryText(value: Record<string, unknown>): string {
+export function entryText(value: Record<string, unknown>): string {
   return `{ ${Object.entries(value)
     .map(([k, v]) => `${JSON.stringify(k)}: ${JSON.stringify(v)}`)
     .join(", ")} }`;

@@ -32,6 +32,8 @@ export interface SkeletonManifestEntry {
   slots?: Record<string, { attachment?: string; attachments?: string[] }>;
   /** Optional picture drawn for it in the browser. */
   file?: string;
+  /** Without a file, the shape drawn for it instead. */
+  shape?: string;
   width?: number;
   height?: number;
 }

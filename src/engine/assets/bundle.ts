@@ -26,6 +26,11 @@ export interface ManifestEntry {
   file?: string;
   [fact: string]: unknown;
 }
+/** The shape a manifest entry names for its picture, or null. */
+function shapeOf(entry: ManifestEntry): string | null {
+  return typeof entry.shape === "string" && entry.shape !== "" ? entry.shape : null;
+}
+
 export interface BundleManifest {
   name: string;
   scenes: Record<string, string>;
@@ -287,9 +292,15 @@ export class Bundle {
         return new TextAsset(name, await this.reader.readText(file), this.reader.urlOf(file));
       }
       case "SpriteFrame":
-        return SpriteFrame.fromSize(name, size(entry.width), size(entry.height), this.urlOf(path, entry));
+        return SpriteFrame.fromSize(
+          name,
+          size(entry.width),
+          size(entry.height),
+          this.urlOf(path, entry),
+          shapeOf(entry),
+        );
       case "Texture2D":
-        return new Texture2D(name, size(entry.width), size(entry.height), this.urlOf(path, entry));
+        return new Texture2D(name, size(entry.width), size(entry.height), this.urlOf(path, entry), shapeOf(entry));
       case "SpriteAtlas": {
         const tex = new Texture2D(name, size(entry.width), size(entry.height), this.urlOf(path, entry));
         const frames = isRecord(entry.frames) ? (entry.frames as Record<string, AtlasFrameInfo>) : {};

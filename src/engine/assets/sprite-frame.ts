@@ -22,8 +22,17 @@ export class SpriteFrame {
   get nativeUrl(): string | null {
     return this.texture.nativeUrl;
   }
+  get shape(): string | null {
+    return this.texture.shape;
+  }
   /** A frame covering a whole texture of its own. */
-  static fromSize(name: string, width: number, height: number, nativeUrl: string | null = null): SpriteFrame {
-    return new SpriteFrame(name, new Texture2D(name, width, height, nativeUrl));
+  static fromSize(
+    name: string,
+    width: number,
+    height: number,
+    nativeUrl: string | null = null,
+    shape: string | null = null,
+  ): SpriteFrame {
+    return new SpriteFrame(name, new Texture2D(name, width, height, nativeUrl, shape));
   }
 }

@@ -1,4 +1,7 @@
-/** A picture known by its size; the pixels stay in `nativeUrl` until a renderer wants them. */
+/**
+ * A picture known by its size; the pixels stay in `nativeUrl` until a renderer wants them. A picture with no
+ * file may name the `shape` a renderer draws for it instead ("sky", "card", "button" ...).
+ */
 export class Texture2D {
   readonly _isAsset = true;
   constructor(
@@ -6,5 +9,6 @@ export class Texture2D {
     public width: number,
     public height: number,
     public nativeUrl: string | null = null,
+    public shape: string | null = null,
   ) {}
 }

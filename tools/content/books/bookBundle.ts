@@ -98,6 +98,27 @@ export function timeLines(lines: string[], indent: boolean): { sizes: Segment[][
   return { sizes, lengthMs };
 }
 
+const UNREAD_INK = "#5b6170";
+const READ_INK = "#e8612c";
+const NARRATION_FACES = "'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif";
+
+/** A page's lines as a picture: each character in its own CHAR_WIDTH cell, one line to LINE_HEIGHT. */
+export function narrationSvg(page: AuthoredPage, width: number, ink: string): string {
+  const height = LINE_HEIGHT * page.lines.length;
+  const rows = page.lines.map((line, L) => {
+    const x0 = L === 0 && page.indent ? 2 * CHAR_WIDTH : 0;
+    const xs = [...line].map((_, i) => x0 + i * CHAR_WIDTH + CHAR_WIDTH / 2).join(" ");
+    const y = L * LINE_HEIGHT + LINE_HEIGHT / 2;
+    return `<text x="${xs}" y="${y}">${line.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</text>`;
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">` +
+    `<g font-family="${NARRATION_FACES}" font-size="64" fill="${ink}" text-anchor="middle" dominant-baseline="central">` +
+    `${rows.join("")}</g></svg>
+`
+  );
+}
+
 function castNode(p: number, who: string | CastMember, i: number, count: number): NodeJSON {
   const m = typeof who === "string" ? { name: who } : who;
   const x = count === 1 ? 0 : -700 + (1400 * i) / (count - 1);
@@ -154,8 +175,15 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
     const { sizes, lengthMs } = timeLines(page.lines, page.indent === true);
     clip(`res/${p}/pb`, lengthMs / 1000);
     const width = Math.max(...sizes.map((l) => l.at(-1)?.x ?? 0));
-    picture(`res/${p}/pb1`, width, LINE_HEIGHT * page.lines.length);
-    picture(`res/${p}/pb2`, width, LINE_HEIGHT * page.lines.length);
+    const height = LINE_HEIGHT * page.lines.length;
+    // the printed narration, unread and read: the same lines in two inks
+    for (const [layer, ink] of [
+      ["pb1", UNREAD_INK],
+      ["pb2", READ_INK],
+    ] as const) {
+      files[`res/${p}/${layer}.svg`] = narrationSvg(page, width, ink);
+      assets[`res/${p}/${layer}`] = { kind: "SpriteFrame", width, height, file: `res/${p}/${layer}.svg` };
+    }
     picture(`res/${p}/bg`, 2216, 1280);
     for (const who of page.cast) {
       const name = typeof who === "string" ? who : who.name;

@@ -4,6 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type AuthoredBook, bookBundle } from "./bookBundle.js";
+import { withPictures } from "../pictures/index.js";
 import { PLAYER_PREFABS, playerManifest, playerScene } from "./playerScene.js";
 import { jsonText } from "./tree.js";
 
@@ -28,11 +29,18 @@ export function bookContentFiles(contentDir = CONTENT_DIR): Record<string, strin
   for (const name of BUILT_IN_BOOKS) {
     const authored = JSON.parse(readFileSync(join(contentDir, name, AUTHORING_FILE), "utf8")) as AuthoredBook;
     for (const [path, value] of Object.entries(bookBundle(authored)))
-      out[`${name}/${path}`] = jsonText(value);
+      out[`${name}/${path}`] = typeof value === "string" ? value : jsonText(value);
   }
   out["main/scenes/picbook.json"] = jsonText(playerScene());
   for (const [name, tree] of Object.entries(PLAYER_PREFABS))
     out[`main/picbook/prefabs/${name}.json`] = jsonText(tree);
   out["main/bundle.json"] = jsonText(mainManifest(contentDir));
+  // each manifest with its pictures, as the last step of the content tools leaves it
+  for (const path of Object.keys(out).filter((p) => p.endsWith("/bundle.json"))) {
+    const bundle = path.split("/")[0] ?? "";
+    const made = withPictures(bundle, out[path] ?? "");
+    out[path] = made.manifest;
+    for (const [file, svg] of made.files) out[`${bundle}/${file}`] = svg;
+  }
   return out;
 }

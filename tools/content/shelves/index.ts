@@ -9,6 +9,7 @@ import { IDIOM_NAMES } from "../../../src/maps/cygs.js";
 import { BOOK_COUNT } from "../../../src/maps/sdhb.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
 import { withSounds } from "../sounds/index.js";
+import { withPictures } from "../pictures/index.js";
 
 export const CONTENT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../../content");
 
@@ -231,20 +232,28 @@ function sdhbManifest(): unknown {
   return { name: "sdhb", scenes: { sdhb: "scenes/sdhb.json" }, assets };
 }
 
-/** Every file this generator owns, by path under content/, as text; the manifests' clips with their sounds. */
+/**
+ * Every file this generator owns, by path under content/, as text: the manifests with their pictures and
+ * their clips' sounds.
+ */
 export function shelfContentFiles(): Record<string, string> {
-  const files = new Map([
-    ["cygs/bundle.json", jsonText(cygsManifest())],
-    ["cygs/scenes/cygs.json", jsonText(cygsScene())],
-    ["cygs/prefabs/cybook.json", jsonText(cybookPrefab())],
-    ["sdhb/bundle.json", jsonText(sdhbManifest())],
-    ["sdhb/scenes/sdhb.json", jsonText(sdhbScene())],
-  ]);
-  const sounded = withSounds(
-    join(CONTENT_DIR, ".."),
-    new Map([...files].map(([path, text]) => [`content/${path}`, text])),
-  );
-  return Object.fromEntries([...sounded].map(([path, text]) => [path.slice("content/".length), text]));
+  const out: Record<string, string> = {
+    "cygs/scenes/cygs.json": jsonText(cygsScene()),
+    "cygs/prefabs/cybook.json": jsonText(cybookPrefab()),
+    "sdhb/scenes/sdhb.json": jsonText(sdhbScene()),
+  };
+  const manifests = new Map<string, string>();
+  for (const [bundle, manifest] of [
+    ["cygs", cygsManifest()],
+    ["sdhb", sdhbManifest()],
+  ] as const) {
+    const made = withPictures(bundle, jsonText(manifest));
+    manifests.set(`content/${bundle}/bundle.json`, made.manifest);
+    for (const [path, svg] of made.files) out[`${bundle}/${path}`] = svg;
+  }
+  for (const [path, text] of withSounds(join(CONTENT_DIR, ".."), manifests))
+    out[path.slice("content/".length)] = text;
+  return out;
 }
 
 export function staleShelfFiles(contentDir = CONTENT_DIR): string[] {

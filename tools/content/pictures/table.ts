@@ -1,0 +1,300 @@
+// The one table that gives every stand-in picture of the shipped bundles its picture by meaning: an icon of
+// the picture set, a card with its character, or one of the renderer's deliberate shapes. The first rule
+// whose pattern matches "<bundle>/<asset path>" wins; a picture no rule names fails the run.
+import { booksData } from "../../../src/maps/booksData.js";
+
+export type Picture = { icon: string } | { shape: string } | { glyph: string };
+
+const icon = (name: string): Picture => ({ icon: name });
+const shape = (name: string): Picture => ({ shape: name });
+
+/** The idioms' covers, by the thing each story is about. */
+const IDIOMS: Record<string, string> = {
+  曹冲称象: "elephant",
+  刻舟求剑: "sailboat",
+  对牛弹琴: "cow",
+  井底之蛙: "frog",
+  狐假虎威: "fox",
+  愚公移山: "mountain",
+  拔苗助长: "seedling",
+  杞人忧天: "cloud",
+  鱼目混珠: "fish",
+  亡羊补牢: "ewe",
+  掩耳盗铃: "bell",
+  画龙点睛: "dragon",
+  画蛇添足: "snake",
+  鹬蚌相争: "bird",
+  盲人摸象: "elephant",
+  守株待兔: "rabbit",
+  郑人买履: "womans-sandal",
+  滥竽充数: "musical-notes",
+  望梅止渴: "cherries",
+  疑邻盗斧: "axe",
+  朝三暮四: "monkey-face",
+  自相矛盾: "shield",
+  黄粱一梦: "sleeping-face",
+  塞翁失马: "horse",
+  买椟还珠: "gem-stone",
+  孟母三迁: "house",
+  完璧归赵: "gem-stone",
+  杯弓蛇影: "bow-and-arrow",
+  凿壁借光: "candle",
+  惊弓之鸟: "bird",
+  负荆请罪: "person-bowing",
+  囫囵吞枣: "red-apple",
+  螳螂捕蝉: "cricket",
+  火中取栗: "chestnut",
+  梁上君子: "house",
+};
+
+/** A poem's picture by the first of these words its title holds. */
+const POEM_WORDS: [string, string][] = [
+  ["雪", "snowflake"],
+  ["鹅", "swan"],
+  ["鸡", "rooster"],
+  ["鹭", "bird"],
+  ["鸟", "bird"],
+  ["燕", "bird"],
+  ["蜂", "honeybee"],
+  ["蝶", "butterfly"],
+  ["钓", "fishing-pole"],
+  ["舟", "sailboat"],
+  ["江", "water-wave"],
+  ["池", "lotus"],
+  ["荷", "lotus"],
+  ["月", "crescent-moon"],
+  ["夜", "night-with-stars"],
+  ["梅", "blossom"],
+  ["菊", "sunflower"],
+  ["花", "cherry-blossom"],
+  ["柳", "deciduous-tree"],
+  ["竹", "evergreen-tree"],
+  ["松", "evergreen-tree"],
+  ["春", "tulip"],
+  ["夏", "sun"],
+  ["秋", "maple-leaf"],
+  ["冬", "snowflake"],
+  ["风", "wind-face"],
+  ["雨", "cloud-with-rain"],
+  ["山", "mountain"],
+  ["寺", "mountain"],
+  ["禾", "sheaf-of-rice"],
+  ["村", "house-with-garden"],
+  ["乡", "house-with-garden"],
+  ["日", "sunrise"],
+  ["草", "herb"],
+  ["牛", "ox"],
+  ["童", "child"],
+  ["儿", "child"],
+];
+
+/** The picture-book shelf's covers: the first book is the robot factory's, the others in four colours. */
+const SHELF_COVERS = ["closed-book", "green-book", "blue-book", "orange-book"];
+
+function poemPicture(n: number): Picture {
+  const title = booksData[n - 1]?.title ?? "";
+  const hit = POEM_WORDS.find(([w]) => title.includes(w));
+  return icon(hit ? hit[1] : "scroll");
+}
+
+type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
+
+export const PICTURE_RULES: readonly Rule[] = [
+  // covers, poems and book pages, by their own themes
+  [/^cygs\/images\/books\/\d+(.+?)(-pic)?$/, (m) => icon(IDIOMS[m[1] ?? ""] ?? "scroll")],
+  [/^sdhb\/images\/books\/绘本-书(\d+)$/, (m) => (m[1] === "1" ? icon("robot") : icon(SHELF_COVERS[Number(m[1]) % 4] ?? "closed-book"))],
+  [/images\/gh\/诗画(\d+)$/, (m) => poemPicture(Number(m[1]))],
+  [/^picbook1\/res\/\d+\/page\d+$/, icon("robot")],
+  [/\/(机器人|机器人无电)[01]$/, icon("robot")],
+  [/\/(主角|曹冲|牧童)(\d|mt\d)$/, icon("boy")],
+  [/\/曹操\d$/, icon("person-with-crown")],
+  [/\/大臣\d+$/, icon("old-man")],
+  [/\/使者\d$/, icon("man")],
+  [/\/大象\d$/, icon("elephant")],
+  [/\/黄牛\d$/, icon("ox")],
+  [/\/黄鹂鸟\d$/, icon("bird")],
+  [/对话框$/, shape("bubble")],
+  [/\/res\/0\/古诗$/, icon("scroll")],
+  [/\/res\/12\/ans\d+\/spriteFrame$/, shape("card")],
+
+  // backgrounds: soft scenes
+  [/^sdhb\/images\/bg$/, shape("water")],
+  [/\/ch2_1bg\/(机器人|农场)$/, shape("sky")],
+  [/\/(背景|背景\d|bg|bg\d|\d*bg|天空|远景|splash|封面|20_bg|res\/11\/11)$/, shape("sky")],
+  [/\/(中景\d|远山|前景|草丛)$/, shape("hills")],
+  [/\/(地面|路面|road\d|传送带|栏)$/, shape("ground")],
+  [/\/云$/, shape("cloud")],
+
+  // the shared controls
+  [/\/(btn_返回|返回|back|btn_back_ch|上一页)$/, icon("left-arrow")],
+  [/\/下一页$/, icon("right-arrow")],
+  [/\/上一关$/, icon("last-track-button")],
+  [/\/(下一关|btn_next_ch)$/, icon("next-track-button")],
+  [/\/(btn_pause|暂停)$/, icon("pause-button")],
+  [/\/(btn_play|继续|32_playbtn)$/, icon("play-button")],
+  [/\/(设置|setting)$/, icon("gear")],
+  [/\/(客服|kefu)$/, icon("headphone")],
+  [/\/(举报专区|jubao)$/, icon("warning")],
+  [/\/喇叭关闭$/, icon("muted-speaker")],
+  [/\/喇叭$/, icon("speaker-high-volume")],
+  [/\/喇叭底$/, shape("dot")],
+  [/\/(锁|锁-成语)$/, icon("locked")],
+  [/\/(UI_stars|进度亮)$/, icon("star")],
+  [/\/(UI_right|勾|checkmark)$/, icon("check-mark-button")],
+  [/\/(UI_xs|小手)$/, icon("backhand-index-pointing-up")],
+  [/\/(close|关闭)$/, icon("cross-mark")],
+  [/\/再读一遍$/, icon("repeat-button")],
+  [/\/阅读理解$/, icon("red-question-mark")],
+  [/\/(celebrate|guochang)$/, icon("party-popper")],
+  [/\/(courseEnd|gameend|胜利)$/, icon("trophy")],
+  [/\/rest$/, icon("sleeping-face")],
+  [/\/loading$/, icon("hourglass-not-done")],
+  [/\/启动画面Logo$/, icon("cherry-blossom")],
+  [/\/(箭头|进度箭头)$/, icon("down-arrow")],
+
+  // menus and the home screen's doors
+  [/\/(未登录|visitor)$/, icon("bust-in-silhouette")],
+  [/\/(汉字宝典|1级图标_拼音宝典)$/, icon("books")],
+  [/\/听古诗$/, icon("headphone")],
+  [/\/(识读绘本|开篇)$/, icon("open-book")],
+  [/\/(成语故事|gs)$/, icon("scroll")],
+  [/\/(sz|app_sz|识字图标)$/, icon("open-book")],
+  [/\/(py|app_py|拼音图标)$/, icon("input-latin-lowercase")],
+  [/\/简化图标_福利$/, icon("wrapped-gift")],
+  [/\/1级图标_学习历程$/, icon("chart-increasing")],
+  [/\/1级图标_拼读巩固$/, icon("speaking-head")],
+  [/\/1级图标_同步测试$/, icon("memo")],
+  [/\/1级图标_重点解析$/, icon("light-bulb")],
+  [/\/1级图标_拼音儿歌$/, icon("musical-notes")],
+  [/\/1级图标_智能测试$/, icon("pencil")],
+  [/\/(头像0|头像\/1|avatar\/0)$/, icon("cat-face")],
+  [/\/(头像1|头像\/2|avatar\/1)$/, icon("dog-face")],
+  [/\/(头像2|头像\/3|avatar\/2)$/, icon("rabbit-face")],
+  [/\/(头像3|头像\/4|avatar\/3)$/, icon("panda")],
+  [/\/(头像4|头像\/5|avatar\/4)$/, icon("fox")],
+  [/\/(头像5|头像\/6|avatar\/5)$/, icon("tiger-face")],
+  [/\/(wx|wxicon)$/, icon("speech-balloon")],
+  [/\/(apple|appleicon)$/, icon("red-apple")],
+  [/\/qr$/, shape("qr")],
+
+  // the literacy and pinyin maps' stops
+  [/\/关卡-绘本$/, icon("open-book")],
+  [/\/关卡-成语$/, icon("scroll")],
+  [/\/关卡-复习$/, icon("repeat-button")],
+  [/\/(关卡|关卡-锁|关卡-未通过|ball\d|ballce\d|ballkao\d)$/, shape("stop")],
+  [/\/stage\d$/, shape("card")],
+  [/\/(选中|当前|进度选中)$/, shape("glow")],
+  [/\/(气泡|tip)$/, shape("bubble")],
+
+  // the mascot and the map's creatures
+  [/\/(dm|17_dm)$/, icon("panda")],
+  [/\/dishu$/, icon("hamster")],
+  [/\/(monsters|monster|xgw|小怪物)$/, icon("alien-monster")],
+  [/\/(boss|20_boss|zm_boss)$/, icon("ogre")],
+  [/\/fruit$/, icon("red-apple")],
+  [/\/ball$/, shape("stop")],
+  [/\/fan$/, icon("cyclone")],
+  [/\/eggs\/(one|two|three|five)$/, icon("egg")],
+  [/\/eggs\/in$/, icon("hatching-chick")],
+  [/\/(hit|boss_fx|17_fx)$/, icon("collision")],
+
+  // the robot: its parts and the belt
+  [/^hz1\/ch1\/spines\/机器人$/, icon("robot")],
+  [/\/(电池\d?|dc\/电池\d)$/, icon("battery")],
+  [/\/(心脏\d?|dc\/心脏\d)$/, icon("anatomical-heart")],
+  [/\/(电灯\d?|dc\/电灯\d)$/, icon("light-bulb")],
+  [/\/轮子$/, icon("wheel")],
+  [/\/(yingzi|阴影)$/, shape("shadow")],
+  [/\/jqr-sd$/, icon("robot")],
+
+  // the farm
+  [/\/牛$/, icon("cow")],
+  [/\/兔$/, icon("rabbit")],
+  [/\/马$/, icon("horse")],
+  [/\/(公鸡|牛公鸡)$/, icon("rooster")],
+  [/\/母鸡$/, icon("chicken")],
+  [/\/(小鸡|幼)$/, icon("baby-chick")],
+  [/\/(羊|小羊)$/, icon("ewe")],
+  [/\/大羊$/, icon("ram")],
+  [/\/驴$/, icon("donkey")],
+  [/\/草$/, icon("herb")],
+  [/\/爸$/, icon("man")],
+  [/\/妈$/, icon("woman")],
+  [/\/奶$/, icon("old-woman")],
+  [/\/爷$/, icon("old-man")],
+  [/\/叔$/, icon("man-farmer")],
+  [/\/儿$/, icon("child")],
+
+  // the barbecue
+  [/\/(ui-)?烤肉2(-半熟|-熟)?$/, icon("meat-on-bone")],
+  [/\/(ui-)?烤肉(-半熟|-熟)?$/, icon("cut-of-meat")],
+  [/\/(ui-)?烤蔬菜(-半熟|-熟)?$/, icon("bell-pepper")],
+  [/\/(ui-)?茄子(-半熟|-熟)?$/, icon("eggplant")],
+  [/\/(ui-)?香肠(-半熟|-熟)?$/, icon("hot-dog")],
+  [/\/(ui-)?烤鱼(-半熟|-熟)?$/, icon("fish")],
+  [/\/(烤架|rq)$/, icon("fire")],
+  [/\/调料$/, icon("salt")],
+  [/\/竹签$/, shape("bar")],
+  [/^hz48\/ch1\/spines\/主角$/, icon("cook")],
+  [/\/zz$/, shape("panel")],
+
+  // the worker's clothes and tools
+  [/^hz88\/ch1\/spines\/主角$/, icon("construction-worker")],
+  [/\/(ui-)?头盔$/, icon("rescue-workers-helmet")],
+  [/\/(ui-)?身体$/, icon("safety-vest")],
+  [/\/(ui-)?吊带$/, icon("jeans")],
+  [/\/(ui-)?起子$/, icon("screwdriver")],
+  [/\/(ui-)?锤子$/, icon("hammer")],
+  [/\/(ui-)?扳手$/, icon("wrench")],
+  [/\/(ui-)?老虎钳$/, icon("nut-and-bolt")],
+  [/\/(ui-)?电钻$/, icon("hammer-and-wrench")],
+  [/\/(箱子|箱子开)$/, icon("package")],
+
+  // birds and scarecrows, radishes, bombs, cannon and monsters
+  [/\/(稻草人|稻草人\d)$/, icon("man-farmer")],
+  [/\/niao$/, icon("bird")],
+  [/\/(萝卜|17_lb)$/, icon("carrot")],
+  [/\/(bom|26_e\d)$/, icon("bomb")],
+  [/\/(bullet|zd|飞石|石头)$/, icon("rock")],
+  [/\/26_p$/, icon("rocket")],
+  [/\/mht$/, icon("kiwi-fruit")],
+  [/\/pg$/, icon("red-apple")],
+  [/\/mg$/, icon("mushroom")],
+  [/\/li$/, icon("pear")],
+  [/\/cx$/, icon("strawberry")],
+  [/\/sun$/, icon("sun")],
+  [/\/笔$/, icon("pencil")],
+  [/\/(金币|jb)$/, icon("coin")],
+  [/\/zm_xhs$/, icon("alien-monster")],
+  [/\/zm_mg$/, icon("mushroom")],
+  [/\/zm_hg$/, icon("crown")],
+  [/\/ch0$/, icon("panda")],
+  [/\/cybook$/, icon("open-book")],
+
+  // characters, words and letters stand on cards
+  [/^main\/ch2_1\/spines\/半$/, { glyph: "半" }],
+  [/^py_a\/res\/10\/a$/, { glyph: "a" }],
+  // a spelling row's word picture: a card the row's syllable is written on
+  [/^resources\/images\/pd\/[a-z]+\d$/, shape("card")],
+  [/\/小白船$/, icon("sailboat")],
+  [/\/(汉字框|字牌|字框|字|汉字字板|古诗字板|结算-汉字底框2?|卡片\d|词语|象形正面|uizm|btm_zm|07_zmd|zm\d|option|input|check|ui框|qrbox|img)$/, shape("card")],
+  [/\/(田字格|槽)$/, shape("grid")],
+  [/\/(点|白点|knob|step|进度暗)$/, shape("dot")],
+
+  // buttons, bars, panels, dimming
+  [/\/(按钮|button|enter|agree|addbtn|tab_on|sex_on|跳转阶段btn|跳转下阶段btn|ui-标题解锁|required)$/, shape("button")],
+  [/\/(disagree|tab_off|sex_off|ui-标题未学习)$/, shape("quiet")],
+  [/\/(进度条底|rzgame\/进度条底|滑动条|阶段条|switch)$/, shape("bar")],
+  [/\/进度条$/, shape("fill")],
+  [/\/(遮罩|mask|dim)$/, shape("dim")],
+  [/\/(弹窗|白底|board|panel|box|kuang|板子|标题框|阶段底|阶段牌|选择底|得分框|装备框|绘本介绍|corner)$/, shape("panel")],
+];
+
+/** The picture a rule gives `key` ("<bundle>/<asset path>"), or null when none names it. */
+export function pictureFor(key: string): Picture | null {
+  for (const [pattern, picture] of PICTURE_RULES) {
+    const m = pattern.exec(key);
+    if (m) return typeof picture === "function" ? picture(m) : picture;
+  }
+  return null;
+}
