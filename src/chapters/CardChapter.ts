@@ -9,6 +9,8 @@ import { PractiseChapter } from "./PractiseChapter.js";
 export abstract class CardChapter extends PractiseChapter {
   /** the card group (its opacity fades the three together) */
   zpNode: Node | null = null;
+  /** the round's cards that were answered: a card still fading takes no second answer */
+  private answered = new Set<Node>();
 
   /** the resources sounds of a right and a wrong card */
   protected abstract readonly cardSounds: { right: string; wrong: string };
@@ -21,6 +23,7 @@ export abstract class CardChapter extends PractiseChapter {
   setZps(): void {
     const order = this.order;
     const hzs = this.options;
+    this.answered.clear();
     this.cards.forEach((card, i) => {
       card.active = true;
       const sprite = card.getComponent(Sprite);
@@ -48,7 +51,8 @@ export abstract class CardChapter extends PractiseChapter {
   }
 
   private cardTapped(card: Node): void {
-    if (!this.isStart) return;
+    if (!this.isStart || this.answered.has(card)) return;
+    this.answered.add(card);
     this.isStart = false;
     this.cancelTip();
     const right = (card.getComponentInChildren(Label)?.string ?? "") === this.hz;

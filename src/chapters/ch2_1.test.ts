@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
-import { BoxCollider2D, type Node, Skeleton, Sprite, Tween, Vec2 } from "../engine/index.js";
+import { BoxCollider2D, type Node, Skeleton, Sprite, Tween, time, Vec2 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { dragOnto, type LessonBundles, openLesson, playUntil } from "../testing/lessonRun.js";
 import { testFrameScene } from "../testing/testFrame.js";
@@ -88,6 +88,42 @@ describe("the pictograph", () => {
     await open("一", { resBundle: null });
     await g.frames(3);
     expect(at("象形正面").children[0]!.getComponent(Skeleton)).toBeTruthy();
+  });
+});
+
+describe("the opening's voices", () => {
+  it("each description follows the one before it by its length and 1 s, whatever the animations do", async () => {
+    const hz = "半";
+    await open(hz, { resBundle: "hz1resFull" });
+    const starts: { name: string; at: number; seconds: number }[] = [];
+    const a = Utils.aplayer!;
+    a.node.on("started", (src: { clip: { name: string; duration: number } | null }) => {
+      if (src === a.voice && src.clip)
+        starts.push({ name: src.clip.name, at: time.now(), seconds: src.clip.duration });
+    });
+    await within(30, () => starts.length >= 3);
+    const [xiangxing, xingrong, spoken] = starts;
+    expect([xiangxing?.name, xingrong?.name]).toEqual(["ch2xiangxing", "ch2xingrong"]);
+    expect(spoken?.name).toBe(cfgOf(hz)?.py);
+    // a frame of slack for each wait
+    const gap = (from: typeof xiangxing, to: typeof xiangxing) => to!.at - from!.at - from!.seconds * 1000;
+    expect(gap(xiangxing, xingrong)).toBeGreaterThanOrEqual(1000);
+    expect(gap(xiangxing, xingrong)).toBeLessThan(1050);
+    expect(gap(xingrong, spoken)).toBeGreaterThanOrEqual(1000);
+    expect(gap(xingrong, spoken)).toBeLessThan(1050);
+  });
+});
+
+describe("a lesson entry without a field the chapter reads", () => {
+  it("an entry without the phrase's syllables still takes every card; the cards say nothing", async () => {
+    await open("半", { resBundle: "hz1resFull" }, (cfg) => {
+      delete (cfg as { ci2pys?: string[] }).ci2pys;
+    });
+    const { slots, cards } = await toDragPhase();
+    const played = effects();
+    for (let k = 1; k <= 4; k++) await dragOnto(g, card(cards, k), slots[k - 1]!.worldPosition);
+    expect(played).toEqual(["摆放正确", "摆放正确", "摆放正确", "摆放正确"]);
+    expect(lesson().cardRightNums).toBe(4);
   });
 });
 

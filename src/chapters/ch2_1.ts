@@ -80,9 +80,8 @@ export class ch2_1 extends ChapterBase {
   /** cards the sweep has sent off: each flies once */
   private flown = new Set<Node>();
   private swept = false;
-  private pictographDone = false;
+  /** each description moves the opening on once */
   private xiangxingEnded = false;
-  private boxesDone = false;
   private xingrongEnded = false;
   /** a karaoke is still lighting; an end of its voice waits for it */
   private lighting = false;
@@ -153,11 +152,13 @@ export class ch2_1 extends ChapterBase {
   protected override voiceEnded(name: string): void {
     const cfg = this.cfg;
     if (name === "ch2xiangxing") {
+      if (this.xiangxingEnded) return;
       this.xiangxingEnded = true;
-      this.afterPictograph();
+      this.scheduleOnce(() => this.afterPictograph(), 1);
     } else if (name === "ch2xingrong") {
+      if (this.xingrongEnded) return;
       this.xingrongEnded = true;
-      this.afterBoxes();
+      this.scheduleOnce(() => this.hzNodeToRed(), 1);
     } else if (cfg && name === cfg.ci1) {
       this.whenLit(() => this.scheduleOnce(() => void this.starCi(1), 1));
     } else if (cfg && name === cfg.ci2) {
@@ -221,22 +222,15 @@ export class ch2_1 extends ChapterBase {
     const hz = this.hzNode;
     if (!hz) return;
     hz.active = true;
-    void Utils.fadeIn(hz.getComponent(Label), 1, UNIT_TWEEN_TAG).then(() => {
-      this.pictographDone = true;
-      this.afterPictograph();
-    });
+    void Utils.fadeIn(hz.getComponent(Label), 1, UNIT_TWEEN_TAG);
   }
 
-  /** Step 5 comes 1 s after the explanation, once the character is there. */
+  /** Step 5, 1 s after the explanation ends, whatever the pictograph's animations are doing. */
   private afterPictograph(): void {
-    if (!this.pictographDone || !this.xiangxingEnded) return;
-    this.pictographDone = false;
-    this.scheduleOnce(() => {
-      this.zp1MoveToLeft();
-      this.hzNodeMoveToRight();
-      this.hzBoxMoveToLeft();
-      void this.playVoice("ch2xingrong", Utils.resBundle);
-    }, 1);
+    this.zp1MoveToLeft();
+    this.hzNodeMoveToRight();
+    this.hzBoxMoveToLeft();
+    void this.playVoice("ch2xingrong", Utils.resBundle);
   }
 
   zp1MoveToLeft(): void {
@@ -285,8 +279,6 @@ export class ch2_1 extends ChapterBase {
       this.zp1HzBoxMoveToTop();
       this.setCiBox();
       this.ciBoxMoveToBottom();
-      this.boxesDone = true;
-      this.afterBoxes();
     }, 0.5);
   }
 
@@ -336,14 +328,7 @@ export class ch2_1 extends ChapterBase {
       .start();
   }
 
-  /** Step 7 comes 1 s after the description, once the boards are in place. */
-  private afterBoxes(): void {
-    if (!this.boxesDone || !this.xingrongEnded) return;
-    this.boxesDone = false;
-    this.scheduleOnce(() => this.hzNodeToRed(), 1);
-  }
-
-  /** The character is spoken and turns red; then the word's karaoke. */
+  /** Step 7, 1 s after the description ends: the character is spoken and turns red; then the word's karaoke. */
   hzNodeToRed(): void {
     void Utils.playHzAudio();
     const hz = this.hzNode;
@@ -550,7 +535,7 @@ export class ch2_1 extends ChapterBase {
     card.angle = 0;
     card.setSiblingIndex(this.slots.length + i);
     const k = Number(card.name.slice(2));
-    const py = this.cfg?.ci2pys[k - 1];
+    const py = this.cfg?.ci2pys?.[k - 1];
     if (py) void Utils.aplayer?.playAudio(`audios/hzpys/${py}`, "audio", true);
     this.showRight(card);
     this.effect("摆放正确");

@@ -74,6 +74,20 @@ describe("ch5 rounds", () => {
     expect(Math.round((time.now() - hitAt) / 100) / 10).toBe(1);
   });
 
+  it("a wrong card still fading when the gate reopens takes no second answer", async () => {
+    await open();
+    await run.gate();
+    const w = cardOf(wrongs()[0]!);
+    await run.g.tap(w);
+    await run.gate(1);
+    expect(w.active).toBe(true);
+    const attacks = run.effects.filter((e) => e === "effect/选择错误UI").length;
+    await run.g.tap(w);
+    await run.g.frames(2);
+    expect(run.effects.filter((e) => e === "effect/选择错误UI")).toHaveLength(attacks);
+    expect(run.chapter().isStart).toBe(true);
+  });
+
   it("takes no tap on cards or the replay button while the gate is closed", async () => {
     await open();
     await run.g.tap(cardOf(wrongs()[0]!));

@@ -30,7 +30,7 @@ import { defaultRzPos, defaultXxlcData } from "../state/store.js";
 import { builtInChNames, Utils } from "../state/utils.js";
 import { bootHooks } from "./bootHooks.js";
 import { configure, resetConfig } from "./config.js";
-import { EXIT_TIP } from "./gamestart.js";
+import { EXIT_TIP, gamestart } from "./gamestart.js";
 
 const HOOKS = { ...bootHooks };
 let g: TestGame | undefined;
@@ -329,6 +329,19 @@ describe("boot data", () => {
       collected = [];
     });
     expect(reviews).toBe(170);
+  });
+
+  it("keeps what a screen wrote into the table before the file landed", async () => {
+    const { g } = await boot();
+    await g.until(() => g.storage.getItem("rzdata") !== null);
+    const review = Utils.chNames.find((n) => n.startsWith("review"))!;
+    // the table the map works on is its own, not the loaded file's
+    Utils.rzdata = structuredClone(Utils.rzdata);
+    Utils.rzdata[review]!.reviewHzs = ["一", "二"];
+    // the file lands (again) after the map collected a review's characters
+    await new gamestart().loadJsons();
+    expect(Utils.rzdata[review]?.reviewHzs).toEqual(["一", "二"]);
+    expect((stored(g, "rzdata") as typeof Utils.rzdata)[review]?.reviewHzs).toEqual(["一", "二"]);
   });
 
   it("keeps the built-in table of a file that fails or has the wrong form, and logs it", async () => {

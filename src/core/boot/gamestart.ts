@@ -18,6 +18,7 @@ import { FromHost, hostBridge, parseNumber, ToHost } from "../net/hostBridge.js"
 import { envType } from "../state/common.js";
 import { History } from "../state/history.js";
 import { info } from "../state/info.js";
+import { isRzDataTable } from "../state/rzDataForm.js";
 import { defaultSettingData, Setting, type UserInfo } from "../state/settingState.js";
 import { defaultRzPos, defaultXxlcData, finiteNumber, store } from "../state/store.js";
 import type { PyDataItem, RzDataEntry, RzPos } from "../state/types.js";
@@ -32,6 +33,23 @@ export const EXIT_PRESS_MS = 1000;
 export const EXIT_TIP = "再按一次返回键退出";
 
 const APP_TYPES = new Set(["sz", "py", "gh"]);
+
+/**
+ * The loaded table, keeping what a screen wrote into the table it replaces before it landed (a review's
+ * characters, which the literacy map collects as it lays a stage out).
+ */
+function withScreenFields(
+  loaded: Record<string, RzDataEntry | null>,
+  before: Record<string, RzDataEntry | null>,
+): Record<string, RzDataEntry | null> {
+  const table: Record<string, RzDataEntry | null> = {};
+  for (const [name, entry] of Object.entries(loaded)) {
+    const kept = before[name]?.reviewHzs;
+    // the loaded file stays as it came: an entry that keeps something is a copy
+    table[name] = entry && kept && entry.reviewHzs === undefined ? { ...entry, reviewHzs: kept } : entry;
+  }
+  return table;
+}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -149,8 +167,8 @@ export class gamestart extends Component {
         });
     return Promise.all([
       one("json/rzdata", (json) => {
-        if (!isRecord(json)) return false;
-        Utils.rzdata = json as Record<string, RzDataEntry | null>;
+        if (!isRzDataTable(json)) return false;
+        Utils.rzdata = withScreenFields(json, Utils.rzdata);
         store.set("rzdata", Utils.rzdata);
         return true;
       }),

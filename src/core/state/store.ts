@@ -1,6 +1,7 @@
 // Every local-storage key of the app, with the form of its value and what a reader gets when it is absent.
 // Readers and writers go through `store`, so a key is spelt and parsed in one place.
 import { log, sys } from "../../engine/index.js";
+import { isRzDataTable } from "./rzDataForm.js";
 import { defaultSettingData, type SettingData, type UserInfo } from "./settingState.js";
 import type { PyDataItem, RzDataEntry, RzPos, XxlcData } from "./types.js";
 
@@ -101,7 +102,7 @@ export const storageTable = {
   /** absent: the operating system's name */
   channel: text<string>()(() => sys.os.toLowerCase()),
   AppVerCode: text<string>()(() => "1"),
-  rzdata: json<Record<string, RzDataEntry | null>>(recordOf((x) => x === null || isObj(x)))(() => null),
+  rzdata: json<Record<string, RzDataEntry | null>>(isRzDataTable)(() => null),
   chNames: json<string[]>(listOf(isText))(() => null),
   pydata: json<PyDataItem[]>(listOf(isObj))(() => null),
   crtZmIndex: int(() => 0),
