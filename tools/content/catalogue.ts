@@ -118,9 +118,10 @@ export function courseReading(src: Sources, hz: string): string {
 
 /**
  * The reviewed words a character may take, best first, each carrying the character in its course reading.
- * A word not yet taken comes before one another character took. Its word (two characters): the graded
- * list's first four levels, then the words reviewed for it, the dictionary's by use, the course's own. Its
- * phrase (three to five characters): the one reviewed for it, then those of characters the child has met.
+ * A word not yet taken comes before one another character took. Its word (two characters): those reviewed
+ * for it first, and among them the graded list's first four levels, then the dictionary's by use, then the
+ * course's own. Its phrase (three to five characters): the one reviewed for it, then those of characters the
+ * child has met.
  */
 function choices(
   index: Map<string, Candidate[]>,
@@ -141,8 +142,8 @@ function choices(
       .sort(
         (a, b) =>
           fresh(a) - fresh(b) ||
-          grade(a) - grade(b) ||
           own(a) - own(b) ||
+          grade(a) - grade(b) ||
           a.authored - b.authored ||
           b.frequency - a.frequency ||
           textOrder(a.text, b.text),
