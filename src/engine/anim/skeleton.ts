@@ -238,10 +238,6 @@ export class Skeleton extends Component {
     for (const a of this.wantedAttachments()) out[a.path] = a.node;
     return out;
   }
-  /** The attachments by path: those made, and those waiting for the skeleton's data. */
-  private wantedAttachments(): { path: string; node: Node }[] {
-    return [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
-  }
   set attachedNodes(map: Record<string, Node | null> | null) {
     for (const [path, node] of Object.entries(map ?? {})) {
       if (!node) continue;
@@ -251,6 +247,10 @@ export class Skeleton extends Component {
         this._rt.pending.push({ path, node });
       }
     }
+  }
+  /** The attachments by path: those made, and those waiting for the skeleton's data. */
+  private wantedAttachments(): { path: string; node: Node }[] {
+    return [...this._rt.attached.map((a) => ({ path: a.bone.path, node: a.node })), ...this._rt.pending];
   }
 
   // ---- tracks ------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { canvas, createTestGame, node, sceneAsset, type TestGame } from "../../testing/index.js";
+import { Node } from "../core/node.js";
 import type { NodeJSON } from "../core/scene.js";
 import type { EventTouch } from "../input/event-touch.js";
 import { Camera, cameraOf, cameraView } from "./camera.js";
@@ -37,7 +38,7 @@ describe("camera conversions", () => {
     { at: [1000, 0], world: { x: 1554, y: 320 }, screen: { x: 554, y: 320 } },
     { at: [250, -80], world: { x: 10, y: 20 }, screen: { x: -240, y: 100 } },
   ])("a camera at Canvas $at maps world $world to screen $screen and back", async ({ at, world, screen }) => {
-    await boot(cam("Camera", 1, at[0], { position: at }));
+    await boot(cam("Camera", 1, 0, { position: at }));
     const c = camera("Canvas/Camera");
     const s = c.worldToScreen(world);
     expect([s.x, s.y]).toEqual([screen.x, screen.y]);
@@ -58,10 +59,9 @@ describe("which camera shows a node", () => {
     const at = (name: string) => cameraOf(g.find(`Canvas/${name}`)!)?.node.name ?? null;
     expect([at("far"), at("deep"), at("plain")]).toEqual(["first", "second", null]);
     // a camera put earlier in the tree wins though it came last
-    const early = cam("early", 2);
-    const rig = g.find("Canvas")!;
-    const { buildPrefab, Prefab } = await import("../core/scene.js");
-    rig.insertChild(buildPrefab(new Prefab("early", early)), 0);
+    const early = new Node("early");
+    g.find("Canvas")!.insertChild(early, 0);
+    early.addComponent(Camera).visibility = 2;
     expect(at("far")).toBe("early");
     g.find("Canvas/early")!.active = false;
     expect(at("far")).toBe("first");
