@@ -162,6 +162,29 @@ describe("a story book opened from the picture-book shelf", () => {
   });
 });
 
+describe("the controls", () => {
+  it("the on-screen back button leaves the book as the back key does", async () => {
+    const { g } = await picbook1();
+    const record = Utils.log as classProgress;
+    const exitCh = vi.spyOn(record, "exitCh");
+    const exit = vi.spyOn(record, "exit");
+    await g.tap("Canvas/controls/btn_返回");
+    await untilScene(g, "sdhb");
+    expect([exitCh.mock.calls, exit.mock.calls]).toEqual([[[true]], [[true]]]);
+    expect(Study.studying).toBe(false);
+  });
+
+  it("opens the pages after a title that names a folder", async () => {
+    bg = await bookGame("sdhb", { bundles: ["src/books/fixtures/picbook5"] });
+    void openStoryBook("picbook5", { from: "sdhb" });
+    await untilScene(bg.g, "picbook");
+    const g = bg.g;
+    await g.advance(400);
+    expect(g.find("Canvas/controls/UI_xs")?.active).toBe(true);
+    expect(g.find("Canvas/controls")?.getComponent(BlockInputEvents)?.enabled).toBe(false);
+  });
+});
+
 describe("automatic reading", () => {
   it("runs the book to its end page untouched, turning 1 s after each page's end, then reads again from the cover", async () => {
     const { g, events } = await picbook1();
@@ -286,6 +309,45 @@ describe("leaving a page", () => {
     expect(onPage.running).toBe(false);
     expect(onCurtain.running).toBe(true);
     onCurtain.stop();
+  });
+
+  it("a second swipe right after a page settles lands on a page that shows", async () => {
+    const { g } = await onPage1();
+    await g.framesUntil(() => !player(g).scrolling, { maxFrames: 60 });
+    await swipeLeft(g);
+    await g.advance(500);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
+    await g.advance(200);
+    expect(pageNode(g, 2).children.every((c) => c.active)).toBe(true);
+  });
+
+  it("turns by the page buttons keep no more than the current page and its neighbours live", async () => {
+    const { g } = await onPage1();
+    const live = () =>
+      pageView(g)
+        .getPages()
+        .flatMap((page, e) => (page.children.some((c) => c.active) ? [e] : []));
+    for (let p = 1; p <= 5; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(300);
+      expect(live().length, `${live()}`).toBeLessThanOrEqual(3);
+      await g.advance(800);
+      expect(live()).toEqual([p + 1]);
+    }
+  });
+
+  it("a page button tapped during a turn leaves the turn to its second", async () => {
+    const { g } = await onPage1();
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(300);
+    await tapButton(g, 2, "pagebtns/下一页");
+    await g.advance(400);
+    // a turn stopped by the finger would have settled in 0.3 s
+    expect(player(g).scrolling).toBe(true);
+    await g.advance(400);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
+    await g.advance(1500);
+    expect(pageView(g).getCurrentPageIndex()).toBe(2);
   });
 
   it("page buttons do nothing while the view is moving", async () => {

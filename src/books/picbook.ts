@@ -28,7 +28,7 @@ import {
   Tween,
   tween,
 } from "../engine/index.js";
-import { playVoice } from "../frames/voiceChain.js";
+import { playVoice, voiceName } from "../frames/voiceChain.js";
 import { storyBookClassId } from "./bookClassId.js";
 import {
   bookNumber,
@@ -89,6 +89,8 @@ export class picbook extends Component {
   /** the width of a page for this window */
   private pageW = 0;
   private musicVolumeSet = false;
+  /** the name the title's voice ends with (a title may hold folders) */
+  private titleVoice = "";
 
   private get course(): string {
     return Utils.courseData?.hz ?? "";
@@ -166,7 +168,10 @@ export class picbook extends Component {
     if (!this.isPoem) this.buildEndPage(book);
     this.setupPageView();
     void this.loadPageScript();
-    if (!this.isPoem) this.setupReadMode();
+    if (!this.isPoem) {
+      this.setupReadMode();
+      this.controlNode?.getChildByName("btn_返回")?.on("click", () => this.back());
+    }
   }
 
   /** Keeps only the poem characters the literacy table knows, before any page tiles them. */
@@ -478,13 +483,15 @@ export class picbook extends Component {
     const voice = this.voice;
     if (!voice) return;
     voice.onEvent((source) => this.onVoiceEnded(source));
+    const title = `res/0/${book.title}`;
+    this.titleVoice = voiceName(title);
     // a title that cannot be played still ends, or the pages would never open
-    await playVoice(voice, `res/0/${book.title}`, this, Utils.bundle);
+    await playVoice(voice, title, this, Utils.bundle);
   }
 
   private onVoiceEnded(source: AudioSource): void {
     const name = source.clip?.name;
-    if (name === this.bookData?.title) this.titleEnded();
+    if (name && name === this.titleVoice) this.titleEnded();
     else if (name === COURSE_END_CLIP) director.emit("autoNext", 1);
   }
 
@@ -558,13 +565,17 @@ export class picbook extends Component {
     view.scheduleOnce(() => this.restNeighbours(), this.isPoem ? 0 : REST_AFTER_SCROLL);
   }
 
+  /** Every page but the one the view rests on goes off, and a content page among them is reset. */
   private restNeighbours(): void {
     const e = this.current();
-    for (const n of [e - 1, e + 1]) {
-      if (!this.page(n)) continue;
+    // a new scroll began meanwhile: the pages it may show stay on until it ends
+    const keep = this.scrolling ? [e - 1, e, e + 1] : [e];
+    const pages = this.pageView?.getPages() ?? [];
+    pages.forEach((page, n) => {
+      if (keep.includes(n) || !page.children.some((c) => c.active)) return;
       this.contentOn(n, false);
       if (this.isContentPage(n)) this.resetPage(n);
-    }
+    });
   }
 
   /** A fresh page scene and the narration unread, so the page starts from its beginning next time. */
@@ -594,7 +605,10 @@ export class picbook extends Component {
     if (this.scrolling || !this.pageView) return;
     const to = p + d;
     if (to < 0 || to >= this.pageView.getPages().length) return;
-    this.onScrollStart();
+    // the view makes the target current before its scroll begins, and the start then switches on the
+    // target's neighbours: only the target itself is the player's to switch on here
+    this.scrolling = true;
+    this.contentOn(to, true);
     this.pageView.scrollToPage(to, TURN);
   }
 

@@ -135,6 +135,21 @@ describe("ScrollView", () => {
     expect(clicks).toEqual([]);
   });
 
+  it("a tap on a button while it moves on its own clicks the button and leaves the motion going", async () => {
+    const { sv, content, clicks } = await shelf();
+    const seen = record(sv.node);
+    // the button stands where the content will still pass under the finger
+    sv.scrollToOffset({ x: 50, y: 0 }, 1);
+    await g.frames(12);
+    await g.tap("Canvas/sv/view/content/book");
+    const mid = content.position.x;
+    expect(mid).toBeGreaterThan(-250);
+    await g.frames(60);
+    expect(clicks).toEqual(["book"]);
+    expect(content.position.x).toBe(-250);
+    expect(seen).toEqual(["scroll-began", "scrolling", "scroll-ended"]);
+  });
+
   it("scrolls over time when asked to and stops on stopAutoScroll", async () => {
     const { sv, content } = await shelf();
     const seen = record(sv.node);

@@ -200,6 +200,8 @@ export class ScrollView extends Component {
     const id = e.touch.id;
     if (e.type === "touch-start") {
       if (this._touchId !== null) return;
+      // a tap on a button inside the view is the button's: the motion goes on
+      if (this._auto && this._onButton(e.target)) return;
       this._touchId = id;
       this._travel = 0;
       this._samples = [];
@@ -222,6 +224,13 @@ export class ScrollView extends Component {
     }
     this._touchId = null;
     this._release();
+  }
+
+  private _onButton(target: unknown): boolean {
+    for (let n = target as Node | null; n && n !== this.node; n = n.parent) {
+      if (n.getComponent("Button")) return true;
+    }
+    return false;
   }
 
   /** Average speed of the last moves, units per second. */
