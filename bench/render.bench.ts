@@ -9,6 +9,7 @@ interface Cost {
   p95Ms: number;
   nodes: number;
   draws: number;
+  redrawn?: number;
 }
 
 const repo = fileURLToPath(new URL("../", import.meta.url));
@@ -39,7 +40,7 @@ try {
   const line = (label: string, c: Cost | undefined) => {
     if (!c) return;
     console.log(
-      `${label.padEnd(48)} mean ${c.meanMs.toFixed(3)} ms/frame   p95 ${c.p95Ms.toFixed(3)} ms   (${c.nodes} nodes, ${c.draws} draws)`,
+      `${label.padEnd(48)} mean ${c.meanMs.toFixed(3)} ms/frame   p95 ${c.p95Ms.toFixed(3)} ms   (${c.nodes} nodes, ${c.draws} draws${c.redrawn === undefined ? "" : `, ${c.redrawn} pictures drawn`})`,
     );
   };
   line("render 2,000 nodes: drawing calls", r.record);
@@ -58,6 +59,8 @@ try {
       `renderer / baseline: ratio ${(r.flushed.meanMs / r.baseline.meanMs).toFixed(2)}   (pixels differing: ${(100 * r.differing).toFixed(2)} %)`,
     );
   }
+  line("dragged, drawn node by node", r.dragged);
+  line("dragged, as one static layer", r.draggedCached);
 } finally {
   await browser.close();
   await server.close();

@@ -1,5 +1,7 @@
 // The render bench's page: a scene of 2,000 nodes (the app's deliberate shapes, pictures in PNG and in the
 // picture set's SVG, labels, graphics, masked groups), drawn again and again on a 1280x720 canvas.
+
+import robotSvg from "../../content/hz1/pictures/robot.svg?raw";
 import {
   Camera,
   Color,
@@ -12,12 +14,13 @@ import {
   SceneAsset,
   Sprite,
   SpriteFrame,
+  StaticLayer,
   setTextMeasurer,
 } from "../../src/engine/index.js";
 import { PictureCache } from "../../src/hosts/browser/pictures.js";
+import { LayerCache } from "../../src/web/layer-cache.js";
 import { type DrawContext, type RenderAssets, renderFrame, type Surface } from "../../src/web/renderer.js";
 import { canvasTextMeasurer } from "../../src/web/text-measure.js";
-import robotSvg from "../../content/hz1/pictures/robot.svg?raw";
 import { type Baseline, drawBaseline, planBaseline } from "./baseline.js";
 
 const canvas = document.getElementById("c") as HTMLCanvasElement;
@@ -87,7 +90,8 @@ async function build(total: number): Promise<void> {
     } else if (kind < 5) {
       const s = n.addComponent(Sprite);
       s.sizeMode = Sprite.SizeMode.CUSTOM;
-      s.spriteFrame = i % 2 ? SpriteFrame.fromSize("ball", 128, 128, url) : SpriteFrame.fromSize("robot", 256, 256, svg);
+      s.spriteFrame =
+        i % 2 ? SpriteFrame.fromSize("ball", 128, 128, url) : SpriteFrame.fromSize("robot", 256, 256, svg);
       if (kind === 4) n.color = new Color(255, 120 + (i % 4) * 30, 120, 255);
     } else if (kind < 7) {
       const l = n.addComponent(Label);
@@ -136,7 +140,12 @@ interface Cost {
 function summary(costs: number[], stats: { nodes: number; draws: number }): Cost {
   costs.sort((a, b) => a - b);
   const mean = costs.reduce((a, b) => a + b, 0) / costs.length;
-  return { meanMs: mean, p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean, ...stats };
+  return {
+    meanMs: mean,
+    p95Ms: costs[Math.floor(costs.length * 0.95)] ?? mean,
+    nodes: stats.nodes,
+    draws: stats.draws,
+  };
 }
 
 function time(
@@ -186,6 +195,7 @@ const idle: DrawContext = {
   stroke() {},
   clip() {},
   fillRect() {},
+  clearRect() {},
   drawImage() {},
   fillText() {},
   strokeText() {},
@@ -255,6 +265,57 @@ function throughCamera(frames: number): { cameraStill: Cost; cameraMoving: Cost 
   return { cameraStill: summary(still, stillStats), cameraMoving: summary(moving, movingStats) };
 }
 
+function drag(frames: number) {
+  const plain: number[] = [];
+  const cached: number[] = [];
+  let a = { nodes: 0, draws: 0, redrawn: 0 };
+  let b = a;
+  for (let round = 0; round < 3; round++) {
+    a = timeDrag(frames / 3, false, plain);
+    b = timeDrag(frames / 3, true, cached);
+  }
+  return {
+    dragged: summary(plain, a),
+    draggedCached: { ...summary(cached, b), redrawn: b.redrawn * 3 },
+  };
+}
+
+/**
+ * The whole scene dragged sideways a few pixels a frame, as a map is: drawn node by node, then with the scene
+ * marked as one static layer, so the drag moves one picture and draws it again only past its margin.
+ */
+function timeDrag(
+  frames: number,
+  cached: boolean,
+  into: number[],
+): { nodes: number; draws: number; redrawn: number } {
+  const root = director.getScene()?.getChildByName("Canvas") as Node;
+  const layer = cached ? root.addComponent(StaticLayer) : null;
+  const use: RenderAssets = cached ? { ...assets, staticLayers: layers } : assets;
+  let redrawn = 0;
+  let stats = { nodes: 0, draws: 0 };
+  for (let i = 0; i < frames; i++) {
+    root.setPosition(554 + 300 * Math.sin(i / 60), 320);
+    const t0 = performance.now();
+    const st = renderFrame(ctx, director.getScene(), surface, use);
+    ctx.getImageData(0, 0, 1, 1);
+    into.push(performance.now() - t0);
+    redrawn += st.redrawn;
+    stats = st;
+  }
+  if (layer) root.removeComponent(layer);
+  root.setPosition(554, 320);
+  return { nodes: stats.nodes, draws: stats.draws, redrawn };
+}
+
+const layers = new LayerCache((w, h) => {
+  const c = document.createElement("canvas");
+  c.width = w;
+  c.height = h;
+  const lc = c.getContext("2d");
+  return lc ? { ctx: lc, source: c } : null;
+});
+
 Object.assign(window, {
   __bench: {
     async run(total: number, frames: number) {
@@ -281,6 +342,7 @@ Object.assign(window, {
         baseline: summary(base, { nodes: stats.nodes, draws: plan.items.length }),
         differing: difference(plan, 8),
         ...throughCamera(frames),
+        ...drag(frames),
       };
     },
   },

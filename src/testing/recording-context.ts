@@ -191,6 +191,9 @@ export class RecordingContext implements DrawContext {
   fillRect(x: number, y: number, w: number, h: number): void {
     this.rec("fillRect", [x, y, w, h]);
   }
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this.rec("clearRect", [x, y, w, h]);
+  }
   drawImage(
     image: CanvasImageSource,
     sx: number,

@@ -17,6 +17,7 @@ import {
 } from "../engine/index.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
+import { LayerCache } from "./layer-cache.js";
 import { type Layer, type RenderAssets, renderFrame } from "./renderer.js";
 import { canvasTextMeasurer } from "./text-measure.js";
 
@@ -68,10 +69,20 @@ function layer(width: number, height: number, depth: number): Layer | null {
   return { ctx: lc, source: c };
 }
 
+/** A static layer's own canvas, kept by the layer cache while its node lives. */
+function staticCanvas(width: number, height: number): Layer | null {
+  const c = document.createElement("canvas");
+  c.width = width;
+  c.height = height;
+  const lc = c.getContext("2d");
+  return lc ? { ctx: lc, source: c } : null;
+}
+
 const assets: RenderAssets = {
   image: (url, tint, grayscale) => platform.pictures.image(url, tint, grayscale),
   video: (url) => platform.media.video(url),
   layer,
+  staticLayers: new LayerCache(staticCanvas),
 };
 
 /** The canvas's pixels follow the stage's size and the screen's density. */
@@ -87,7 +98,9 @@ function fitCanvas(): number {
 }
 
 // a development aid: "?names=1" prints node names on the placeholders
-const renderOptions = { names: import.meta.env.DEV && new URLSearchParams(location.search).get("names") === "1" };
+const renderOptions = {
+  names: import.meta.env.DEV && new URLSearchParams(location.search).get("names") === "1",
+};
 
 let frames = 0;
 let last = performance.now();

@@ -59,7 +59,11 @@ function sprite(parent: Node, name: string, opts: Parameters<typeof add>[2] = {}
 }
 
 /** A frame drawn with the names flag on, so each placeholder says which node it is. */
-function draw(assets?: RenderAssets, surface: Surface = WIDE, options: RenderOptions = { names: true }): RecordingContext {
+function draw(
+  assets?: RenderAssets,
+  surface: Surface = WIDE,
+  options: RenderOptions = { names: true },
+): RecordingContext {
   const ctx = new RecordingContext();
   renderFrame(ctx, director.getScene(), surface, assets, options);
   return ctx;
@@ -576,7 +580,10 @@ describe("what a child sees of a picture without its file", () => {
         sk.setAnimation(0, "run", true);
       },
     ],
-    ["a video", (n: Node) => void (add(n, "screen").addComponent(VideoPlayer).clip = new VideoClip("ch1_1", 2))],
+    [
+      "a video",
+      (n: Node) => void (add(n, "screen").addComponent(VideoPlayer).clip = new VideoClip("ch1_1", 2)),
+    ],
   ])("%s: no node, animation or clip name is written", async (_, build) => {
     const root = await boot();
     build(root);

@@ -12,15 +12,18 @@ import {
   ParticleSystem2D,
   Skeleton,
   Sprite,
+  StaticLayer,
   VideoPlayer,
   WebView,
 } from "../engine/index.js";
 import { fontString } from "./fonts.js";
+import type { CachedLayer, LayerCache } from "./layer-cache.js";
+import { writeKey } from "./layer-key.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "./palette.js";
 import { placeholderTint, type Rgb } from "./placeholder.js";
+import { drawShape } from "./shapes.js";
 import { StateFilter } from "./state-filter.js";
 import { cssRgb, cssRgba } from "./style-strings.js";
-import { drawShape } from "./shapes.js";
 
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
 export interface DrawContext {
@@ -59,6 +62,7 @@ export interface DrawContext {
   stroke(): void;
   clip(fillRule?: CanvasFillRule): void;
   fillRect(x: number, y: number, w: number, h: number): void;
+  clearRect(x: number, y: number, w: number, h: number): void;
   drawImage(
     image: CanvasImageSource,
     sx: number,
@@ -95,6 +99,8 @@ export interface RenderAssets {
    * picture stencil composes what it masks; without one, such a mask clips to its rectangle.
    */
   layer?(width: number, height: number, depth: number): Layer | null;
+  /** Where static layers keep their pictures from frame to frame; without it every subtree is drawn as it is. */
+  staticLayers?: LayerCache;
 }
 
 /** An offscreen layer: its context, and the canvas to draw back from. */
@@ -124,8 +130,12 @@ export interface Surface {
 export interface FrameStats {
   /** Nodes visited (active, not fully transparent). */
   nodes: number;
-  /** Renderers drawn. */
+  /** Renderers drawn (a static layer's picture counts as one). */
   draws: number;
+  /** Static layers put on screen from their picture. */
+  layers: number;
+  /** Static layers whose picture was drawn again this frame. */
+  redrawn: number;
 }
 
 export const DESIGN_WIDTH = 1108;
@@ -150,6 +160,8 @@ interface Frame {
   /** The scene's cameras for this frame: each node is drawn through the one that shows it. */
   view: CameraView;
   names: boolean;
+  /** drawing a static layer's picture: a static layer inside it is drawn as it is */
+  inLayer: boolean;
 }
 
 /** Draws one frame: the bars, the design area's background, then the scene's nodes in sibling order. */
@@ -170,10 +182,11 @@ export function renderFrame(
     vy: vp.y,
     width: surface.width,
     height: surface.height,
-    stats: { nodes: 0, draws: 0 },
+    stats: { nodes: 0, draws: 0, layers: 0, redrawn: 0 },
     depth: 0,
     view: cameraView(scene),
     names: options.names === true,
+    inLayer: false,
   };
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
@@ -191,15 +204,16 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
   // opacity multiplies down the tree, so nothing under a transparent node can show
   const alpha = (parentAlpha * node.opacity) / 255;
   if (alpha <= 0) return;
-  f.stats.nodes++;
-  const comps = node.getComponents();
+  const comps = node._components;
   let mask: Mask | null = null;
+  let still = false;
   for (const c of comps) {
-    if (c instanceof Mask && c.enabled) {
-      mask = c;
-      break;
-    }
+    if (!c.enabled) continue;
+    if (c instanceof Mask && !mask) mask = c;
+    else if (c instanceof StaticLayer) still = true;
   }
+  if (still && !f.inLayer && drawStatic(f, node, parentAlpha)) return;
+  f.stats.nodes++;
   const m = viewMatrix(f, node);
   for (const c of comps) {
     if (!c.enabled || c === mask) continue;
@@ -230,11 +244,37 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
   }
 }
 
-/** The node's world matrix moved by the camera that shows it (a mask's clip too, through the mask node's). */
+interface Viewed {
+  world: Mat3;
+  ox: number;
+  oy: number;
+  m: Mat3;
+}
+
+/**
+ * The node's world matrix moved by the camera that shows it (a mask's clip too, through the mask node's). The
+ * moved matrix is kept on the node and written over, so a camera in motion allocates nothing per node.
+ */
 function viewMatrix(f: Frame, node: Node): Mat3 {
   const m = node.worldMatrix;
   const o = f.view.offsetOf(node);
-  return o ? new Mat3(m.a, m.b, m.c, m.d, m.tx - o.x, m.ty - o.y) : m;
+  if (!o) return m;
+  let v = node._userData.renderView as Viewed | undefined;
+  if (!v) {
+    v = { world: m, ox: o.x, oy: o.y, m: new Mat3(m.a, m.b, m.c, m.d, m.tx - o.x, m.ty - o.y) };
+    node._userData.renderView = v;
+  } else if (v.world !== m || v.ox !== o.x || v.oy !== o.y) {
+    v.world = m;
+    v.ox = o.x;
+    v.oy = o.y;
+    v.m.a = m.a;
+    v.m.b = m.b;
+    v.m.c = m.c;
+    v.m.d = m.d;
+    v.m.tx = m.tx - o.x;
+    v.m.ty = m.ty - o.y;
+  }
+  return v.m;
 }
 
 /** A stencil mask takes its shape from its node's own sprite or graphics, which then do not draw. */
@@ -243,6 +283,214 @@ function isStencil(mask: Mask, c: unknown): boolean {
     (mask.type === Mask.Type.SPRITE_STENCIL && c instanceof Sprite) ||
     (mask.type === Mask.Type.GRAPHICS_STENCIL && c instanceof Graphics)
   );
+}
+
+// a static layer's picture reaches this far past the canvas on each side (a share of its size), so a drag
+// shows what was drawn before it needs a new picture
+const LAYER_MARGIN = 0.25;
+
+/**
+ * A subtree under a `StaticLayer`: its picture goes on the canvas, drawn again first when anything in the
+ * subtree changed, when its space turned or scaled, when the canvas now shows a part the picture does not
+ * hold, or when it came to rest part of a pixel away from where the picture was drawn. False when it cannot
+ * be kept as a picture (something in it moves on its own, no canvas for it): the caller draws it as it is.
+ */
+function drawStatic(f: Frame, node: Node, parentAlpha: number): boolean {
+  const cache = f.assets.staticLayers;
+  if (!cache) return false;
+  const e = cache.entry(node);
+  if (!writeKey(e.key, node, f.assets, f.view, parentAlpha, f.names)) {
+    e.valid = false;
+    return false;
+  }
+  const m = viewMatrix(f, node);
+  const s = f.s;
+  const a = s * m.a;
+  const b = -s * m.b;
+  const c = s * m.c;
+  const d = -s * m.d;
+  const ox = f.vx + s * m.tx;
+  const oy = f.vy + s * (DESIGN_HEIGHT - m.ty);
+  const turned = a !== e.a || b !== e.b || c !== e.c || d !== e.d;
+  let stale = !e.valid || e.key.changed || turned;
+  if (e.key.changed || turned) {
+    const box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+    extent(f, node, box);
+    e.left = box.x0 - ox;
+    e.top = box.y0 - oy;
+    e.right = box.x1 - ox;
+    e.bottom = box.y1 - oy;
+    e.a = a;
+    e.b = b;
+    e.c = c;
+    e.d = d;
+  }
+  const moved = ox !== e.lastOx || oy !== e.lastOy;
+  e.lastOx = ox;
+  e.lastOy = oy;
+  // the part of the subtree on the canvas now
+  const sx0 = Math.max(0, e.left + ox);
+  const sy0 = Math.max(0, e.top + oy);
+  const sx1 = Math.min(f.width, e.right + ox);
+  const sy1 = Math.min(f.height, e.bottom + oy);
+  if (sx1 <= sx0 || sy1 <= sy0) {
+    // nothing of it shows; its picture, if any, is still good for when it comes back
+    if (stale) e.valid = false;
+    return true;
+  }
+  const dx = ox - e.ox;
+  const dy = oy - e.oy;
+  if (!stale) {
+    stale =
+      sx0 < e.x + dx ||
+      sy0 < e.y + dy ||
+      sx1 > e.x + e.w + dx ||
+      sy1 > e.y + e.h + dy ||
+      // at rest off the pixel grid of the picture: drawn again sharp
+      (!moved && (dx !== Math.round(dx) || dy !== Math.round(dy)));
+  }
+  if (stale && !recordLayer(f, node, parentAlpha, e, ox, oy)) return false;
+  const layer = e.layer;
+  if (!layer) return false;
+  f.ctx.setTransform(1, 0, 0, 1, 0, 0);
+  f.ctx.globalAlpha = 1;
+  f.ctx.drawImage(layer.source, 0, 0, e.w, e.h, e.x + ox - e.ox, e.y + oy - e.oy, e.w, e.h);
+  f.stats.draws++;
+  f.stats.layers++;
+  return true;
+}
+
+/** Draws the subtree into its layer's canvas: the part within the canvas and its margin, in whole pixels. */
+function recordLayer(
+  f: Frame,
+  node: Node,
+  parentAlpha: number,
+  e: CachedLayer,
+  ox: number,
+  oy: number,
+): boolean {
+  const mx = f.width * LAYER_MARGIN;
+  const my = f.height * LAYER_MARGIN;
+  const x = Math.floor(Math.max(e.left + ox, -mx));
+  const y = Math.floor(Math.max(e.top + oy, -my));
+  const w = Math.ceil(Math.min(e.right + ox, f.width + mx)) - x;
+  const h = Math.ceil(Math.min(e.bottom + oy, f.height + my)) - y;
+  e.valid = false;
+  if (!(w > 0 && h > 0)) return false;
+  const cache = f.assets.staticLayers;
+  const layer = cache ? cache.surface(e, w, h) : null;
+  if (!layer) return false;
+  const sub: Frame = {
+    ...f,
+    ctx: new StateFilter(layer.ctx),
+    vx: f.vx - x,
+    vy: f.vy - y,
+    width: w,
+    height: h,
+    inLayer: true,
+  };
+  drawNode(sub, node, parentAlpha);
+  e.x = x;
+  e.y = y;
+  e.w = w;
+  e.h = h;
+  e.ox = ox;
+  e.oy = oy;
+  e.valid = true;
+  f.stats.redrawn++;
+  return true;
+}
+
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/** Widens `box` (canvas pixels) by the rectangle x0..x1, y0..y1 of the node's space, `pad` design units around. */
+function widen(
+  f: Frame,
+  m: Mat3,
+  box: Box,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  pad: number,
+): void {
+  const s = f.s;
+  const p = s * pad * Math.max(Math.hypot(m.a, m.b), Math.hypot(m.c, m.d));
+  for (let i = 0; i < 4; i++) {
+    const x = i & 1 ? x1 : x0;
+    const y = i & 2 ? y1 : y0;
+    const px = f.vx + s * (m.a * x + m.c * y + m.tx);
+    const py = f.vy + s * (DESIGN_HEIGHT - (m.b * x + m.d * y + m.ty));
+    if (px - p < box.x0) box.x0 = px - p;
+    if (px + p > box.x1) box.x1 = px + p;
+    if (py - p < box.y0) box.y0 = py - p;
+    if (py + p > box.y1) box.y1 = py + p;
+  }
+}
+
+/** Where the subtree can paint, in canvas pixels: every rectangle, path and line of text in it, with their strokes. */
+function extent(f: Frame, node: Node, box: Box): void {
+  if (!node.active || !node.isValid || node.opacity <= 0) return;
+  const m = viewMatrix(f, node);
+  const ui = node.uiTransform;
+  const w = node.width;
+  const h = node.height;
+  const x0 = -ui.anchorX * w;
+  const y0 = -ui.anchorY * h;
+  // antialiasing and a panel's outline reach a little past the rectangle
+  widen(f, m, box, x0, y0, x0 + w, y0 + h, 2);
+  for (const c of node._components) {
+    if (!c.enabled) continue;
+    if (c instanceof Skeleton) {
+      const sw = figureWidth(node, c);
+      const sh = figureHeight(node, c);
+      widen(f, m, box, -ui.anchorX * sw, -ui.anchorY * sh, (1 - ui.anchorX) * sw, (1 - ui.anchorY) * sh, 2);
+    } else if (c instanceof Graphics) graphicsExtent(f, m, c, box);
+    else if (
+      c instanceof Label &&
+      c.overflow !== Label.Overflow.CLAMP &&
+      c.overflow !== Label.Overflow.SHRINK
+    ) {
+      // text wider or taller than its node (its size follows a frame later) spills over both sides
+      f.ctx.font = fontString(c.fontSize, c.fontFamily);
+      const lines = c.getLines();
+      let widest = 0;
+      for (const l of lines) widest = Math.max(widest, f.ctx.measureText(l).width);
+      const ex = Math.max(0, widest - w) / 2;
+      const ey = Math.max(0, lines.length * c.lineHeight - h) / 2;
+      const pad = 2 + (c.enableOutline ? c.outlineWidth : 0);
+      widen(f, m, box, x0 - ex, y0 - ey, x0 + w + ex, y0 + h + ey, pad + c.fontSize * 0.25);
+    }
+  }
+  for (const child of node.children) extent(f, child, box);
+}
+
+function graphicsExtent(f: Frame, m: Mat3, g: Graphics, box: Box): void {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  let line = 0;
+  const take = (x: number, y: number, r: number) => {
+    x0 = Math.min(x0, x - r);
+    y0 = Math.min(y0, y - r);
+    x1 = Math.max(x1, x + r);
+    y1 = Math.max(y1, y + r);
+  };
+  for (const cmd of g.commands) {
+    if (cmd.op === "moveTo" || cmd.op === "lineTo") take(cmd.x, cmd.y, 0);
+    else if (cmd.op === "arc" || cmd.op === "circle") take(cmd.cx, cmd.cy, Math.abs(cmd.r));
+    else if (cmd.op === "rect") {
+      take(cmd.x, cmd.y, 0);
+      take(cmd.x + cmd.w, cmd.y + cmd.h, 0);
+    } else if (cmd.op === "stroke") line = Math.max(line, cmd.lineWidth * Math.max(1, cmd.miterLimit / 2));
+  }
+  if (x1 >= x0) widen(f, m, box, x0, y0, x1, y1, line + 2);
 }
 
 /**
@@ -599,12 +847,21 @@ function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number): void {
   }
 }
 
+// a figure's node often has no size of its own; the manifest's picture size stands in
+function figureWidth(node: Node, sk: Skeleton): number {
+  const iw = sk.skeletonData?.info?.width ?? 0;
+  return node.width > 0 ? node.width : iw > 0 ? iw : 120;
+}
+function figureHeight(node: Node, sk: Skeleton): number {
+  const ih = sk.skeletonData?.info?.height ?? 0;
+  return node.height > 0 ? node.height : ih > 0 ? ih : 120;
+}
+
 function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number): void {
   const data = sk.skeletonData;
   const info = data?.info;
-  // a figure's node often has no size of its own; the manifest's picture size stands in
-  const w = node.width > 0 ? node.width : (info?.width ?? 0) > 0 ? (info?.width ?? 0) : 120;
-  const h = node.height > 0 ? node.height : (info?.height ?? 0) > 0 ? (info?.height ?? 0) : 120;
+  const w = figureWidth(node, sk);
+  const h = figureHeight(node, sk);
   const tintColor = sk.color;
   const ncol = node.color;
   const col: Rgba = {

@@ -1,7 +1,8 @@
 // The deliberate shapes a picture without a file names in its manifest ("shape"): soft scene backgrounds,
 // panels, cards, buttons and bars in one palette. Drawn in the picture's rectangle, top-left origin, y down.
-import type { DrawContext } from "./renderer.js";
+
 import type { Rgb } from "./placeholder.js";
+import type { DrawContext } from "./renderer.js";
 
 /** How a node's colour and grey flag turn a palette colour into the one drawn. */
 type Ink = (hex: number, alpha?: number) => string;
@@ -10,7 +11,12 @@ type Painter = (ctx: DrawContext, w: number, h: number, ink: Ink) => void;
 
 const TAU = Math.PI * 2;
 
-function vertical(ctx: DrawContext, y0: number, y1: number, stops: [number, string][]): CanvasGradient | string {
+function vertical(
+  ctx: DrawContext,
+  y0: number,
+  y1: number,
+  stops: [number, string][],
+): CanvasGradient | string {
   if (!ctx.createLinearGradient) return stops[0]?.[1] ?? "#fff";
   const g = ctx.createLinearGradient(0, y0, 0, y1);
   for (const [at, c] of stops) g.addColorStop(at, c);

@@ -194,6 +194,9 @@ export class StateFilter implements DrawContext {
   fillRect(x: number, y: number, w: number, h: number): void {
     this.ctx.fillRect(x, y, w, h);
   }
+  clearRect(x: number, y: number, w: number, h: number): void {
+    this.ctx.clearRect(x, y, w, h);
+  }
   drawImage(
     image: CanvasImageSource,
     sx: number,

@@ -11,6 +11,7 @@ export * from "./page-view.js";
 export * from "./progress-bar.js";
 export * from "./scroll-view.js";
 export * from "./sprite.js";
+export * from "./static-layer.js";
 export * from "./toggle.js";
 export * from "./ui-opacity.js";
 export * from "./widget.js";
