@@ -859,7 +859,6 @@ function figureHeight(node: Node, sk: Skeleton): number {
 
 function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number): void {
   const data = sk.skeletonData;
-  const info = data?.info;
   const w = figureWidth(node, sk);
   const h = figureHeight(node, sk);
   const tintColor = sk.color;

@@ -29,7 +29,14 @@ export class StateFilter implements DrawContext {
   private te = 0;
   private tf = 0;
 
-  constructor(readonly ctx: DrawContext) {}
+  /** Present exactly when the canvas behind makes gradients, so a drawing can tell. */
+  readonly createLinearGradient?: (x0: number, y0: number, x1: number, y1: number) => CanvasGradient;
+
+  constructor(readonly ctx: DrawContext) {
+    if (ctx.createLinearGradient) {
+      this.createLinearGradient = (x0, y0, x1, y1) => ctx.createLinearGradient!(x0, y0, x1, y1);
+    }
+  }
 
   /** Forgets what the canvas holds (someone else may have drawn on it since). */
   reset(): void {
@@ -220,9 +227,5 @@ export class StateFilter implements DrawContext {
   }
   measureText(text: string): { width: number } {
     return this.ctx.measureText(text);
-  }
-  createLinearGradient(x0: number, y0: number, x1: number, y1: number): CanvasGradient {
-    if (!this.ctx.createLinearGradient) throw new Error("this context makes no gradients");
-    return this.ctx.createLinearGradient(x0, y0, x1, y1);
   }
 }
