@@ -53,7 +53,7 @@ export const EARLY_CHARACTERS = [
 /** Pictures become characters: within a level these come before the rest. */
 const PICTOGRAPHS = new Set([
   ..."人口日月水火山石田土木禾竹米手足耳目牙舌自心虫鱼鸟马牛羊象鹿龟门户车舟刀弓力女子儿",
-  ..."雨云电衣巾井网瓜果贝羽角毛皮页首面长身大小上下又文也工方川泉丰豆米升斗网尸走见立",
+  ..."雨云电衣巾井网瓜果贝羽角毛皮页首面长身大小上下又文也工方川泉丰豆升斗尸走见立",
 ]);
 
 /**
@@ -80,7 +80,7 @@ const textOrder = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /** A reviewed word as the catalogue ranks it. */
 interface Candidate {
   text: string;
-  /** pinyin-pro's citation reading, one syllable per character */
+  /** its reading for a child (pinyin-pro's citation reading, 谁 shéi), one syllable per character */
   syllables: string[];
   /** the graded list's level, 9 when it does not list the word */
   level: number;
