@@ -26,6 +26,7 @@ import "./frames/widgets/countDown.js";
 import "./frames/widgets/hpsChange.js";
 import "./frames/widgets/pdbox.js";
 import "./frames/widgets/pdbox2.js";
+import "./frames/widgets/recordBox.js";
 import "./frames/widgets/visBox.js";
 import "./frames/widgets/wordbox.js";
 import "./frames/widgets/zmyyCont.js";

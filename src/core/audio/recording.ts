@@ -26,10 +26,15 @@ export function recordPath(index: number): string {
   return `${files.getWritablePath()}${RECORD_DIR}${name}${index}${ext}`;
 }
 
+export interface StartRecordOptions {
+  /** the music plays quietly while the microphone is open (the default) */
+  lowerMusic?: boolean;
+}
+
 /** Turns the music down, clears the old recording and asks the host to record into its file. */
-export function startRecord(index: number): void {
+export function startRecord(index: number, { lowerMusic = true }: StartRecordOptions = {}): void {
   const music = run.bgm as bgmplayer | null;
-  if (music?.bgm) music.bgm.volume = RECORDING_MUSIC_VOLUME;
+  if (lowerMusic && music?.bgm) music.bgm.volume = RECORDING_MUSIC_VOLUME;
   const path = recordPath(index);
   clearCache(path);
   hostBridge.send(ToHost.startRecord, path);

@@ -73,7 +73,7 @@ const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const rights = (list: SelectRecord[]) => list.filter((s) => s.right === true).length;
 const total = (v: unknown): number => (typeof v === "number" && Number.isFinite(v) ? v : 0);
 
-const WRITE_JSON_KEYS = ["index", "url"] as const;
+const UPLOAD_ANSWER_KEYS = ["index", "url"] as const;
 
 export class xxbgReport {
   index: number;
@@ -202,9 +202,11 @@ export class xxbgReport {
     hostBridge.send(ToHost.uploadWriteJson, JSON.stringify({ index: String(at), path }));
   }
 
-  /** The host's answer to an upload: the address of drawing `index` of the running report. */
-  static onWriteJson(payload: string): void {
-    const event = FromHost.sendWriteJson;
+  /**
+   * The host's answer to an upload as an item index and its address, or none (logged): an answer that is
+   * JSON carries no address, and the address keeps its own query whichever pair comes first.
+   */
+  static readUploadAnswer(event: string, payload: string): { index: number; url: string } | null {
     if (!payload.includes("&")) {
       try {
         JSON.parse(payload);
@@ -212,21 +214,28 @@ export class xxbgReport {
       } catch {
         ignoredPayload(event, "neither pairs nor JSON");
       }
-      return;
+      return null;
     }
-    // the address keeps its own query whichever pair comes first
-    const pairs = formatParamsStr(payload, WRITE_JSON_KEYS);
-    const report = run.report;
+    const pairs = formatParamsStr(payload, UPLOAD_ANSWER_KEYS);
     if (!pairs.index || !/^\d+$/.test(pairs.index) || !pairs.url) {
       ignoredPayload(event, "no index and address");
-      return;
+      return null;
     }
-    const index = Number(pairs.index);
+    return { index: Number(pairs.index), url: pairs.url };
+  }
+
+  /** The host's answer to an upload: the address of drawing `index` of the running report. */
+  static onWriteJson(payload: string): void {
+    const event = FromHost.sendWriteJson;
+    const answer = xxbgReport.readUploadAnswer(event, payload);
+    if (!answer) return;
+    const { index } = answer;
+    const report = run.report;
     if (!(report instanceof xxbgReport) || index > report.sentMax) {
       ignoredPayload(event, `no drawing ${index} was sent`);
       return;
     }
-    report.ch3urls[index] = pairs.url;
+    report.ch3urls[index] = answer.url;
   }
 
   /** The stored record; `ch3urls` is not part of it. */

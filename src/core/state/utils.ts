@@ -580,8 +580,8 @@ export class Utils {
   static checkPerm(): void {
     recording.checkPerm();
   }
-  static startRecord(index: number): void {
-    recording.startRecord(index);
+  static startRecord(index: number, options?: recording.StartRecordOptions): void {
+    recording.startRecord(index, options);
   }
   static stopRecord(): void {
     recording.stopRecord();
