@@ -384,6 +384,56 @@ async function main(): Promise<void> {
         return "game-intro.png, game-hint.png, game-video.png, game-paused.png";
       },
     );
+    await check(
+      "the read-aloud box opens over the battle's scene, listens, and is heard through the host panel",
+      async () => {
+        const engineUrl = `/@fs${repo}src/engine/index.ts`;
+        // the battle game comes with its own issue: its scene's box is driven here as the game will drive it
+        await page.evaluate(
+          async ({ engineUrl, utilsUrl, commonUrl }) => {
+            const { assetManager, director, find } = await import(/* @vite-ignore */ engineUrl);
+            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+            const { gameType } = await import(/* @vite-ignore */ commonUrl);
+            Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
+            Utils.crtPyData = Utils.pydata.find((p: { name: string }) => p.name === "a") ?? null;
+            Utils.bundle = await assetManager.loadBundle("py_a");
+            await director.loadScene("py6");
+            const w = window as unknown as { boxClosed?: boolean };
+            w.boxClosed = false;
+            find("Canvas").on("recordboxHide", () => {
+              w.boxClosed = true;
+            });
+            const box = find("Canvas/recordBox").getComponent("recordBox");
+            box.zms = ["a", "ā", "á", "ǎ", "à"];
+            await box.setZmClips();
+            void box.showRecord(1);
+          },
+          {
+            engineUrl,
+            utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
+            commonUrl: `/@fs${repo}src/core/state/common.ts`,
+          },
+        );
+        await page.waitForFunction(
+          () => document.body.textContent?.includes("recording: speak up"),
+          undefined,
+          {
+            timeout: 10_000,
+          },
+        );
+        await page.waitForTimeout(1000);
+        await page.screenshot({ path: `${outDir}recordbox.png` });
+        await page.getByRole("button", { name: "speak up" }).click();
+        await page.waitForFunction(
+          () => (window as unknown as { boxClosed?: boolean }).boxClosed === true,
+          undefined,
+          {
+            timeout: 15_000,
+          },
+        );
+        return "recordbox.png";
+      },
+    );
     await check("no uncaught error on the page", async () => {
       assert(pageErrors.length === 0, pageErrors.join("; "));
       return undefined;

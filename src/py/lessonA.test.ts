@@ -8,16 +8,21 @@ import {
   assetManager,
   type Bundle,
   director,
+  Graphics,
   getComponentClass,
   Intersection2D,
   instantiate,
   JsonAsset,
   Label,
+  Mask,
   type Node,
   PolygonCollider2D,
   Prefab,
+  Skeleton,
+  UIOpacity,
 } from "../engine/index.js";
 import { NEXT_SCENE } from "../frames/videoComp.js";
+import { recordBox } from "../frames/widgets/recordBox.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 
@@ -129,6 +134,33 @@ describe("the built-in lesson a", () => {
         known ? [] : [`unknown component "${scene}" on "Canvas" skipped`],
       );
     }
+  });
+
+  it("gives the battle's shell the read-aloud box: mascot, microphone with its ring, item card, dim layer", async () => {
+    await bundles();
+    const t = g as TestGame;
+    expect(await t.loadScene("py6")).toBe(true);
+    await t.frames(1);
+    const box = t.find("Canvas/recordBox")?.getComponent(recordBox) as recordBox;
+    expect(box.clips.map((c) => c?.name)).toEqual([
+      "01_6_good1",
+      "01_6_good2",
+      "01_6_good3",
+      "01_6_good4",
+      "recorderror",
+    ]);
+    const animations = (path: string) =>
+      t.find(`Canvas/recordBox/${path}`)?.getComponent(Skeleton)?.skeletonData?.animationNames ?? [];
+    expect(animations("dm_good").sort()).toEqual(["happy", "idle", "in"]);
+    expect(animations("mic/micidle")).toEqual(["idle"]);
+    const ring = t.find("Canvas/recordBox/mic/jindutiaod/ring");
+    expect([ring?.getComponent(Mask)?.type, ring?.getComponent(Graphics) !== null]).toEqual([
+      Mask.Type.GRAPHICS_STENCIL,
+      true,
+    ]);
+    expect(t.find("Canvas/recordBox/mic/ht")).not.toBeNull();
+    expect(t.find("Canvas/recordBox/zmbox")?.getComponentInChildren(Label)).not.toBeNull();
+    expect(t.find("Canvas/recordBox/mask")?.getComponent(UIOpacity)?.opacity).toBe(0);
   });
 
   it("plays through the frame as the pinyin map opens it, each missing game skipped with a log line", async () => {

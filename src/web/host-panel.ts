@@ -95,6 +95,7 @@ export function mountHostPanel(root: HTMLElement, host: DevHost): void {
   const eventPayload = text("", "payload");
   eventPayload.placeholder = "payload";
 
+  const microphone = el("div", { class: "pending" });
   const banner = el("div", { class: "banner", hidden: "" });
   const log = el("ol", { class: "log", reversed: "" });
 
@@ -142,6 +143,17 @@ export function mountHostPanel(root: HTMLElement, host: DevHost): void {
               userId: appleUser.value,
             }),
           ),
+        ),
+      ),
+      el(
+        "section",
+        {},
+        el("h3", {}, "Microphone"),
+        microphone,
+        el(
+          "div",
+          { class: "row" },
+          button("speak up", () => host.speakUp()),
         ),
       ),
       el(
@@ -197,6 +209,8 @@ export function mountHostPanel(root: HTMLElement, host: DevHost): void {
     const waiting = host.pendingLogins();
     pending.textContent = waiting.length ? `waiting: ${waiting.join(", ")}` : "no login waiting";
     pending.classList.toggle("waiting", waiting.length > 0);
+    microphone.textContent = host.recording ? "recording: speak up to be heard" : "not recording";
+    microphone.classList.toggle("waiting", host.recording);
   };
   host.subscribe(refresh);
   refresh();

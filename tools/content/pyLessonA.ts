@@ -19,9 +19,14 @@ interface GameShell {
   clips: [string, number][];
   /** pictures of the scene registry */
   images?: string[];
+  /** the scene's own nodes under "Canvas", before the celebration */
+  nodes?: () => Entry[];
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
+/** The read-aloud box's praise and its retry prompt, by their clip names. */
+const PRAISE = ["01_6_good1", "01_6_good2", "01_6_good3", "01_6_good4"];
+const RETRY = "recorderror";
 const sound = (name: string): [string, number] => [name, 0.6];
 
 /** The clips each game's scene carries (stand-ins of the lesson's voices and effects). */
@@ -106,7 +111,10 @@ const GAMES: GameShell[] = [
       sound("01_6_atk"),
       ...["01_6_dx1", "01_6_dx2", "01_6_dx3", "01_6_dx41", "01_6_dx42"].map(sound),
       voice("01_6_yy8"),
+      ...PRAISE.map((name) => voice(name, 1.5)),
+      voice(RETRY, 2),
     ],
+    nodes: () => [recordBoxNode()],
   },
 ];
 
@@ -266,6 +274,84 @@ function arrowClips(): [string, Entry][] {
 
 // ---- scenes ------------------------------------------------------------------------------
 
+/** The read-aloud box of the battle: the mascot, the microphone with its ring, the item card and the dim layer. */
+function recordBoxNode(): Entry {
+  const skeleton = (name: string, active = false): Entry => ({
+    name,
+    active,
+    components: [{ type: "Skeleton", skeletonData: { $asset: `spines/py6/${name}` } }],
+  });
+  return {
+    name: "recordBox",
+    size: [1108, 640],
+    components: [
+      {
+        type: "recordBox",
+        clips: [...PRAISE, RETRY].map((name) => ({ $asset: `audios/py6/${name}` })),
+      },
+    ],
+    children: [
+      {
+        name: "mask",
+        size: [1108, 640],
+        color: [0, 0, 0, 150],
+        components: [{ type: "Sprite", spriteFrame: "images/py6/mask" }, { type: "UIOpacity", opacity: 0 }],
+      },
+      skeleton("dm_good"),
+      {
+        name: "mic",
+        active: false,
+        position: [0, -60, 0],
+        children: [
+          skeleton("micidle"),
+          {
+            name: "ht",
+            active: false,
+            position: [0, -770, 0],
+            size: [200, 300],
+            components: [{ type: "Sprite", spriteFrame: "images/py6/ht" }],
+          },
+          {
+            name: "jindutiaod",
+            active: false,
+            children: [
+              {
+                name: "ring",
+                size: [560, 320],
+                components: [{ type: "Mask", props: { type: 2 } }, { type: "Graphics" }],
+                children: [
+                  { name: "bar", size: [560, 320], components: [{ type: "Sprite", spriteFrame: "images/py6/ring" }] },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      {
+        name: "zmbox",
+        active: false,
+        position: [0, 120, 0],
+        size: [420, 300],
+        components: [{ type: "Sprite", spriteFrame: "images/py6/zmbox" }],
+        children: [{ name: "zm", components: [{ type: "Label", string: "", fontSize: 160 }] }],
+      },
+    ],
+  };
+}
+
+const RECORD_PICTURES: [string, number, number][] = [
+  ["mask", 1108, 640],
+  ["ht", 200, 300],
+  ["ring", 560, 320],
+  ["zmbox", 420, 300],
+];
+
+/** The skeletons of the read-aloud box and their animations' lengths. */
+const RECORD_SKELETONS: [string, Record<string, number>][] = [
+  ["dm_good", { in: 0.5, happy: 1.2, idle: 1 }],
+  ["micidle", { idle: 1 }],
+];
+
 function shellScene(game: GameShell): Entry {
   const registry: Entry = {
     type: "resBundle",
@@ -282,6 +368,7 @@ function shellScene(game: GameShell): Entry {
         components: [{ type: `py${game.n}`, startAudio: `audios/py${game.n}/${game.intro}` }],
         children: [
           { name: "res", components: [registry] },
+          ...(game.nodes?.() ?? []),
           {
             name: "gameend",
             size: [1108, 640],
@@ -317,6 +404,14 @@ export function pyLessonAFiles(): Map<string, string> {
     for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
   }
+  for (const [name, animations] of RECORD_SKELETONS) {
+    assets[`spines/py6/${name}`] = {
+      kind: "SkeletonData",
+      animations: Object.fromEntries(Object.entries(animations).map(([a, duration]) => [a, { duration }])),
+      skins: ["default"],
+    };
+  }
+  for (const [name, w, h] of RECORD_PICTURES) assets[`images/py6/${name}`] = picture(w, h);
   assets["audios/欢呼"] = clipEntry(2);
   assets["spines/gameend"] = {
     kind: "SkeletonData",

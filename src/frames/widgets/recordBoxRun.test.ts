@@ -3,7 +3,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../../app.js";
 import "../../testing/py91.js";
-import { store } from "../../core/state/store.js";
 import { Graphics } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { openPinyinLesson } from "../../testing/pinyinLessonRun.js";
@@ -19,14 +18,11 @@ const url = (i: number) => `https://rec.test/audio/a${i}.mp3?sign=k${i}&v=2`;
 
 describe("a read-aloud unit in the pinyin frame", () => {
   it("plays five items to the report: one time-out, one frame pause, every tone and address recorded", async () => {
-    // the lesson "a" hint for a first visit is passed already
-    const { t, ui } = await openPinyinLesson(
-      "a",
-      "py_ar",
-      1,
-      { bundles: ["src/py/fixtures/py_ar"] },
-      { beforeOpen: () => store.set("maska", "1") },
-    );
+    // the first visit's hint of lesson "a" is passed already
+    const { t, ui } = await openPinyinLesson("a", "py_ar", 1, {
+      bundles: ["src/py/fixtures/py_ar"],
+      storage: { maska: "1" },
+    });
     g = t;
     const starts = new Map<number, number>();
     let seen = 0;

@@ -90,4 +90,25 @@ describe("the browser's stand-in host", () => {
     expect(told).toBe(1);
     expect(got).toEqual([["setVolume", "-20"]]);
   });
+
+  it("speaks up while the microphone is open: six loud reports, one a turn, none once it is closed", () => {
+    const { host, got, flush } = scripted();
+    host.speakUp();
+    expect(got).toEqual([]);
+    host.send("startRecord", "/w/audioS/a0.mp3");
+    expect(host.recording).toBe(true);
+    host.speakUp();
+    for (let k = 0; k < 8; k++) flush();
+    expect(got).toEqual(Array.from({ length: 6 }, () => ["setVolume", "68"]));
+    got.length = 0;
+    host.speakUp();
+    flush();
+    host.send("stopRecord", "");
+    for (let k = 0; k < 8; k++) flush();
+    expect(got).toEqual([
+      ["setVolume", "68"],
+      ["setVolume", "68"],
+    ]);
+    expect(host.recording).toBe(false);
+  });
 });

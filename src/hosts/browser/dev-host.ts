@@ -32,6 +32,9 @@ export const DEFAULT_DEV_HOST: Readonly<DevHostSettings> = Object.freeze({
 });
 
 const MAX_RECORDS = 500;
+/** What "speak up" sends: six reports a little above what counts as loud. */
+const SPEAK_REPORTS = 6;
+const SPEAK_DB = "68";
 
 /**
  * The host bridge in a browser, where no device shell exists: it keeps every event both ways for the
@@ -45,6 +48,7 @@ export class DevHost implements HostPort {
   private deliver: ((event: string, payload: string) => void) | null = null;
   private listeners = new Set<() => void>();
   private pending = new Set<LoginKind>();
+  private recordingOpen = false;
 
   constructor(
     settings: Partial<DevHostSettings> = {},
@@ -57,6 +61,8 @@ export class DevHost implements HostPort {
   send(event: string, payload: string): void {
     // the login is pending before the panel hears of the record, so it shows it waiting
     if ((LOGINS as readonly string[]).includes(event)) this.pending.add(event as LoginKind);
+    if (event === "startRecord") this.recordingOpen = true;
+    if (event === "stopRecord") this.recordingOpen = false;
     this.record("out", event, payload);
     if (!this.settings.autoAnswer) return;
     const answer = this.usualAnswer(event, payload);
@@ -103,6 +109,20 @@ export class DevHost implements HostPort {
       "sendAppleParams",
       `authorizationCode=${p.authorizationCode}&identityToken=${p.identityToken}&userId=${p.userId}`,
     );
+  }
+
+  /** The app has opened the microphone and not closed it yet. */
+  get recording(): boolean {
+    return this.recordingOpen;
+  }
+  /** The child speaks up: loud level reports, one a turn, while the microphone stays open. */
+  speakUp(): void {
+    const next = (left: number) => {
+      if (left <= 0 || !this.recordingOpen) return;
+      this.answer("setVolume", SPEAK_DB);
+      this.later(() => next(left - 1));
+    };
+    next(SPEAK_REPORTS);
   }
 
   /** The answer a device gives by itself, or null for events that need a person (or have none). */
