@@ -188,6 +188,12 @@ export const PICTURE_RULES: readonly Rule[] = [
 
   // the mascot and the map's creatures
   [/\/(dm|17_dm)$/, icon("panda")],
+  // the read-aloud box: the mascot, the microphone rising into view and its countdown ring
+  [/^py_a\/spines\/py6\/dm_good$/, icon("panda")],
+  [/^py_a\/spines\/py6\/micidle$/, icon("studio-microphone")],
+  [/^py_a\/images\/py6\/ht$/, icon("microphone")],
+  [/^py_a\/images\/py6\/ring$/, shape("fill")],
+  [/^py_a\/images\/py6\/zmbox$/, shape("card")],
   [/\/dishu$/, icon("hamster")],
   [/\/(monsters|monster|xgw|小怪物)$/, icon("alien-monster")],
   [/\/(boss|20_boss|zm_boss)$/, icon("ogre")],

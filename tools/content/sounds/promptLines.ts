@@ -118,4 +118,10 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "py_a/audios/py10/a2": "第二笔，写一竖。",
   "py_a/audios/py6/01_6_yy1": "怪物来啦！读一读字母，打败它们吧！",
   "py_a/audios/py6/01_6_yy8": "怪物都被打败了，你真棒！",
+  // the read-aloud box: praise when the child was heard, and the prompt to try again
+  "py_a/audios/py6/01_6_good1": "读得真好听！",
+  "py_a/audios/py6/01_6_good2": "声音真响亮，你真棒！",
+  "py_a/audios/py6/01_6_good3": "读对啦，了不起！",
+  "py_a/audios/py6/01_6_good4": "太棒了，我们继续！",
+  "py_a/audios/py6/recorderror": "没有听清楚，我们大声再读一遍吧。",
 };
