@@ -44,6 +44,8 @@ export interface LessonComponent extends Component {
   bgmClip?: AudioClip | null;
   /** called once by `gameLogic`, right after the music was asked for */
   courseConfig?(): unknown;
+  /** the frame leaves the unit (next, previous, the lesson's own advance): nothing of it may start any more */
+  unitLeft?(): void;
 }
 
 /** What lessons and quiz widgets use of the frame on "uilayer". */
@@ -95,8 +97,15 @@ export function lastLessonOn(scene: SceneRoot | null | undefined): LessonCompone
   return last && typeof last.gameStart === "function" ? (last as LessonComponent) : null;
 }
 
-/** A frame leaves the running unit: the lesson's timers and its unit tweens stop. */
+/** A frame leaves the running unit: the lesson hears of it, its timers and its unit tweens stop. */
 export function leaveUnit(lesson: LessonComponent | null | undefined): void {
-  if (lesson?.isValid) lesson.unscheduleAllCallbacks();
+  if (lesson?.isValid) {
+    try {
+      lesson.unitLeft?.();
+    } catch (e) {
+      log.warn("frame", "the lesson failed on leaving its unit:", e);
+    }
+    lesson.unscheduleAllCallbacks();
+  }
   Tween.stopAllByTag(UNIT_TWEEN_TAG);
 }

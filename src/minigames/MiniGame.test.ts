@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../core/state/utils.js";
 import { BoxCollider2D, type Collider2D, Label, registerComponent, SpriteFrame } from "../engine/index.js";
+import { leaveUnit } from "../frames/contract.js";
 import { canvas, node, sceneAsset } from "../testing/builder.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openMiniGame } from "../testing/miniGameRun.js";
@@ -253,6 +254,24 @@ describe("the skeleton's pieces on a bare scene", () => {
     expect(Utils.gamePaused).toBe(false);
     await g.frames(2);
     expect(c.steps).toBeGreaterThan(steps);
+  });
+
+  it.each([
+    ["the frame leaves the unit", (t: TestGame) => leaveUnit(t.find("Canvas")!.getComponent(Dummy))],
+    ["the scene goes", (t: TestGame) => t.loadScene("other")],
+  ])("leaving during a hit-stop ends it: %s", async (_c, leave) => {
+    g = await createTestGame({ scenes: [bare(), sceneAsset("other", canvas())] });
+    await g.loadScene("bare");
+    await g.frames(1);
+    const c = g.find("Canvas")!.getComponent(Dummy)!;
+    c.isStartLoading = false;
+    void c.stop(0.5);
+    await g.advance(100);
+    expect(Utils.gamePaused).toBe(true);
+    await leave(g);
+    expect(Utils.gamePaused).toBe(false);
+    await g.advance(600);
+    expect(Utils.gamePaused).toBe(false);
   });
 
   it("moves a piece that leaves the camera forward by its span", async () => {

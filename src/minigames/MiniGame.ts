@@ -43,6 +43,8 @@ export abstract class MiniGame extends LessonBase {
   private handedOver = false;
   /** hit-stops still waiting: the per-frame step is held while any is */
   private holds = 0;
+  /** bumped when leaving ends the pending hit-stops */
+  private holdRun = 0;
 
   protected get row(): MiniGameRow {
     return MINI_GAMES[this.gameName];
@@ -181,11 +183,30 @@ export abstract class MiniGame extends LessonBase {
    * until every pending hit-stop has ended, also across a frame's pause and resume.
    */
   protected async hitStop(seconds: number): Promise<void> {
+    const run = this.holdRun;
     this.holds++;
     Utils.gamePaused = true;
     await Utils.awaitTime(seconds, this);
+    // a hit-stop that leaving ended has been counted off already
+    if (run !== this.holdRun) return;
     this.holds--;
     if (this.holds === 0) Utils.gamePaused = false;
+  }
+
+  /** Leaving the unit ends every pending hit-stop: the game is not left paused. */
+  unitLeft(): void {
+    this.endHitStops();
+  }
+
+  override onDestroy(): void {
+    this.endHitStops();
+  }
+
+  private endHitStops(): void {
+    if (this.holds === 0) return;
+    this.holds = 0;
+    this.holdRun++;
+    Utils.gamePaused = false;
   }
 
   /** Whether a hit-stop is pending. */

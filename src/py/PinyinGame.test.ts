@@ -15,7 +15,7 @@ import {
   Tween,
   time,
 } from "../engine/index.js";
-import { LessonEvent, UNIT_TWEEN_TAG } from "../frames/contract.js";
+import { LessonEvent, leaveUnit, UNIT_TWEEN_TAG } from "../frames/contract.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 import { py90 } from "../testing/py90.js";
@@ -228,7 +228,10 @@ describe("a pinyin game opened alone", () => {
     expect(await counted()).toBe(0);
     frame.play();
     expect(await counted()).toBe(10);
+    // a game that cancels its own timers goes on; only the frame's leaving stops it
     gm.unscheduleAllCallbacks();
+    expect(await counted()).toBe(10);
+    leaveUnit(gm);
     expect(await counted()).toBe(0);
   });
 

@@ -146,10 +146,9 @@ export abstract class PinyinGame extends LessonBase {
     this.step(dt);
   }
 
-  /** A frame cancels all of a game's timers only when it leaves the unit; a game cancels its own by name. */
-  override unscheduleAllCallbacks(): void {
+  /** The frame's signal that it has left the unit; a game may cancel its own timers without it. */
+  unitLeft(): void {
     this.left = true;
-    super.unscheduleAllCallbacks();
   }
 
   // ---- the folder ------------------------------------------------------------------------------
