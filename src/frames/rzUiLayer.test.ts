@@ -238,6 +238,13 @@ describe("a character lesson, from rzgame back to the map", () => {
     expect(frame.chstartHzs).toEqual(["玩", "认", "写", "练"]);
   });
 
+  it("a group after an empty one keeps its own name", async () => {
+    await open({ data: [[], ["u2"], ["u3"], []] });
+    expect(labelsOf().map((l) => l.string)).toEqual(["认", "写"]);
+    await until("gameStart u2");
+    expect(happened("voice 玩", "voice 认")).toEqual(["voice 认"]);
+  });
+
   it("covers with the transition within a group and with the curtain between groups", async () => {
     const frame = await open({ data: LESSON, jumpChs: [false, true, false, false] });
     const sk = frame.guochang!.getComponent(Skeleton)!;

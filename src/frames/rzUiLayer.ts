@@ -189,7 +189,9 @@ export class rzUiLayer extends Component implements LessonFrame {
     } else {
       const skip = Setting.setting.jumpChs ?? [];
       this.chs = groups.flatMap((units, g) => (units.length > 0 && !skip[g] ? [g] : []));
-      this.chstartHzs = this.chstartHzs.filter((_, i) => !skip[i]);
+      // each group that runs keeps the name of the group it is, whatever runs before it
+      const names = this.chstartHzs;
+      this.chstartHzs = this.chs.map((g) => names[g] ?? "");
       this.progress?.init(this.chs, this.chstartHzs);
     }
     this.chList = this.chs.map((g) => [...(groups[g] ?? [])]);

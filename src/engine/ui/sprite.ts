@@ -39,7 +39,7 @@ export class Sprite extends Component {
   }
 
   override onDestroy(): void {
-    this.node.off("size-changed", this._sizeSetByCode, this);
+    this.node.off("size-changed", this._sizeSettled, this);
   }
 
   /** A copy made before the node first shows waits for its load, and for code that sizes it, likewise. */
@@ -49,18 +49,15 @@ export class Sprite extends Component {
     if (this._sizePending) copy._waitForLoad();
   }
 
-  /** Once the scene has built the node, a size that code sets before the node first shows holds. */
-  private _sizeSetByCode(): void {
-    this._sizeSettled();
-  }
-
+  /** The size waits no more; it is also the listener by which a size set by code before the load holds. */
   private _sizeSettled(): void {
     this._sizePending = false;
-    this.node.off("size-changed", this._sizeSetByCode, this);
+    this.node.off("size-changed", this._sizeSettled, this);
   }
 
+  /** Once the scene has built the node, a size that code sets before the node first shows holds. */
   private _waitForLoad(): void {
-    if (!this._sizePending) this.node.on("size-changed", this._sizeSetByCode, this);
+    if (!this._sizePending) this.node.on("size-changed", this._sizeSettled, this);
     this._sizePending = true;
   }
 
