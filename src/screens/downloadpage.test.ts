@@ -7,7 +7,7 @@ import { resetConfig } from "../core/boot/config.js";
 import { getClassList } from "../core/boot/interface.js";
 import { store } from "../core/state/store.js";
 import type { DownloadItem, RzPos } from "../core/state/types.js";
-import { builtInChNames, builtInRzdata, Utils } from "../core/state/utils.js";
+import { builtInChNames, builtInRzdata, Study, Utils } from "../core/state/utils.js";
 import { director, files } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import { DOWNLOAD_FAILED_TIP, downloadpage } from "./downloadpage.js";
@@ -175,6 +175,8 @@ describe("the download page", () => {
     Utils.loading = { showTip };
     Utils.appType = "sz";
     Utils.rzPos = { stage: 0 } as RzPos;
+    // the map set it as it handed the opening over; no lesson ever ran
+    Study.studying = true;
 
     const run = await openPage(g, list);
     await settle(g, () => showTip.mock.calls.length > 0);
@@ -188,6 +190,7 @@ describe("the download page", () => {
     await g.frames(2);
     expect(g.sceneName()).toBe("szapp1");
     expect(run.seen.ok).toBe(0);
+    expect(Study.studying).toBe(false);
     // the page's entry is gone; the map's is on top again
     expect(Utils.history._querys).toHaveLength(1);
     expect(Utils.history.query?.downloadList).toBeUndefined();

@@ -4,7 +4,7 @@
 import { packageQueue, zipPath } from "../core/net/download.js";
 import { dropPendingHandOff } from "../core/net/lessonHandOff.js";
 import type { DownloadItem } from "../core/state/types.js";
-import { Utils } from "../core/state/utils.js";
+import { Study, Utils } from "../core/state/utils.js";
 import { Component, director, log, type Node, registerComponent } from "../engine/index.js";
 
 export const DOWNLOAD_FAILED_TIP = "下载课程资源失败，请稍后再试！";
@@ -83,8 +83,9 @@ export class downloadpage extends Component {
     else log.warn("download", DOWNLOAD_FAILED_TIP);
     if (this.fail) return;
     this.fail = true;
-    // the opening that sent the child here is over: a later download must not run it
+    // the opening that sent the child here is over: a later download must not run it, and no lesson runs
     dropPendingHandOff();
+    Study.studying = false;
     this.scheduleOnce(() => {
       void Utils.loadScene("app", undefined, undefined, true);
       Utils.history.back();

@@ -84,7 +84,7 @@ export class login2 extends Component {
     Setting.userInfo.type = this.loginType;
     store.set("userInfo", Setting.userInfo);
     this.player?.pause();
-    void Utils.loadScene("app", () => Study.start());
+    void Utils.loadScene("app", () => Study.begin());
   }
 
   /** "同意". */

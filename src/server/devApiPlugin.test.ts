@@ -1,9 +1,40 @@
+import { spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { createServer, resolveConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { DEV_API_PORT, devApiPlugin, devApiSettingsFromEnv } from "./devApiPlugin.js";
 import { startStandInServer } from "./standInServer.js";
 
 const KEY = "import.meta.env.VITE_DEV_API_URL";
+const REPO = fileURLToPath(new URL("../../", import.meta.url));
+
+/** `npm run server` in its own process: what it printed, and its exit code (stopped once it listens). */
+function runServer(env: Record<string, string>): Promise<{ output: string; code: number | null }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ["--import", "tsx", "src/server/main.ts"], {
+      cwd: REPO,
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    let listening = false;
+    const take = (b: Buffer) => {
+      output += b.toString();
+      if (!listening && output.includes("listening on")) {
+        listening = true;
+        child.kill("SIGTERM");
+      }
+    };
+    child.stdout.on("data", take);
+    child.stderr.on("data", take);
+    const timer = setTimeout(() => child.kill("SIGKILL"), 20_000);
+    child.on("error", reject);
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ output, code: listening ? 0 : code });
+    });
+  });
+}
 
 describe("the development page's API server", () => {
   it.each([
@@ -29,6 +60,42 @@ describe("the development page's API server", () => {
     expect(reply.status).toBe(200);
     await dev.close();
     await expect(fetch(`${url}/conf/anon/getBroadCost?appName=x`)).rejects.toThrow();
+  });
+
+  it("stops with a plain message when its port is taken, talking to nothing there", async () => {
+    const other = await startStandInServer({ port: 0 });
+    try {
+      await expect(
+        createServer({
+          configFile: false,
+          logLevel: "silent",
+          plugins: [devApiPlugin({ port: other.port })],
+          server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
+        }),
+      ).rejects.toThrow(`port ${other.port} is taken`);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each([
+    [
+      "HANZI_API_PORT=0: a free port",
+      "0",
+      /stand-in server listening on http:\/\/127\.0\.0\.1:(?!8790\b)\d+/,
+      0,
+    ],
+    ["a taken port: says so and stops", "taken", /port \d+ is taken/, 1],
+  ])("`npm run server` with %s", async (_n, portSetting, said, code) => {
+    const other = await startStandInServer({ port: 0 });
+    try {
+      const port = portSetting === "taken" ? String(other.port) : portSetting;
+      const run = await runServer({ HANZI_API_PORT: port });
+      expect(run.output).toMatch(said);
+      expect(run.code).toBe(code);
+    } finally {
+      await other.close();
+    }
   });
 
   it("points the page at a server it is given and starts none", async () => {

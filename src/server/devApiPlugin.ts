@@ -26,6 +26,22 @@ export function devApiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Dev
   };
 }
 
+/**
+ * Starts the stand-in server on `port`; a port already taken is said plainly, since what answers there is
+ * not known to be ours.
+ */
+export async function startOnPort(port: number): Promise<StandInServer> {
+  try {
+    return await startStandInServer({ port });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
+    throw new Error(
+      `port ${port} is taken: set HANZI_API_PORT to a free port (0 takes any), or HANZI_API_URL to a ` +
+        "stand-in server that already runs",
+    );
+  }
+}
+
 /** Starts the stand-in server (unless given one) when the dev server starts, and stops it with it. */
 export function devApiPlugin(settings: DevApiSettings = devApiSettingsFromEnv()): Plugin {
   let server: StandInServer | null = null;
@@ -35,16 +51,8 @@ export function devApiPlugin(settings: DevApiSettings = devApiSettingsFromEnv())
     async config() {
       let url = settings.url;
       if (!url) {
-        try {
-          server = await startStandInServer({ port: settings.port ?? DEV_API_PORT });
-          url = server.url;
-        } catch (e) {
-          // most likely `npm run server` already listens there: the page talks to that one
-          url = `http://127.0.0.1:${settings.port ?? DEV_API_PORT}`;
-          console.warn(
-            `stand-in server not started (${e instanceof Error ? e.message : String(e)}); using ${url}`,
-          );
-        }
+        server = await startOnPort(settings.port ?? DEV_API_PORT);
+        url = server.url;
       }
       return { define: { "import.meta.env.VITE_DEV_API_URL": JSON.stringify(url) } };
     },

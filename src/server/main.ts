@@ -1,11 +1,16 @@
-import { DEV_API_PORT } from "./devApiPlugin.js";
-import { startStandInServer } from "./standInServer.js";
+import { devApiSettingsFromEnv, startOnPort } from "./devApiPlugin.js";
 
-// A fixed port (HANZI_API_PORT, else the one `npm start` points the development page at), so a local app
-// build can be pointed at it once.
-const port = Number(process.env.HANZI_API_PORT) || DEV_API_PORT;
+// A fixed port (HANZI_API_PORT, 0 for any free one; else the one `npm start` points the development page at),
+// so a local app build can be pointed at it once.
+const { port } = devApiSettingsFromEnv();
 
-const server = await startStandInServer({ port });
+let server: Awaited<ReturnType<typeof startOnPort>>;
+try {
+  server = await startOnPort(port ?? 0);
+} catch (e) {
+  console.error(`stand-in server not started: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
+}
 console.log(`stand-in server listening on ${server.url}`);
 const stop = () => {
   server.close().then(

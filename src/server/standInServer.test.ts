@@ -1,10 +1,16 @@
 import { readFileSync } from "node:fs";
+import { request } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { defaultConfig } from "../core/boot/config.js";
 import { PY_CH_NAMES } from "../core/state/utils.js";
 import { booksData } from "../maps/booksData.js";
 import { bundledClassLists } from "./fixtures.js";
-import { type ApiReplyBody, type StandInServer, startStandInServer } from "./standInServer.js";
+import {
+  type ApiReplyBody,
+  REQUEST_LOG_LIMIT,
+  type StandInServer,
+  startStandInServer,
+} from "./standInServer.js";
 
 const ID = "appName=com.qzno.appstore.gs&channel=android&deviceType=android&version=1&uid=";
 const CLZ = encodeURIComponent(JSON.stringify(["FPY", "FSZ", "FGH", "RSZ", "FCY"]));
@@ -27,6 +33,36 @@ async function call(path: string, o: CallOpts = {}): Promise<{ status: number; r
     signal: AbortSignal.timeout(5000),
   });
   return { status: res.status, reply: (await res.json()) as ApiReplyBody };
+}
+
+interface RawOpts {
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** A POST as any client may send it, Host header included (fetch sets its own). */
+function raw(path: string, o: RawOpts): Promise<{ status: number }> {
+  const body = o.body ?? "{}";
+  return new Promise((resolve, reject) => {
+    const req = request(
+      `${srv.url}${path}?${ID}`,
+      {
+        method: "POST",
+        headers: {
+          "Content-Type": "application/json",
+          "Content-Length": Buffer.byteLength(body),
+          ...o.headers,
+        },
+        timeout: 5000,
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve({ status: res.statusCode ?? 0 }));
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
 }
 
 const wxLogin = async (code: string) => {
@@ -245,15 +281,39 @@ describe("stand-in server: input checks", () => {
     },
   );
 
-  it("refuses a body over the size limit", async () => {
-    const big = JSON.stringify({ pad: "x".repeat((1 << 20) + 10) });
-    const outcome = await call("/user/anon/getLoginTicket", { body: big }).then(
-      (r) => r.status,
-      () => "cut",
-    );
-    // the server answers 413 or cuts the upload short; either way nothing is handled
-    expect([413, "cut"]).toContain(outcome);
-    expect(srv.store.tickets).toEqual([]);
+  it.each([
+    ["a body over the size limit", 413, { body: JSON.stringify({ pad: "x".repeat((1 << 20) + 10) }) }],
+    ["a body that does not say it is JSON", 415, { headers: { "Content-Type": "text/plain" } }],
+    ["a Host header off the loopback", 403, { headers: { Host: "hanzi.example:80" } }],
+    ["a Host header naming a site that resolves here", 403, { headers: { Host: "127.0.0.1.example" } }],
+  ] satisfies [string, number, RawOpts][])(
+    "refuses %s with HTTP %i, handling nothing",
+    async (_n, status, o) => {
+      const r = await raw("/user/anon/getLoginTicket", o);
+      expect(r.status).toBe(status);
+      expect(srv.store.tickets).toEqual([]);
+      expect(srv.requests).toEqual([]);
+    },
+  );
+
+  it("logs the size of a body, and keeps it only past the login check", async () => {
+    const { Authorization } = await wxLogin("wx-log");
+    const body = JSON.stringify({ chs: [], crs: [], pad: "x".repeat(100_000) });
+    for (const token of ["", "forged", Authorization]) {
+      await call("/record/updateClassProgress", { token, body });
+    }
+    const logged = srv.requests.filter((r) => r.path === "/record/updateClassProgress");
+    expect(logged.map((r) => [r.bodyBytes, r.body === undefined])).toEqual([
+      [body.length, true],
+      [body.length, true],
+      [body.length, false],
+    ]);
+  });
+
+  it(`keeps the latest ${REQUEST_LOG_LIMIT} requests`, async () => {
+    for (let i = 0; i < REQUEST_LOG_LIMIT + 3; i++) await call("/user/anon/getLoginTicket");
+    expect(srv.requests).toHaveLength(REQUEST_LOG_LIMIT);
+    expect(srv.store.tickets).toHaveLength(REQUEST_LOG_LIMIT + 3);
   });
 
   it("decodes query values exactly once", async () => {
@@ -357,6 +417,7 @@ describe("stand-in server: catalogue and configuration", () => {
     try {
       const res = await fetch(`${other.url}/class/anon/getClassList?${ID}&classType=FPY`, {
         method: "POST",
+        headers: { "Content-Type": "application/json" },
         body: "{}",
         signal: AbortSignal.timeout(5000),
       });
@@ -421,6 +482,7 @@ describe("stand-in server: catalogue and configuration", () => {
     try {
       const res = await fetch(`${other.url}/class/anon/getClassList?${ID}&classType=FPY`, {
         method: "POST",
+        headers: { "Content-Type": "application/json" },
         body: "{}",
         signal: AbortSignal.timeout(5000),
       });

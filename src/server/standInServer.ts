@@ -20,6 +20,9 @@ export interface RecordedRequest {
   query: Record<string, string>;
   authorization: string | undefined;
   contentType: string | undefined;
+  /** The body's size in bytes. */
+  bodyBytes: number;
+  /** The parsed body, kept only for a request that passed the login check (or needs none). */
   body: unknown;
 }
 
@@ -33,7 +36,7 @@ export interface StandInServer {
   url: string;
   port: number;
   store: StandInStore;
-  /** Every request that reached a route, oldest first. */
+  /** The latest requests that reached a route (at most `REQUEST_LOG_LIMIT`), oldest first. */
   requests: RecordedRequest[];
   /** From now on, replies to requests with that token (or every token issued so far) say the login has ended. */
   expireToken(token: string | "all"): void;
@@ -45,6 +48,10 @@ export interface StandInServer {
 }
 
 const BODY_LIMIT = 1 << 20;
+/** How many requests the log keeps; older ones are dropped. */
+export const REQUEST_LOG_LIMIT = 500;
+/** Host headers of this machine's loopback: anything else is a page of another site reaching in. */
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
 const CLASS_TYPES = new Set(["FPY", "FSZ", "FGH", "RSZ", "FCY", "PGG", "PBD", "PXL", "PZD", "PEG", "PCS"]);
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -78,15 +85,19 @@ export function parseQuery(raw: string): Record<string, string> {
   return out;
 }
 
+/** The body, refused with 413 once it passes the limit (nothing more of it is kept). */
 function readBody(req: IncomingMessage): Promise<string> {
+  const declared = Number(req.headers["content-length"] ?? 0);
+  if (declared > BODY_LIMIT) return Promise.reject(new HttpError(413, "body too large"));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on("data", (c: Buffer) => {
+      if (size > BODY_LIMIT) return;
       size += c.length;
       if (size > BODY_LIMIT) {
+        chunks.length = 0;
         reject(new HttpError(413, "body too large"));
-        req.destroy();
         return;
       }
       chunks.push(c);
@@ -315,6 +326,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const canned = new Map<string, ApiReplyBody[]>();
 
   const serve = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!LOOPBACK_HOST.test(req.headers.host ?? "")) throw new HttpError(403, "host not served");
     const origin = req.headers.origin;
     // lets the browser shell on another local port talk to us; no other origin
     if (origin && LOCAL_ORIGIN.test(origin)) {
@@ -347,18 +359,25 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     if (!route) throw new HttpError(404, `no route ${path}`);
     if (req.method !== route.method) throw new HttpError(405, `${path} takes ${route.method}`);
     const query = parseQuery(rawQuery);
+    const contentType = req.headers["content-type"];
+    if (route.method === "POST" && !/^application\/json\s*(;|$)/i.test(contentType ?? "")) {
+      throw new HttpError(415, "body must be application/json");
+    }
     const text = await readBody(req);
     const body = route.method === "POST" ? parseJsonObject(text) : {};
     const authorization = req.headers.authorization;
+    const state = route.auth ? store.checkToken(authorization ?? "") : null;
     requests.push({
       method: req.method,
       path,
       rawQuery,
       query,
       authorization,
-      contentType: req.headers["content-type"],
-      body,
+      contentType,
+      bodyBytes: Buffer.byteLength(text),
+      body: state === null || state.ok ? body : undefined,
     });
+    if (requests.length > REQUEST_LOG_LIMIT) requests.splice(0, requests.length - REQUEST_LOG_LIMIT);
 
     const failure = failures.get(path);
     if (failure === "drop") {
@@ -375,8 +394,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
       return;
     }
     let user: StandInUser | null = null;
-    if (route.auth) {
-      const state = store.checkToken(authorization ?? "");
+    if (state) {
       if (!state.ok) {
         send(
           res,
@@ -396,7 +414,11 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     serve(req, res).catch((e: unknown) => {
       const status = e instanceof HttpError ? e.status : 500;
       if (status === 500) console.error("stand-in server:", e);
-      if (!res.headersSent && !res.destroyed) send(res, status, { code: status, msg: (e as Error).message });
+      if (res.headersSent || res.destroyed) return;
+      // a refused upload is not read on: the connection closes once the answer is out
+      if (status === 413) res.setHeader("Connection", "close");
+      send(res, status, { code: status, msg: (e as Error).message });
+      if (status === 413) res.once("finish", () => req.destroy());
     });
   });
   server.headersTimeout = 5000;

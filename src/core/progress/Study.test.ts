@@ -10,6 +10,7 @@ import {
   type TestGameOptions,
 } from "../../testing/index.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
+import { bootHooks } from "../boot/bootHooks.js";
 import { resourcesBundle } from "../audio/voiceChannel.js";
 import { Setting } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
@@ -26,8 +27,15 @@ const NOW = Date.UTC(2026, 0, 5, 1, 0, 0);
 const STUBS = ["login2", "app"].map((n) => sceneAsset(n, canvas()));
 const FRAME_MS = 1000 / 30;
 
-/** The launch scene on a first run: the overlay starts the clock; the first-run scene is a stand-in. */
+/** The launch scene (the first-run scene a stand-in), then play begins as the home screen's load begins it. */
 async function launch(opts: TestGameOptions = {}): Promise<TestGame> {
+  const t = await boot(opts);
+  bootHooks.startStudy();
+  return t;
+}
+
+/** The launch scene: the overlay takes the clock; on a first run the first-run scene shows. */
+async function boot(opts: TestGameOptions = {}): Promise<TestGame> {
   g = await createTestGame({ startTime: NOW, scenes: STUBS, ...opts });
   await g.loadScene("start");
   // the boot has the built-in bundle loaded long before any rest
@@ -78,10 +86,20 @@ describe("the play-time limit", () => {
     },
   );
 
-  it("runs from the overlay's start with the settings in force", async () => {
-    const t = await launch();
+  it("runs from the start of play with the settings in force, never charging the first-run screens", async () => {
+    const t = await boot();
     expect(Study.comp).toBe(Utils.loading);
-    await run(t, limitMs(Setting.setting.useTime) + 100);
+    // consent and the looping intro, then the first scene of play
+    await run(t, 12_500);
+    expect(Study.studyTime).toBe(0);
+    bootHooks.startStudy();
+    await run(t, 2_000);
+    Study.pause();
+    expect(Study.studyTime).toBeCloseTo(2_000, 0);
+    Study.start();
+    await run(t, limitMs(Setting.setting.useTime) - 2_000 - 100);
+    expect(restScreen(t).active).toBe(false);
+    await run(t, 200);
     expect(restScreen(t).active).toBe(true);
   });
 
@@ -212,6 +230,14 @@ describe("the rest", () => {
       expect(restScreen(t).active).toBe(false);
     },
   );
+
+  it("shows a stored rest ending far ahead for one rest's length at most", async () => {
+    const t = await launch({ storage: { restTime: String(NOW + 100 * REST_MS) } });
+    expect(restScreen(t).active).toBe(true);
+    expect(storedRestTime(t)).toBeLessThanOrEqual(time.now() + REST_MS);
+    await run(t, REST_MS + 100);
+    expect(restScreen(t).active).toBe(false);
+  });
 
   it.each([
     ["a stored rest already over", String(NOW - 1)],

@@ -36,6 +36,9 @@ export class Study {
   // A stretch is open from `start` to `pause`; only an open stretch is added to `studyTime`, so a second
   // `pause` adds nothing and a rest is never counted as play.
   private static running = false;
+  // Play begins when the home screen (or the map the boot opens) has loaded: the first-run screens and the
+  // boot's waits before it are never charged.
+  private static began = false;
 
   static reset(): void {
     Study.studyTime = 0;
@@ -44,22 +47,34 @@ export class Study {
     Study.startTime = 0;
     Study.comp = null;
     Study.running = false;
+    Study.began = false;
   }
 
-  /** Play time runs again; a rest still pending from before a restart shows for what is left of it. */
+  /** Play begins: the first scene of play has loaded. */
+  static begin(): void {
+    Study.began = true;
+    Study.start();
+  }
+
+  /**
+   * Play time runs again; a rest still pending from before a restart shows for what is left of it (never
+   * longer than a rest). Before play has begun only the pending rest shows.
+   */
   static start(): void {
     const now = time.now();
     // a start with a stretch still open keeps what that stretch has played
     if (Study.running) Study.studyTime += Math.max(0, now - Study.startTime);
     Study.startTime = now;
-    Study.running = true;
+    Study.running = Study.began;
     const restTime = store.read("restTime");
     if (restTime !== null && now < restTime) {
-      Study.rest(restTime - now);
+      const end = Math.min(restTime, now + REST_MS);
+      if (end < restTime) store.set("restTime", end);
+      Study.rest(end - now);
       return;
     }
     Study.cancelAll();
-    Study.timing();
+    if (Study.began) Study.timing();
   }
 
   /** Watches the limit: once the play time left has passed, the rest is due. */
@@ -134,5 +149,5 @@ studyLink.setComp = (comp) => {
 };
 studyLink.start = () => Study.start();
 studyLink.pause = () => Study.pause();
-bootHooks.startStudy = () => Study.start();
+bootHooks.startStudy = () => Study.begin();
 bootHooks.debugHandles.Study = Study;

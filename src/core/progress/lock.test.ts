@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { bootHooks } from "../boot/bootHooks.js";
 import "../../app.js";
 import { audioEngine, director, Label, type Node, time } from "../../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../../testing/index.js";
@@ -30,6 +31,8 @@ async function launch(): Promise<TestGame> {
   await g.loadScene("start");
   await resourcesBundle();
   await g.frames(3);
+  // play begins as the home screen's load begins it
+  bootHooks.startStudy();
   return g;
 }
 
