@@ -1,9 +1,11 @@
 import * as fs from "node:fs";
+import * as os from "node:os";
 import * as path from "node:path";
 import { strToU8, zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
 import { files, host } from "../../engine/index.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
+import { unzipInto } from "./unzip.js";
 
 let g: TestGame;
 afterEach(() => g?.dispose());
@@ -91,5 +93,55 @@ describe("unpacking by the test host", () => {
     expect(finished).toEqual([]);
     expect(g.host.events()).toEqual(["UnZipFolder"]);
     expect(files.isDirectoryExist("sz")).toBe(false);
+  });
+});
+
+describe("a zip bomb", () => {
+  const zeros = (n: number) => new Uint8Array(n);
+  const limits = { maxEntries: 10, maxBytes: 1_000_000 };
+  it.each([
+    [
+      "one entry unpacking past the byte cap",
+      { "hz3/big.bin": zeros(8_000_000) },
+      "unpacks to more than 1000000 bytes",
+    ],
+    [
+      "entries that together pass the byte cap",
+      Object.fromEntries([1, 2, 3].map((i) => [`hz3/p${i}.bin`, zeros(400_000)])),
+      "unpacks to more than 1000000 bytes",
+    ],
+    [
+      "more entries than the cap",
+      Object.fromEntries(Array.from({ length: 11 }, (_, i) => [`hz3/${i}.json`, strToU8("{}")])),
+      "more than 10 entries",
+    ],
+  ])("is refused: %s, writing nothing", (_name, entries, error) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "hg-bomb-"));
+    try {
+      const r = unzipInto(zipSync(entries, { level: 9 }), dir, limits);
+      expect(r).toEqual({ ok: false, error: `zip refused: ${error}` });
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("whose sizes lie is held to the cap by what it really unpacks to", () => {
+    const zip = zipSync({ "hz3/big.bin": zeros(8_000_000) }, { level: 9 });
+    // the central directory and the local header both claim 100 bytes
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    for (let i = 0; i + 4 <= zip.length; i++) {
+      const sig = view.getUint32(i, true);
+      if (sig === 0x04034b50) view.setUint32(i + 22, 100, true);
+      if (sig === 0x02014b50) view.setUint32(i + 24, 100, true);
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "hg-bomb-"));
+    try {
+      const r = unzipInto(zip, dir, limits);
+      expect(r.ok).toBe(false);
+      expect(fs.readdirSync(dir)).toEqual([]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
