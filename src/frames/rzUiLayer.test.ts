@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { store } from "../core/state/store.js";
 import "../core/audio/aplayer.js";
 import "../core/audio/bgmplayer.js";
 import "../core/audio/bplayer.js";
@@ -628,6 +629,8 @@ describe("failures", () => {
       "tip 加载课程资源失败，请稍后再试！ 3",
     ]);
     expect(Utils.courseVersions).toEqual({ sz_hzfix: 1 });
+    // forgotten in storage too, so it is fetched again after a restart
+    expect(store.read("courseVersions")).toEqual({ sz_hzfix: 1 });
     expect(frame.phase).toBe("left");
   });
 
@@ -642,6 +645,7 @@ describe("failures", () => {
     });
     await until(() => g.sceneName() === "ghapp");
     expect(Utils.courseVersions).toEqual({ sz_gsbook9: 1 });
+    expect(store.read("courseVersions")).toEqual({ sz_gsbook9: 1 });
   });
 
   it("a lesson outside the catalogue opens no recorder and still runs", async () => {

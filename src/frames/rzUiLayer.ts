@@ -2,6 +2,7 @@
 // poem course or one dictionary chapter unit by unit (intro, announcements, covers, pause, next and previous,
 // progress bar and record, the 5 s end) and returns to the screen it was opened from.
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { forgetInstalled } from "../core/net/download.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { Setting } from "../core/state/settingState.js";
@@ -269,8 +270,7 @@ export class rzUiLayer extends Component implements LessonFrame {
   }
 
   private loadFailed(name: string, type: string): void {
-    delete Utils.courseVersions[`${type}_${name}`];
-    if (type === "sz") delete Utils.courseVersions[`szres_${name}`];
+    forgetInstalled(`${type}_${name}`, ...(type === "sz" ? [`szres_${name}`] : []));
     this.leave(false);
     showLoadFailedTip();
   }

@@ -1,8 +1,10 @@
 // The poem map on the harness: stages chosen from the progress, books open or locked, their title frames, the
 // stage box, the culling, the first-visit hint, the openings of a book, and what happens when things fail.
+
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
 import { gameType } from "../core/state/common.js";
+import { store } from "../core/state/store.js";
 import { Study, Utils } from "../core/state/utils.js";
 import {
   assetManager,
@@ -405,6 +407,7 @@ describe("opening a book", () => {
     g = await openPoemMap({ progress: 1, allowed: 1 });
     const map = poemMapOf(g);
     Utils.courseVersions.gh_gsbook2 = 3;
+    store.set("courseVersions", Utils.courseVersions);
     const tip = vi.spyOn(Utils.loading!, "showTip");
     await g.tap(bookOf(g, 2));
     expect(map.isClick).toBe(true);
@@ -413,6 +416,7 @@ describe("opening a book", () => {
     expect(map.mask?.active).toBe(false);
     expect(Study.studying).toBe(false);
     expect(Utils.courseVersions.gh_gsbook2).toBeUndefined();
+    expect(store.read("courseVersions")?.gh_gsbook2).toBeUndefined();
     expect(Utils.Loading?.sk?.node.active).toBe(false);
     expect(g.sceneName()).toBe("ghapp");
   });

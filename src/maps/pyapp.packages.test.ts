@@ -1,6 +1,7 @@
 import * as fs from "node:fs";
 import * as path from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { store } from "../core/state/store.js";
 import "../app.js";
 import { gameType } from "../core/state/common.js";
 import { Study, Utils } from "../core/state/utils.js";
@@ -183,6 +184,8 @@ describe("the modules", () => {
     const { t, map } = await open();
     Utils.pyegInfo = { type: 2, pageIndex: 5 };
     Utils.courseVersions.tbcs = 4;
+    // an unpacked copy that loads, so that the moved key stays
+    fs.cpSync(MODULE_PYBD, path.join(t.writablePath, "module", "tbcs"), { recursive: true });
     map.linkTo(null, "tbcs");
     expect(JSON.parse(t.storage.getItem("tbcslist") ?? "null")).toEqual({ type: 0, pageIndex: 0 });
     expect(Utils.pyegInfo).toEqual({ type: 0, pageIndex: 0 });
@@ -193,6 +196,7 @@ describe("the modules", () => {
   it("a module whose bundle fails to load lifts the mask, ends the study time and says so", async () => {
     const { t, map } = await open();
     Utils.courseVersions.module_pyeg = 3;
+    store.set("courseVersions", Utils.courseVersions);
     const tip = vi.spyOn(Utils.loading!, "showTip");
     Study.studying = true;
     map.linkTo(null, "pyeg");
@@ -200,6 +204,8 @@ describe("the modules", () => {
     expect(tip).toHaveBeenCalledWith("加载课程资源失败，请稍后再试！");
     expect(mask(t)).toBe(false);
     expect(Study.studying).toBe(false);
+    // fetched again on the next try, after a restart too
+    expect(store.read("courseVersions")?.module_pyeg).toBeUndefined();
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { getClassList } from "../core/boot/interface.js";
 import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
+import { forgetInstalled } from "../core/net/download.js";
 import { setHtmlPath } from "../core/net/webPages.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { ClassType, gameType } from "../core/state/common.js";
@@ -337,6 +338,8 @@ export class pyapp extends courseMap {
       bundle = await assetManager.loadBundle(name);
     } catch (e) {
       log.error("pyapp", `the lesson bundle "${name}" failed to load:`, e);
+      // an installed package that does not load is fetched again on the next try
+      if (info.index2 !== 1) forgetInstalled(`py_${info.name}`);
       openFailed(afterDownload);
       return;
     }
@@ -461,6 +464,7 @@ export class pyapp extends courseMap {
       bundle = await assetManager.loadBundle(Utils.getBundleName(key, false));
     } catch (e) {
       log.error("pyapp", `the module "${key}" failed to load:`, e);
+      forgetInstalled(`module_${key}`);
       openFailed(justDownloaded);
       return;
     }

@@ -2,6 +2,7 @@
 // `Utils`, write the way back and open the player (a story book) or the poem course's frame (a poem book).
 // One routine for every opener; what differs between them is a row of the caller table.
 import { assetManager, type Bundle, JsonAsset, log, type Node, SpriteFrame } from "../../engine/index.js";
+import { forgetInstalled } from "../net/download.js";
 import { handOff } from "../net/lessonHandOff.js";
 import { gameType } from "../state/common.js";
 import type { HistoryQuery } from "../state/history.js";
@@ -174,7 +175,7 @@ async function continueOpening(name: string, opening: BookOpening, afterDownload
   const [ok] = await Promise.all([loading, pressed]);
   if (!ok) {
     // an installed package that does not load is fetched again on the next try
-    delete Utils.courseVersions[`${pkg.type}_${name}`];
+    forgetInstalled(`${pkg.type}_${name}`);
     failed(row, afterDownload, false);
     return false;
   }

@@ -362,6 +362,8 @@ describe("downloadRes", () => {
       zipSync({ "hz12/bundle.json": strToU8("{}"), "../../evil.txt": strToU8("evil") }),
     ],
     ["the file is no zip", strToU8("<html>not found</html>")],
+    ["the folder has no bundle.json", zipSync({ "hz12/json/which.json": strToU8("{}") })],
+    ["its bundle.json does not read", zipSync({ "hz12/bundle.json": strToU8('{"name":"hz12",') })],
   ])("fails and records nothing when %s", async (_name, zip) => {
     g = await gameWithPackages({ "sz/hz12.zip": zip });
     const w = g.writablePath;
@@ -375,8 +377,11 @@ describe("downloadRes", () => {
     expect(fs.existsSync(path.join(path.dirname(w.slice(0, -1)), "evil.txt"))).toBe(false);
   });
 
-  it("a failed update keeps the old copy and its version", async () => {
-    g = await gameWithPackages({ "sz/hz12_v4.zip": packageZip("hz99", "hz99") });
+  it.each([
+    ["its folder has another name", packageZip("hz99", "hz99")],
+    ["its bundle.json does not read", zipSync({ "hz12/bundle.json": strToU8("<html>") })],
+  ])("a failed update keeps the old copy and its version: %s", async (_name, zip) => {
+    g = await gameWithPackages({ "sz/hz12_v4.zip": zip });
     const w = g.writablePath;
     files.writeStringToFile("{}", `${w}sz/hz12/bundle.json`);
     Utils.courseVersions = { sz_hz12: 3, py_b: 4 };

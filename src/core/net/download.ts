@@ -1,6 +1,15 @@
 // Course packages: which ones a lesson still lacks, the one queue that downloads and unpacks them, and the
 // bundle to load afterwards.
-import { downloader, files, game, log, platformSettings, sys, timers } from "../../engine/index.js";
+import {
+  downloader,
+  files,
+  game,
+  log,
+  parseManifest,
+  platformSettings,
+  sys,
+  timers,
+} from "../../engine/index.js";
 import { config } from "../boot/config.js";
 import { envType } from "../state/common.js";
 import { run } from "../state/runState.js";
@@ -23,6 +32,27 @@ const BUILT_IN_RES_LAST = 9;
 /** The key of a package's installed version in `courseVersions`. */
 export function versionKey(item: Pick<DownloadItem, "type" | "name">): string {
   return `${item.type}_${item.name}`;
+}
+
+/**
+ * Forgets installed versions of packages that did not load, in storage too: the next opening fetches them
+ * again, after a restart as well.
+ */
+export function forgetInstalled(...keys: string[]): void {
+  for (const k of keys) delete run.courseVersions[k];
+  store.set("courseVersions", run.courseVersions);
+}
+
+/** Whether an unpacked folder holds a bundle manifest that reads. */
+function readableBundle(folder: string): boolean {
+  const file = `${folder}/bundle.json`;
+  if (!files.isFileExist(file)) return false;
+  try {
+    parseManifest(files.getStringFromFile(file), file, "");
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** The full path of the download file. */
@@ -428,6 +458,12 @@ class PackageQueue {
       // whatever else the zip held goes; the installed copy and its version stay as they were
       files.removeDirectory(stagingFolder(item.type));
       this.end(job, new PackageFailure("unzip", "the package folder did not appear"));
+      return;
+    }
+    if (!readableBundle(staged)) {
+      // a broken package never replaces a working copy, and is fetched again next time
+      files.removeDirectory(stagingFolder(item.type));
+      this.end(job, new PackageFailure("unzip", "the package has no readable bundle.json"));
       return;
     }
     if (!install(staged, unpackedPath(item.name, item.type))) {
