@@ -470,6 +470,8 @@ export class pyapp extends courseMap {
     }
     Utils.bundle = bundle;
     const scene = bundle.loadScene(key);
+    // awaited below, after the voice: a failure meanwhile is not an unhandled one
+    scene.catch(() => {});
     try {
       if (!justDownloaded) {
         await voiceEnded;

@@ -406,6 +406,26 @@ describe("the visitor's progress and queue at a login", () => {
     expect(user.cls.find((r) => r.clzId === "FSZ003")?.uid).toBe("");
   });
 
+  it.each([
+    ["the same account: they go up under it", "owner", ["FPY003"], null],
+    ["another account: they stay held for their own", "other", [], ["FPY003"]],
+  ])("runs held for an account whose login ended, at a login into %s", async (_n, who, sent, stillHeld) => {
+    const { t, successes, server } = await openBox();
+    const owner = server.store.addUser({ key: "owner" }).user;
+    server.store.addUser({ key: "other" });
+    t.storage.setItem("heldClassRecords", JSON.stringify({ [owner.uid]: { FPY003: queued("FPY003") } }));
+    await t.tap(TOGGLE);
+    await t.tap(`${BUTTONS}/android/微信登录`);
+    t.host.reply("sendWxCode", who);
+    await t.framesUntil(() => successes() > 0);
+    await t.frames(5);
+    const uploads = requestsTo(t, "/record/updateClassProgress");
+    const clzIds = uploads.flatMap((u) => (u.body as { chs: { clzId: string }[] }).chs.map((r) => r.clzId));
+    expect(clzIds).toEqual(sent);
+    const held = JSON.parse(t.storage.getItem("heldClassRecords") ?? "{}") as Record<string, object>;
+    expect(held[owner.uid] ? Object.keys(held[owner.uid]!) : null).toEqual(stillHeld);
+  });
+
   it("with literacy progress 5 the stored day counts stay", async () => {
     const counts = { FPY: 0, FSZ: 2, FGH: 0, RSZ: 0, FCY: 0 };
     const { t, successes, server } = await openBox({

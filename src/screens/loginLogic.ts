@@ -6,7 +6,7 @@ import { getClassRecordProgress } from "../core/boot/interface.js";
 import { axios } from "../core/net/axios.js";
 import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { classProgress } from "../core/progress/classProgress.js";
-import { readQueue, writeQueue } from "../core/progress/progressRecords.js";
+import { readQueue, restoreHeldRuns, writeQueue } from "../core/progress/progressRecords.js";
 import { ClassType, loginType } from "../core/state/common.js";
 import { formatParamsStr } from "../core/state/dates.js";
 import { Setting, type UserInfo } from "../core/state/settingState.js";
@@ -240,6 +240,7 @@ export class loginLogic extends Component {
       for (const clzId of Object.keys(queue)) if (ahead.some((p) => clzId.startsWith(p))) delete queue[clzId];
       writeQueue(queue);
     }
+    restoreHeldRuns(user.uid);
     await classProgress.updateClassRecords();
 
     Utils.classLists = {};

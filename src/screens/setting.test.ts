@@ -418,6 +418,18 @@ describe("logout and deletion", () => {
     expect(stored(t, "classRecords")).toEqual({});
   });
 
+  it("the curtain covers the screen while the last upload is waited for", async () => {
+    const { t, page } = await openSettings({ app: "sz" });
+    Setting.userInfo = member(t);
+    vi.spyOn(classProgress, "updateClassRecords").mockReturnValue(new Promise(() => {}));
+    const out = page.logout();
+    await t.frames(2);
+    expect(Utils.Loading?.sk?.node.active).toBe(true);
+    await t.advance(config.apiTimeoutMs + 100);
+    await out;
+    expect(stored(t, "userInfo")).toEqual(visitorUserInfo());
+  });
+
   it("a visitor has no login to end: nothing is cleared", async () => {
     const { t, page } = await openSettings({ storage: { logs: '{"chs":[],"cls":[]}' } });
     await page.logout();

@@ -458,6 +458,8 @@ export class setting extends Component {
       return;
     }
     this.loggingOut = true;
+    // the upload may take up to the request time-out: the curtain shows that something is under way
+    void Utils.Loading?.in();
     const appType = Utils.appType;
     let timer: number | null = null;
     await Promise.race([

@@ -1,3 +1,5 @@
+import { createServer, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ApiReplyBody, StandInServer } from "../../server/standInServer.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
@@ -5,7 +7,7 @@ import { loginType } from "../state/common.js";
 import { Setting, visitorUserInfo } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
 import { bootHooks } from "./bootHooks.js";
-import { config } from "./config.js";
+import { config, configure } from "./config.js";
 import {
   getBroadCost,
   getClassList,
@@ -46,9 +48,11 @@ beforeEach(async () => {
   setLogs = vi.fn<(l: ProgressLogs) => void>();
   progressHooks.setLogs = setLogs;
 });
+const closers: (() => Promise<void>)[] = [];
 afterEach(async () => {
   progressHooks.setLogs = realSetLogs;
   await g.dispose();
+  for (const close of closers.splice(0)) await close();
 });
 
 describe("getClassList", () => {
@@ -155,6 +159,57 @@ describe("getClassRecordProgress", () => {
     await expect(getClassRecordProgress()).rejects.toThrow("request error status is 500");
     expect(setLogs).toHaveBeenCalledWith({ chs: [], cls: [] });
     expect(g.storage.getItem("logs")).toBeNull();
+  });
+
+  describe("replies that cross", () => {
+    const progressOf = (n: number): ProgressLogs => ({ chs: [], cls: [{ clzId: `FSZ0${n}`, complete: 1 }] });
+    /** An API server holding each progress request until the test answers it. */
+    async function holdingServer(): Promise<{ held: ServerResponse[]; answer(i: number, n: number): void }> {
+      const held: ServerResponse[] = [];
+      const s = createServer((req, res) => {
+        if (req.url?.startsWith("/record/getClassRecordProgress")) held.push(res);
+        else res.end(JSON.stringify({ code: 0 }));
+      });
+      await new Promise<void>((r) => s.listen(0, "127.0.0.1", r));
+      closers.push(
+        () =>
+          new Promise<void>((r) => {
+            s.closeAllConnections();
+            s.close(() => r());
+          }),
+      );
+      const url = `http://127.0.0.1:${(s.address() as AddressInfo).port}`;
+      configure({ apiHosts: { prod: url, test: url } });
+      g.hold(url);
+      return { held, answer: (i, n) => held[i]?.end(JSON.stringify({ code: 0, info: progressOf(n) })) };
+    }
+
+    it("drops a reply older than one already applied", async () => {
+      const srv2 = await holdingServer();
+      logIn();
+      const boot = getClassRecordProgress();
+      await g.until(() => srv2.held.length === 1);
+      const afterUpload = getClassRecordProgress();
+      await g.until(() => srv2.held.length === 2);
+      srv2.answer(1, 14);
+      await expect(afterUpload).resolves.toEqual(progressOf(14));
+      srv2.answer(0, 12);
+      await expect(boot).resolves.toBeNull();
+      expect(setLogs.mock.calls).toEqual([[progressOf(14)]]);
+      expect(JSON.parse(g.storage.getItem("logs")!)).toEqual(progressOf(14));
+    });
+
+    it("drops a reply for an account that has logged out since", async () => {
+      const srv2 = await holdingServer();
+      logIn();
+      const fetch = getClassRecordProgress();
+      await g.until(() => srv2.held.length === 1);
+      Setting.userInfo = visitorUserInfo();
+      srv2.answer(0, 14);
+      await expect(fetch).resolves.toBeNull();
+      expect(setLogs).not.toHaveBeenCalled();
+      expect(g.storage.getItem("logs")).toBeNull();
+    });
   });
 
   it("is the boot's progress fetch", () => {

@@ -45,10 +45,22 @@ const MARQUEE_TTL_MS = 600_000;
 let marquee = "";
 let contacts: Contacts | null = null;
 
+// Progress fetches are numbered: a reply older than one applied, or made for another account than the one
+// now logged in, is dropped.
+let progressAsked = 0;
+let progressApplied = 0;
+
 game.registerReset(() => {
   marquee = "";
   contacts = null;
+  progressAsked = 0;
+  progressApplied = 0;
 });
+
+/** Who a request is made for: the account and its login. */
+function accountNow(): string {
+  return `${Setting.userInfo.uid}:${Setting.userInfo.Authorization ?? ""}`;
+}
 
 const emptyLogs = (): ProgressLogs => ({ chs: [], cls: [] });
 
@@ -81,11 +93,21 @@ export async function getClassList(type: ClassTypeKey): Promise<ClassListInfo> {
 
 /** The progress of all courses: the server's for a logged-in user, the stored one for a visitor. */
 export async function getClassRecordProgress(): Promise<ProgressLogs | null> {
+  const seq = ++progressAsked;
   if (Setting.userInfo.type === loginType.visitor) {
+    progressApplied = seq;
     const stored = storedProgress();
     progressHooks.setLogs(stored ?? emptyLogs());
     return stored;
   }
+  const account = accountNow();
+  // a later fetch's outcome, or another account's login, wins over this one's
+  const stale = (): string | null =>
+    accountNow() !== account
+      ? "for another account"
+      : seq < progressApplied
+        ? "older than the one in force"
+        : null;
   let res: HttpResult<ProgressLogs>;
   try {
     res = await axios<ProgressLogs>({
@@ -94,9 +116,24 @@ export async function getClassRecordProgress(): Promise<ProgressLogs | null> {
       params: { clzTypes: JSON.stringify(COMMONATTRS.CLASSTYPES) },
     });
   } catch (e) {
-    progressHooks.setLogs(storedProgress() ?? emptyLogs());
+    if (stale() === null) {
+      progressApplied = seq;
+      progressHooks.setLogs(storedProgress() ?? emptyLogs());
+    }
     throw e;
   }
+  // the reply ended this login: the visitor's stored progress (none, just cleared) is in force
+  if (res.endedLogin) {
+    progressApplied = seq;
+    progressHooks.setLogs(storedProgress() ?? emptyLogs());
+    return Promise.reject();
+  }
+  const why = stale();
+  if (why !== null) {
+    log.info("interface", `a progress reply ${why}: dropped`);
+    return null;
+  }
+  progressApplied = seq;
   const inf = res.data.info;
   if (res.data.code === 0 && isProgress(inf)) {
     progressHooks.setLogs(inf);

@@ -239,6 +239,7 @@ describe("axios: an ended login", () => {
   const seed = () => {
     for (const [k, v] of Object.entries(stored)) g.storage.setItem(k, v);
   };
+  const held = () => JSON.parse(g.storage.getItem("heldClassRecords") ?? "null") as unknown;
   const keys = () => {
     const out: string[] = [];
     for (let i = 0; i < g.storage.length; i++) out.push(g.storage.key(i)!);
@@ -270,7 +271,7 @@ describe("axios: an ended login", () => {
     ["data null and no msg", { data: null }, ", 请重新登录！"],
   ])("logs out, toasts and restarts on a message with %s", async (_name, message, toast) => {
     seed();
-    logIn();
+    const u = logIn();
     let restarted = 0;
     director.on("game-restart", () => restarted++);
     const reply: ApiReply = { code: 401, message };
@@ -282,10 +283,17 @@ describe("axios: an ended login", () => {
     });
     // the caller still gets the reply
     expect(res.data).toEqual(reply);
-    expect(keys()).toEqual(["classRecords", "courseVersions", "privacyAgree", "userInfo"]);
+    expect(keys()).toEqual([
+      "classRecords",
+      "courseVersions",
+      "heldClassRecords",
+      "privacyAgree",
+      "userInfo",
+    ]);
     expect(JSON.parse(g.storage.getItem("userInfo")!)).toEqual(visitorUserInfo());
-    // nothing queued for the server is lost
-    expect(g.storage.getItem("classRecords")).toBe(stored.classRecords);
+    // nothing queued for the server is lost: it is held for its account, not handed to the visitor
+    expect(held()).toEqual({ [u.uid]: JSON.parse(stored.classRecords) });
+    expect(g.storage.getItem("classRecords")).toBe("{}");
     expect(g.storage.getItem("courseVersions")).toBe(stored.courseVersions);
     expect(g.host.payloadsOf("showToast")).toEqual([toast]);
     expect(restarted).toBe(1);
@@ -304,14 +312,29 @@ describe("axios: an ended login", () => {
     expect(res.data.message?.data).toBe(1);
     expect(g.host.payloadsOf("showToast")).toHaveLength(1);
     expect(JSON.parse(g.storage.getItem("userInfo")!).uid).toBe("100000");
-    expect(g.storage.getItem("classRecords")).toBe(stored.classRecords);
+    expect(held()).toEqual({ [u.uid]: JSON.parse(stored.classRecords) });
   });
 
-  it("keeps an empty queue when none was stored", async () => {
+  it("a late reply that ends a login already left ends nothing of the login now in use", async () => {
+    seed();
+    logIn();
+    srv.replyOnce("/record/getClassRecordProgress", { code: 401, message: { data: 1, msg: "登录已过期" } });
+    const late = axios({ url: "/record/getClassRecordProgress", method: "POST", params: { clzTypes: "[]" } });
+    // another account logs in while the request is out
+    const other = { ...visitorUserInfo(), uid: "200009", Authorization: "b-token", type: loginType.wx };
+    Setting.userInfo = other;
+    await late;
+    expect(Setting.userInfo).toEqual(other);
+    expect(g.storage.getItem("classRecords")).toBe(stored.classRecords);
+    expect(g.host.payloadsOf("showToast")).toEqual([]);
+  });
+
+  it("keeps an empty queue and holds nothing when none was stored", async () => {
     logIn();
     srv.replyOnce("/user/anon/getLoginTicket", { code: 0, message: { data: 1, msg: "x" } });
     await axios({ url: "/user/anon/getLoginTicket", method: "POST" });
     expect(g.storage.getItem("classRecords")).toBe("{}");
+    expect(g.storage.getItem("heldClassRecords")).toBeNull();
   });
 });
 

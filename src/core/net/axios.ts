@@ -34,6 +34,8 @@ export interface HttpResult<I = unknown> {
   data: ApiReply<I>;
   status: number;
   statusText: string;
+  /** The reply ended the login it was made with: the app is a visitor again and restarts. */
+  endedLogin?: true;
 }
 
 const MARQUEE_PATH = "/conf/anon/getBroadCost";
@@ -78,13 +80,17 @@ function loginEnded(reply: ApiReply): boolean {
 }
 
 /**
- * The login has ended: back to a visitor and a fresh start. What is queued for the server stays
- * ("classRecords"), so the visitor's or the account's unsent runs go up with the next login.
+ * The login has ended: back to a visitor and a fresh start. What is queued for the server is the account's:
+ * it is held for that account ("heldClassRecords") and goes up when it logs in again, never under another.
  */
 function forceLogout(reply: ApiReply): void {
+  const uid = String(Setting.userInfo.uid);
   const queued = store.read("classRecords");
   Utils.logout();
-  if (queued !== null) store.set("classRecords", queued);
+  if (queued !== null && Object.keys(queued).length > 0) {
+    const held = store.read("heldClassRecords") ?? {};
+    store.set("heldClassRecords", { ...held, [uid]: { ...held[uid], ...queued } });
+  }
   const msg = typeof reply.message?.msg === "string" ? reply.message.msg : "";
   hostBridge.send(ToHost.showToast, `${msg}, 请重新登录！`);
   game.restart().catch((e: unknown) => log.error("http", "restart after the ended login failed:", e));
@@ -160,7 +166,16 @@ export async function axios<I = unknown>(opts: RequestOptions): Promise<HttpResu
   const result: HttpResult<I> = { data: reply, status, statusText };
   if (loginEnded(reply)) {
     log.warn("http", `${shown}: the login has ended`);
-    forceLogout(reply);
+    // a late reply for a login already left says nothing of the one now in use
+    if (
+      headers.Authorization !== undefined &&
+      headers.Authorization !== (Setting.userInfo.Authorization ?? "")
+    ) {
+      log.info("http", `${shown}: the reply was for another login: ignored`);
+    } else {
+      forceLogout(reply);
+      result.endedLogin = true;
+    }
   }
   return result;
 }

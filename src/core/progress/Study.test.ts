@@ -10,8 +10,8 @@ import {
   type TestGameOptions,
 } from "../../testing/index.js";
 import type { bgmplayer } from "../audio/bgmplayer.js";
-import { bootHooks } from "../boot/bootHooks.js";
 import { resourcesBundle } from "../audio/voiceChannel.js";
+import { bootHooks } from "../boot/bootHooks.js";
 import { Setting } from "../state/settingState.js";
 import { Utils } from "../state/utils.js";
 import type { loading } from "../ui/loading.js";

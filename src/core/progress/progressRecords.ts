@@ -124,8 +124,7 @@ function objects<T>(v: unknown): T[] {
 }
 
 /** The stored queue; an absent or unreadable one counts as empty. */
-export function readQueue(): ClassRecordsQueue {
-  const raw = store.get("classRecords");
+export function readQueue(raw: unknown = store.get("classRecords")): ClassRecordsQueue {
   const out: ClassRecordsQueue = dict();
   if (!isObj(raw)) return out;
   for (const [clzId, e] of Object.entries(raw)) {
@@ -158,6 +157,28 @@ export function writeQueue(queue: ClassRecordsQueue): void {
 }
 
 export const jsonOf = (v: unknown): string => JSON.stringify(v);
+
+/** The account `uid` logs in again: its queue held since its login ended joins the queue, to go up now. */
+export function restoreHeldRuns(uid: Uid): void {
+  const held = store.read("heldClassRecords") ?? {};
+  const mine = held[String(uid)];
+  if (!mine) return;
+  const queue = readQueue();
+  for (const [clzId, e] of Object.entries(readQueue(mine))) {
+    const now = queue[clzId] ?? {};
+    const entry: ClassRecordsEntry = {};
+    if (e.progress || now.progress) {
+      entry.progress = mergeSnapshot(e.progress ?? emptySnapshot(), now.progress ?? emptySnapshot());
+    }
+    if (e.records || now.records) {
+      entry.records = concatStudyLogs(e.records ?? emptyStudyLogs(), now.records ?? emptyStudyLogs());
+    }
+    queue[clzId] = entry;
+  }
+  writeQueue(queue);
+  delete held[String(uid)];
+  store.set("heldClassRecords", held);
+}
 
 /** `newer` over `older`: its class records and chapter records replace those of the same class (and chapter). */
 export function mergeSnapshot(older: ProgressSnapshot, newer: ProgressSnapshot): ProgressSnapshot {

@@ -87,6 +87,8 @@ export const storageTable = {
   /** the merged progress of the progress module; absent: empty progress */
   logs: json<unknown>(isProgressLogs)(() => null),
   classRecords: json<Record<string, unknown>>(isObj)(() => ({})),
+  /** the queues of accounts whose login ended, by uid: each goes up only when that account logs in again */
+  heldClassRecords: json<Record<string, Record<string, unknown>>>(recordOf(isObj))(() => ({})),
   /** pace records; absent: recomputed */
   dayLearnNums: json<unknown>()(() => null),
   dayStartLearnIndexs: json<unknown>()(() => null),

@@ -439,7 +439,7 @@ export class Utils {
 
   /** Clears local storage down to a visitor; the callers restart the app right after. */
   static logout(): void {
-    const keep = new Set(["courseVersions", "privacyAgree"]);
+    const keep = new Set(["courseVersions", "privacyAgree", "heldClassRecords"]);
     for (const key of store.allKeys()) if (!keep.has(key)) store.removeRaw(key);
     store.set("userInfo", visitorUserInfo());
     store.set("classRecords", {});
