@@ -20,7 +20,6 @@ import {
 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { voiceName } from "../../frames/voiceChain.js";
-import type { GroupTable } from "../chapterTables.js";
 import { type ContactCase, dispatchByName, eachItem, firstTime, flagsOf, isFinish } from "../contacts.js";
 import { ART_FOLDER, MiniGame } from "../MiniGame.js";
 
@@ -457,7 +456,9 @@ export abstract class Runner extends MiniGame {
   protected static nextGoesOn(item: Node): boolean {
     const next = item.parent?.children[item.getSiblingIndex() + 1];
     return (
-      next !== undefined && next.position.y === item.position.y && next.position.x - item.position.x < PLATFORM_GAP
+      next !== undefined &&
+      next.position.y === item.position.y &&
+      next.position.x - item.position.x < PLATFORM_GAP
     );
   }
 

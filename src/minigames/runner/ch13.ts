@@ -2,12 +2,19 @@
 // lesson's character, whose letter flies into the HUD box; obstacles knock the runner back; every sixth item
 // counted gives a short boost. At the road's end the runner walks on past the finish and the chapter wins.
 
-import { type Collider2D, registerComponent, SpriteFrame, Texture2D, tween, Vec3 } from "../../engine/index.js";
+import {
+  type Collider2D,
+  registerComponent,
+  SpriteFrame,
+  Texture2D,
+  tween,
+  Vec3,
+} from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { type GroupTable, ch13 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
 import { type ContactCase, firstTime, flagsOf } from "../contacts.js";
-import { isBox, isObstacle, PLATFORM_Y, Runner, RUNNER_SOUNDS } from "./Runner.js";
+import { isBox, isObstacle, PLATFORM_Y, RUNNER_SOUNDS, Runner } from "./Runner.js";
 
 export { PLATFORM_Y, RUNNER_SOUNDS } from "./Runner.js";
 
