@@ -300,7 +300,22 @@ async function main(): Promise<void> {
         }, `/@fs${repo}src/engine/index.ts`);
         await page.screenshot({ path: `${outDir}picbook-page1.png` });
         assert(current === 1, `the book shows page ${String(current)}`);
-        return "sdhb.png, picbook-cover.png, picbook-page1.png";
+        // the on-screen back button leads out of the book to the shelf
+        const backAt = await page.evaluate(async (engineUrl) => {
+          const { find } = await import(/* @vite-ignore */ engineUrl);
+          const p = find("Canvas/controls/btn_返回").worldPosition;
+          return { x: p.x, y: p.y };
+        }, `/@fs${repo}src/engine/index.ts`);
+        const back = design(backAt.x, backAt.y);
+        await page.mouse.click(back.x, back.y);
+        await page.waitForFunction(
+          () => (window as unknown as { __app: AppHook }).__app.sceneName === "sdhb",
+          undefined,
+          { timeout: 10_000 },
+        );
+        await page.waitForTimeout(1000);
+        await page.screenshot({ path: `${outDir}picbook-back.png` });
+        return "sdhb.png, picbook-cover.png, picbook-page1.png, picbook-back.png";
       },
     );
     await check(
