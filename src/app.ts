@@ -40,6 +40,13 @@ import "./frames/videoComp.js";
 // the character frame with its chapter-group bar
 import "./frames/rzCourseProgress.js";
 import "./frames/rzUiLayer.js";
+// the runner quizzes, their result sheets and the pinyin unit exam
+import "./frames/quiz/wordbox2.js";
+import "./frames/quiz/reportpyzm.js";
+import "./frames/quiz/reporthz.js";
+import "./frames/quiz/testch.js";
+import "./frames/quiz/review.js";
+import "./frames/quiz/kao.js";
 // character lesson chapters
 import "./chapters/ch2_1.js";
 import "./chapters/ch2_2.js";

@@ -25,6 +25,8 @@ export interface PyMapOptions extends TestGameOptions {
   rzPos?: number;
   /** installed versions before the map opens */
   versions?: Record<string, number>;
+  /** stubbed screens that run as built instead */
+  real?: string[];
 }
 
 export interface PyMap {
@@ -73,11 +75,11 @@ export function serve(m: PyMap, url: string, fixture: string, top: string): void
 export async function openPyMap(opts: PyMapOptions = {}): Promise<PyMap> {
   const pkgDir = fs.mkdtempSync(path.join(os.tmpdir(), "hg-py-"));
   dirs.push(pkgDir);
-  const { progress = 0, limit = 100, rzPos, versions, ...game } = opts;
+  const { progress = 0, limit = 100, rzPos, versions, real = [], ...game } = opts;
   const t = await createTestGame({
     autoAnswerHost: true,
     ...game,
-    scenes: [...STUB_SCENES, ...(game.scenes ?? [])],
+    scenes: [...STUB_SCENES.filter((s) => !real.includes(s.name)), ...(game.scenes ?? [])],
     platform: { downloadRoutes: { [PKG]: pkgDir }, ...game.platform },
   });
   await t.bootTo("login2");

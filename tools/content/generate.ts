@@ -4,7 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
-import { chapterContentFiles } from "./chapters/index.js";
+import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
 import { buildClassLists } from "./classLists.js";
 import { ghappContentFiles, isStageResource, stageResourceEntries } from "./ghapp/index.js";
 import {
@@ -18,6 +18,7 @@ import { runnerSceneFiles } from "./minigames/runnerScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
+import { quizScenes } from "./quiz/index.js";
 import { shelfContentFiles } from "./shelves/index.js";
 import { songContentFiles } from "./songs.js";
 import { soundContentFiles } from "./sounds/index.js";
@@ -101,6 +102,8 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of ghappContentFiles()) files.set(path, text);
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
+  // the runner quizzes and the pinyin unit exam
+  for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
   // the idiom and picture-book shelves
   for (const [path, text] of Object.entries(shelfContentFiles())) files.set(`content/${path}`, text);
   // every bundle's pictures, over the manifests made above and those kept by hand

@@ -35,9 +35,18 @@ function withPictures(c: ChapterContent): ChapterContent {
  * already written in `files` is merged into as written there, else as committed.
  */
 export function chapterContentFiles(root: string, files: Map<string, string>): Map<string, string> {
+  return sceneContentFiles(chapterScenes(), root, files);
+}
+
+/** The files of generated scenes, each bundle's manifest merged as `chapterContentFiles` merges it. */
+export function sceneContentFiles(
+  scenes: ChapterContent[],
+  root: string,
+  files: Map<string, string>,
+): Map<string, string> {
   const out = new Map<string, string>();
   const byBundle = new Map<string, ChapterContent[]>();
-  for (const c of chapterScenes()) {
+  for (const c of scenes) {
     for (const [path, value] of Object.entries(c.files))
       out.set(`content/${c.bundle}/${path}`, jsonText(value));
     byBundle.set(c.bundle, [...(byBundle.get(c.bundle) ?? []), c]);

@@ -264,6 +264,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(bullet|zd|飞石|石头)$/, icon("rock")],
   [/\/26_p$/, icon("rocket")],
   [/\/mht$/, icon("kiwi-fruit")],
+  [/\/bl$/, icon("pineapple")],
+  [/\/yz$/, icon("coconut")],
   [/\/pg$/, icon("red-apple")],
   [/\/mg$/, icon("mushroom")],
   [/\/li$/, icon("pear")],

@@ -35,6 +35,17 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "ch9/audios/ch9start2": "把草料拖给这只小动物吧。",
   "ch9/audios/ch0hzend": "小动物们都吃饱啦，你真棒！",
   "pyapp/audios/start": "欢迎来到拼音乐园，我们一起学拼音吧！",
+  // the runner quizzes and the pinyin unit exam
+  "main/testch/audios/32_yy1": "小怪兽挡住了路，我们一起打败它们吧！",
+  "main/testch/audios/32_yy2": "听一听，点一点写着这个拼音的小怪兽。",
+  "main/testch/audios/32_yy4": "哎呀，打错了，没关系，下次加油！",
+  "main/review/audios/32_yy1": "小怪兽挡住了路，我们一起打败它们吧！",
+  "main/review/audios/32_yy2": "听一听，点一点写着这个字的小怪兽。",
+  "main/review/audios/32_yy4": "哎呀，打错了，没关系，下次加油！",
+  "main/kao/audios/zncserror": "不对哦，再想一想。",
+  "main/kao/audios/recordright3": "真棒！",
+  "main/kao/audios/recordright4": "答对了！",
+  "main/kao/audios/recordright5": "太厉害了！",
   // the maps, shelves and the app's notices
   "audios/locktip": "今天玩得够久啦，让眼睛休息一下吧。",
   "audios/tip": "小朋友，点一点亮着的拼音，开始学习吧！",
