@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChangeSkin } from "../core/ui/ChangeSkin.js";
 import "../core/ui/resBundle.js";
 import { Utils } from "../core/state/utils.js";
-import { Label, type Node, Skeleton } from "../engine/index.js";
+import { Label, type Node, Skeleton, Sprite } from "../engine/index.js";
 import { dragFromBelt } from "../testing/firstChapters.js";
 import type { TestGame } from "../testing/index.js";
 import { openUnit, playUntil } from "../testing/lessonRun.js";
@@ -61,10 +61,14 @@ describe("hz1ch1", () => {
       await within(5, () => lesson().isStart);
       const name = askedPart();
       expect(PART_NAMES.indexOf(name) >> 1).toBe(lesson().goodIndex);
+      // the bubble beside the robot shows that very part
+      expect(at("想要").active).toBe(true);
+      expect(at("想要/部件").getComponent(Sprite)!.spriteFrame?.name).toBe(name);
       asked.push(name);
       await dragFromBelt(g, name);
       expect(lesson().isStart).toBe(false);
       expect(at("汉字框").active).toBe(true);
+      expect(at("想要").active).toBe(false);
     }
     expect(asked[0]!.startsWith("电池")).toBe(true);
     for (const kind of ["电池", "心脏", "电灯"])

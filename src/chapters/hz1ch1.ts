@@ -52,6 +52,9 @@ export class hz1ch1 extends ChapterBase {
   hzbox: Node | null = null;
   scoreLabels: Label[] = [];
   robot: Skeleton | null = null;
+  /** the bubble that shows the asked part's picture, and that picture */
+  askedBubble: Node | null = null;
+  asked: Sprite | null = null;
   /** belt speed (px/s in the belt's space) and the wheels' turn (degrees a second) */
   vetor = 300;
   goodPosx = FIRST_GOOD_X;
@@ -77,6 +80,8 @@ export class hz1ch1 extends ChapterBase {
     this.hzbox = at("背景/汉字框");
     this.scoreLabels = at("背景/得分框")?.getComponentsInChildren(Label) ?? [];
     this.robot = at("背景/机器人")?.getComponent(Skeleton) ?? null;
+    this.askedBubble = at("背景/想要");
+    this.asked = at("背景/想要/部件")?.getComponent(Sprite) ?? null;
   }
 
   override start(): void {
@@ -201,6 +206,8 @@ export class hz1ch1 extends ChapterBase {
     if (index === this.askedIndex()) {
       robot?.setAnimation(0, "he", false);
       void Utils.playHzAudio();
+      // the character's card takes the bubble's place until the next ask
+      if (this.askedBubble) this.askedBubble.active = false;
       if (this.hzbox) showCharacterBox(this.hzbox, this.hz, this);
       part.destroy();
       this.effect("组装正确机器人声音");
@@ -273,6 +280,10 @@ export class hz1ch1 extends ChapterBase {
       }
     }
     this.handIndex = random() < 0.5 ? 0 : 1;
+    // the child sees which part is wanted, not only hears it
+    const picture = this.res?.sprites[this.goodNames[this.askedIndex()] ?? ""];
+    if (this.asked && picture) this.asked.spriteFrame = picture;
+    if (this.askedBubble) this.askedBubble.active = true;
     const hand = this.handIndex + 1;
     robot?.setAnimation(0, `an_${hand}`, false);
     robot?.addAnimation(0, `idle_${hand}`, true);

@@ -65,6 +65,7 @@ function scene(): NodeJSON {
         {
           audios: VOICES.map(([n]) => `ch1/audios/${n}`),
           prefs: PART_NAMES.map((n) => `ch1/other/${n}`),
+          images: PART_NAMES.map((n) => `ch1/images/${n}`),
           texture2ds: SLOT_TEXTURES,
         },
         nd(
@@ -80,6 +81,12 @@ function scene(): NodeJSON {
             size: [520, 760],
             components: [skel("ch1/spines/机器人"), box(440, 680)],
           }),
+          // the part the robot asks for, in a bubble beside its head
+          nd(
+            "想要",
+            { position: [480, 300, 0], size: [300, 260], components: [sprite("ch1/images/气泡")] },
+            nd("部件", { position: [0, 20, 0], size: [170, 170], components: [sprite(`ch1/images/${PART_NAMES[0]}`)] }),
+          ),
           characterBoxNode("半", 240, "ch1/images/汉字框", [470, 380]),
           nd("轮子", { position: [0, -560, 0] }, ...wheels),
           nd("传送带", { position: [0, -420, 0] }, ...segments, nd("道具", { position: [0, 150, 0] })),
@@ -98,6 +105,7 @@ export function robotAssembly(): ChapterContent {
     "ch1/images/轮子": picture(110, 110),
     "ch1/images/传送带": picture(1100, 180),
     "ch1/images/yingzi": picture(180, 40),
+    "ch1/images/气泡": picture(300, 260),
     ...Object.fromEntries(PART_NAMES.map((n) => [`ch1/images/${n}`, picture(200, 200)])),
     ...Object.fromEntries(SLOT_TEXTURES.map((p) => [p, texture(200, 200)])),
     "ch1/spines/机器人": skeleton(
