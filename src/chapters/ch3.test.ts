@@ -182,6 +182,24 @@ describe("the stroke panel", () => {
   });
 });
 
+describe("the outline to trace", () => {
+  it("半: each stroke shows its own picture faintly under its guide points, the same shape as its stencil", async () => {
+    await open("半");
+    await ready();
+    expect(panel().children).toHaveLength(5);
+    panel().children.forEach((hua, i) => {
+      const outline = hua.getChildByName("outline")!;
+      const frame = outline.getComponent(Sprite)!.spriteFrame;
+      expect(frame?.name).toBe(`hua${i + 1}`);
+      expect(frame).toBe(hua.getComponent(Sprite)!.spriteFrame);
+      expect([outline.width, outline.height]).toEqual([hua.width, hua.height]);
+      // faint, and under the points and the paint
+      expect(outline.opacity).toBeLessThan(100);
+      expect(outline.getSiblingIndex()).toBeLessThan(hua.getChildByName("paint")!.getSiblingIndex());
+    });
+  });
+});
+
 describe("the voice chain", () => {
   it("a stroke voice named like the character neither ends nor restarts the trace; the character's own does", async () => {
     await open("点", { bundle: "hzdian" });

@@ -39,6 +39,8 @@ export interface TracedStroke extends StrokeConfig {
 const POINT_STEP = 0.15;
 const PAINT_COLOR = new Color(230, 60, 96, 255);
 const LINE_WIDTH = 120;
+/** How much of a stroke's outline shows before it is traced (of 255). */
+const OUTLINE_OPACITY = 60;
 /** A dot at the start of a drag: a line this long. */
 const DOT = 0.01;
 /** Traces of a character of at most this many strokes. */
@@ -199,6 +201,11 @@ export class ch3 extends ChapterBase {
       hua.addComponent(Sprite);
       hua.addComponent(Mask).type = Mask.Type.SPRITE_STENCIL;
       panel.addChild(hua);
+      // the stroke's own shape, faint, under its guide points: the child sees what to trace
+      const outline = new Node("outline");
+      outline.addComponent(Sprite);
+      outline.opacity = OUTLINE_OPACITY;
+      hua.addChild(outline);
       const points = new Node("points");
       hua.addChild(points);
       for (const p of stroke.points) points.addChild(this.guidePoint(p));
@@ -244,6 +251,12 @@ export class ch3 extends ChapterBase {
     const sprite = hua.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = frame;
     hua.uiTransform.setContentSize(frame.width, frame.height);
+    const outline = hua.getChildByName("outline");
+    const faint = outline?.getComponent(Sprite);
+    if (outline && faint) {
+      faint.spriteFrame = frame;
+      outline.uiTransform.setContentSize(frame.width, frame.height);
+    }
   }
 
   private surfaceOf(i: number): Graphics | null {
