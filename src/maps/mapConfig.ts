@@ -88,7 +88,8 @@ export const pinyinMapConfig: MapConfig = {
   mascot: {
     move: { kind: "walk", speed: 300 },
     idle: { kind: "flourish", idle: "idle", extras: ["hi", "happy", "happy2"], first: 4, base: 3, spread: 3 },
-    standOffsetY: 140,
+    // low enough that the mascot stays under the announcement bar
+    standOffsetY: 110,
   },
   tipX: { kind: "own" },
   mole: { sound: "effect/dishu", idleExact: false },

@@ -39,7 +39,7 @@ describe("the pinyin map's stops", () => {
     expect(t.storage.getItem("crtZmIndex")).toBe("0");
     expect(map.map[0]!.position.x).toBe(-720);
     expect(map.dm!.worldPosition.x).toBeCloseTo(stop(0).worldPosition.x - (150 - 35), 6);
-    expect(map.dm!.worldPosition.y).toBeCloseTo(stop(0).worldPosition.y + 140, 6);
+    expect(map.dm!.worldPosition.y).toBeCloseTo(stop(0).worldPosition.y + 110, 6);
     // the entrance plays 2 s later, once per run of the app
     await t.advance(2100);
     expect(map.dm!.active).toBe(true);

@@ -57,7 +57,8 @@ import { speak } from "./voice.js";
 
 /** The component node takes touches this wide, so a drag anywhere on the landscape moves it. */
 export const TOUCH_WIDTH = 1440;
-export const MASCOT_STAND_Y = 140;
+/** How far above a stop the mascot waits: the map's own standing height, one number for both. */
+export const MASCOT_STAND_Y = pinyinMapConfig.mascot?.standOffsetY ?? 0;
 export const WALK_SPEED = 300;
 /** the mascot's entrance waits this long after it is put on its stop */
 export const ENTRANCE_DELAY_S = 2;

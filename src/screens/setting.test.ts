@@ -182,9 +182,11 @@ describe("the skip toggles", () => {
     expect(required.interactable).toBe(false);
     expect(required.node.getComponent(Sprite)!.spriteFrame?.name).toBe("required");
     const tag = required.node.getChildByName("必学")!;
-    expect([tag.position.x, tag.position.y]).toEqual([0, 30]);
     const tagLabel = tag.getComponent(Label)!;
-    expect([tagLabel.string, tagLabel.fontSize, tagLabel.lineHeight]).toEqual(["必学", 30, 30]);
+    expect([tagLabel.string, tagLabel.fontSize, tagLabel.lineHeight]).toEqual(["必学", 26, 26]);
+    // the tag stands above the toggle, so it covers neither the toggle nor the step's own label (认)
+    expect(tag.position.x).toBe(0);
+    expect(tag.position.y - tagLabel.lineHeight / 2).toBeGreaterThanOrEqual(required.node.height / 2);
     expect(tagLabel.color.equals({ r: 199, g: 128, b: 108, a: 255 } as never)).toBe(true);
 
     for (const i of [1, 2, 3]) await t.tap(chs[i]!.node);

@@ -45,6 +45,7 @@ export const NOT_CHOSEN = new Color(222, 169, 108, 255);
 const SEX_CHOSEN = new Color(250, 100, 112, 255);
 const SEX_NOT_CHOSEN = new Color(249, 224, 183, 255);
 const REQUIRED_COLOUR = new Color(199, 128, 108, 255);
+const REQUIRED_TAG_SIZE = 26;
 /** At most this many steps may be skipped. */
 export const MAX_SKIPPED = 3;
 /** Where the one login button stands when the other is not offered. */
@@ -292,12 +293,13 @@ export class setting extends Component {
     const label = toggle.node.getComponentInChildren(Label);
     const tag = label ? instantiate(label.node) : new Node("必学");
     tag.name = "必学";
-    tag.setPosition(0, 30);
+    // above the toggle, clear of the step's own label
+    tag.setPosition(0, toggle.node.height / 2 + REQUIRED_TAG_SIZE / 2 + 4);
     const text = tag.getComponent(Label) ?? tag.addComponent(Label);
     text.string = "必学";
     text.color = REQUIRED_COLOUR;
-    text.fontSize = 30;
-    text.lineHeight = 30;
+    text.fontSize = REQUIRED_TAG_SIZE;
+    text.lineHeight = REQUIRED_TAG_SIZE;
     toggle.node.addChild(tag);
   }
 

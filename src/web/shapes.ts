@@ -218,6 +218,30 @@ const PAINTERS: Record<string, Painter> = {
     ctx.strokeStyle = ink(0xf08a3c);
     ctx.stroke();
   },
+  /** A stop not open yet: the same stone in grey. */
+  stopLocked(ctx, w, h, ink) {
+    ctx.beginPath();
+    ctx.ellipse(w / 2, h / 2, w / 2 - 2, h / 2 - 2, 0, 0, TAU);
+    ctx.fillStyle = ink(0xe6e8ec);
+    ctx.fill();
+    ctx.lineWidth = Math.max(2, w / 30);
+    ctx.strokeStyle = ink(0xa9afba);
+    ctx.stroke();
+  },
+  /** A small padlock in the bottom right corner: what is under it is not open yet. */
+  lockMark(ctx, w, h, ink) {
+    const s = Math.min(w, h) * 0.3;
+    const x = w - s * 1.15;
+    const y = h - s * 1.05;
+    ctx.beginPath();
+    ctx.arc(x + s / 2, y + s * 0.35, s * 0.28, Math.PI, 0);
+    ctx.lineWidth = Math.max(2, s * 0.12);
+    ctx.strokeStyle = ink(0x7b8494);
+    ctx.stroke();
+    rounded(ctx, x, y + s * 0.35, s, s * 0.65, s * 0.12);
+    ctx.fillStyle = ink(0xf2b33d);
+    ctx.fill();
+  },
   /** The dimming sheet behind a pop-up. */
   dim(ctx, w, h, ink) {
     ctx.fillStyle = ink(0x1d2330, 0.55);
@@ -228,32 +252,6 @@ const PAINTERS: Record<string, Painter> = {
     ctx.beginPath();
     ctx.ellipse(w / 2, h / 2, w / 2, h / 2, 0, 0, TAU);
     ctx.fillStyle = ink(0x3a3f4a, 0.25);
-    ctx.fill();
-  },
-  /** A code to scan: a white square with the three corner marks and a fixed dot pattern. */
-  qr(ctx, w, h, ink) {
-    ctx.fillStyle = ink(0xffffff);
-    ctx.fillRect(0, 0, w, h);
-    const n = 21;
-    const c = Math.min(w, h) / (n + 2);
-    const x0 = (w - c * n) / 2;
-    const y0 = (h - c * n) / 2;
-    ctx.fillStyle = ink(0x222833);
-    ctx.beginPath();
-    for (let y = 0; y < n; y++) {
-      for (let x = 0; x < n; x++) {
-        const corner = (x < 7 || x >= n - 7) && y < 7 ? true : x < 7 && y >= n - 7;
-        const on = corner
-          ? (() => {
-              const cx = x < 7 ? x : x - (n - 7);
-              const cy = y < 7 ? y : y - (n - 7);
-              const ring = Math.max(Math.abs(cx - 3), Math.abs(cy - 3));
-              return ring !== 2;
-            })()
-          : (x * 7 + y * 13 + x * y) % 5 < 2;
-        if (on) ctx.rect(x0 + x * c, y0 + y * c, c, c);
-      }
-    }
     ctx.fill();
   },
   /** A soft light (a highlight, a glow behind a winner). */

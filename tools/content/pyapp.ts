@@ -112,8 +112,8 @@ function clouds(): NodeJSON[] {
 const mascot = () =>
   nd(
     "dm",
-    { active: false, position: [0, 0, 0], size: [120, 170] },
-    nd("sk", { size: [120, 170], components: [skeleton("dm", "idle")] }),
+    { active: false, position: [0, 0, 0], size: [96, 136] },
+    nd("sk", { size: [96, 136], components: [skeleton("dm", "idle")] }),
   );
 
 const menuButton = (name: string, key: string, x: number, y: number, size = 90) =>

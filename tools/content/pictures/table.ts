@@ -159,6 +159,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(识读绘本|开篇)$/, icon("open-book")],
   [/\/(成语故事|gs)$/, icon("scroll")],
   [/\/(sz|app_sz|识字图标)$/, icon("open-book")],
+  // the pinyin map's corner is a plate its avatar and words stand on
+  [/^main\/pyapp\/images\/拼音图标$/, shape("panel")],
   [/\/(py|app_py|拼音图标)$/, icon("input-latin-lowercase")],
   [/\/简化图标_福利$/, icon("wrapped-gift")],
   [/\/1级图标_学习历程$/, icon("chart-increasing")],
@@ -173,15 +175,18 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(头像3|头像\/4|avatar\/3)$/, icon("panda")],
   [/\/(头像4|头像\/5|avatar\/4)$/, icon("fox")],
   [/\/(头像5|头像\/6|avatar\/5)$/, icon("tiger-face")],
-  [/\/(wx|wxicon)$/, icon("speech-balloon")],
-  [/\/(apple|appleicon)$/, icon("red-apple")],
-  [/\/qr$/, shape("qr")],
+  // the login buttons carry their words; the signs of a logged-in account are icons
+  [/\/(login|setting)\/(wx|apple|qr)$/, shape("button")],
+  [/\/wxicon$/, icon("speech-balloon")],
+  [/\/appleicon$/, icon("red-apple")],
 
   // the literacy and pinyin maps' stops
   [/\/关卡-绘本$/, icon("open-book")],
   [/\/关卡-成语$/, icon("scroll")],
   [/\/关卡-复习$/, icon("repeat-button")],
-  [/\/(关卡|关卡-锁|关卡-未通过|ball\d|ballce\d|ballkao\d)$/, shape("stop")],
+  [/\/关卡-锁$/, shape("stopLocked")],
+  [/\/关卡-未通过$/, shape("lockMark")],
+  [/\/(关卡|ball\d|ballce\d|ballkao\d)$/, shape("stop")],
   [/\/stage\d$/, shape("card")],
   [/\/(选中|当前|进度选中)$/, shape("glow")],
   [/\/(气泡|tip)$/, shape("bubble")],

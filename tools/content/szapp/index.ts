@@ -200,7 +200,8 @@ function stageScene(s: number): unknown {
     nd(
       "dm",
       { position: [322, -95, 0], size: [110, 150] },
-      nd("sk", { size: [110, 150], components: [spine("spines/dm", "idle1")] }),
+      // small, and at the stop's upper edge, so it covers none of the stops around it
+      nd("sk", { position: [-42, -14, 0], size: [64, 80], components: [spine("spines/dm", "idle1")] }),
     ),
   );
   const badge = nd(
