@@ -527,6 +527,9 @@ async function childWalk(page: Page, api: StandInServer, toPage: ToPage): Promis
 
   await step("first run: a policy title shows its page from the stand-in server, and it closes", async () => {
     await scene("login2");
+    await shown("Canvas/mask/kuang/同意");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${outDir}first-run-consent.png` });
     await tap("Canvas/mask/kuang/block2/儿童隐私政策");
     const frame = await (async () => {
       for (let i = 0; i < 50; i++) {

@@ -326,7 +326,10 @@ export class picbook extends Component {
         bundle.load(`res/${p}/pb${look}/spriteFrame`, SpriteFrame).then(
           (frame) => {
             const pic = box.getChildByName(`l${L + 1}${look}`)?.children[0]?.getComponent(Sprite);
-            if (pic?.isValid) pic.spriteFrame = frame;
+            if (!pic?.isValid) return;
+            pic.spriteFrame = frame;
+            // the band picture at its own size, so each line of it lines up with its layer
+            pic.node.uiTransform.setContentSize(frame.width, frame.height);
           },
           () => {},
         );

@@ -771,7 +771,7 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
     ctx.lineJoin = "round";
   } else if (edge) {
     ctx.strokeStyle = LIGHT_TEXT_EDGE;
-    ctx.lineWidth = Math.max(2, size / 8);
+    ctx.lineWidth = Math.min(5, Math.max(2, size / 10));
     ctx.lineJoin = "round";
   }
   ctx.fillStyle = css(col);

@@ -145,9 +145,10 @@ function pageScene(book: AuthoredBook, page: AuthoredPage, p: number): NodeJSON 
   const children = [nd("bg", { size: [2216, 1280], components: [sprite(`res/${p}/bg`)] })];
   if (book.pageSkeletons) {
     children.push(
+      // the page's picture above the narration band at the bottom
       nd(`page${p}`, {
-        position: [0, 0, 0],
-        size: [1600, 1000],
+        position: [0, 140, 0],
+        size: [1200, 720],
         components: [{ type: "Skeleton", skeletonData: `res/${p}/page${p}` }],
       }),
     );

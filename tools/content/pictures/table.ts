@@ -150,7 +150,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/rest$/, icon("sleeping-face")],
   [/\/loading$/, icon("hourglass-not-done")],
   [/\/启动画面Logo$/, icon("cherry-blossom")],
-  [/\/(箭头|进度箭头)$/, icon("down-arrow")],
+  [/\/箭头$/, icon("down-arrow")],
+  [/\/进度箭头$/, shape("dot")],
 
   // menus and the home screen's doors
   [/\/(未登录|visitor)$/, icon("bust-in-silhouette")],
