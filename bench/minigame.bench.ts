@@ -1,5 +1,5 @@
-// Frame cost of the little monster's run on both roads, with a character bundle's art and figure: the road and
-// far layers scrolling, a hundred colliders, coin and runner skeletons, jumps, boxes opening and letters flying.
+// Frame cost of the runner family's runs, each on its road with a character bundle's art: the road and far
+// layers scrolling, a hundred colliders, coin and runner skeletons, jumps, boxes opening and letters flying.
 
 import "../src/core/audio/aplayer.js";
 import "../src/core/ui/ChangeSkin.js";
@@ -9,8 +9,9 @@ import "../src/frames/gameEnd.js";
 import "../src/frames/widgets/visBox.js";
 import { Utils } from "../src/core/state/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
+import "../src/minigames/runner/ch11.js";
 import "../src/minigames/runner/ch13.js";
-import type { ch13 } from "../src/minigames/runner/ch13.js";
+import type { Runner } from "../src/minigames/runner/Runner.js";
 import { createTestGame } from "../src/testing/harness.js";
 import { measureFramesAsync, report } from "./measure.js";
 
@@ -29,7 +30,7 @@ async function bench(scene: string, hz: string, bundle: string): Promise<void> {
   Utils.bundle = await assetManager.loadBundle(bundle);
   await g.loadScene(scene);
   await g.frames(5);
-  const game = g.find("Canvas")!.getComponents().at(-1) as ch13;
+  const game = g.find("Canvas")!.getComponents().at(-1) as Runner;
   game.isStartLoading = false;
   game.gameStart();
   await g.framesUntil(() => game.isStart, { maxFrames: 600 });
@@ -45,3 +46,5 @@ async function bench(scene: string, hz: string, bundle: string): Promise<void> {
 
 await bench("ch13", "桌", "hz316");
 await bench("ch13x", "湖", "hz555");
+await bench("ch11", "过", "hz117");
+await bench("ch11x", "田", "hz5");

@@ -63,6 +63,7 @@ import "./chapters/hz88ch1.js";
 import "./chapters/ch9.js";
 import "./chapters/ch10.js";
 // the shared play mini-games
+import "./minigames/runner/ch11.js";
 import "./minigames/runner/ch13.js";
 // the course maps
 import "./maps/pyapp.js";

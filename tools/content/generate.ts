@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
+import { mergeManifest } from "./chapters/kit.js";
 import { buildClassLists } from "./classLists.js";
 import { ghappContentFiles, isStageResource, stageResourceEntries } from "./ghapp/index.js";
 import {
@@ -14,7 +15,7 @@ import {
   withGeneratedEntries,
   withLetterVoices,
 } from "./letterVoices.js";
-import { runnerSceneFiles } from "./minigames/runnerScenes.js";
+import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
@@ -89,8 +90,11 @@ export function contentFiles(): Map<string, string> {
     files.set(`content/${path}`, text);
   }
   for (const [path, text] of songContentFiles()) files.set(path, text);
-  // the little monster's two roads
+  // the runner family's roads, their entries merged into the main bundle's manifest
   for (const [path, text] of runnerSceneFiles()) files.set(path, text);
+  const mainPath = "content/main/bundle.json";
+  const mainText = files.get(mainPath) ?? readFileSync(join(REPO_ROOT, mainPath), "utf8");
+  files.set(mainPath, mergeManifest(mainText, runnerScenes()));
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../core/state/utils.js";
 import { BlockInputEvents, Collider2D, type Node, Skeleton, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
-import { type MiniRun, openMiniGame } from "../../testing/miniGameRun.js";
+import { openRunner } from "../../testing/runnerRun.js";
 import { type ch13, PLATFORM_Y } from "./ch13.js";
 
 let g: TestGame | undefined;
@@ -15,69 +15,11 @@ afterEach(() => {
   g = undefined;
 });
 
-interface Sample {
-  at: number;
-  road: number;
-  far: number;
-  x: number;
-  y: number;
-  speed: number;
-  score: number;
-  paused: boolean;
-  held: boolean;
-}
-
 /** Runs the lesson with a per-frame sampler and the helpers a scripted child needs. */
-async function runner(hz: string, opts: Parameters<typeof openMiniGame>[1] = {}) {
-  const run: MiniRun<ch13> = await openMiniGame<ch13>(hz, opts);
+async function runner(hz: string, opts: Parameters<typeof openRunner>[1] = {}) {
+  const run = await openRunner<ch13>(hz, opts);
   g = run.g;
-  const samples: Sample[] = [];
-  let t = 0;
-  const c = () => run.chapter();
-  const sample = () => {
-    const ch = c();
-    const [road, far] = ch.bgs;
-    t += 1;
-    samples.push({
-      at: t,
-      road: road?.position.x ?? 0,
-      far: far?.position.x ?? 0,
-      x: ch.dm?.position.x ?? 0,
-      y: ch.dm?.position.y ?? 0,
-      speed: ch.speed,
-      score: ch.score,
-      paused: Utils.gamePaused,
-      held: (ch.dmSk?.timeScale ?? 1) === 0,
-    });
-  };
-  /** plays frame by frame, sampling, until `pred` holds */
-  const until = (seconds: number, pred: () => boolean) =>
-    run.within(seconds, () => {
-      if (c()?.bgs) sample();
-      return pred();
-    });
-  const worldXs = (n: Node) => n.getComponent(Collider2D)!.worldPoints.map((p) => p.x);
-  /** how far the item's near edge lies ahead of the runner's main collider */
-  const ahead = (item: Node) => {
-    const ch = c();
-    const [il, ir] = [Math.min(...worldXs(item)), Math.max(...worldXs(item))];
-    const [rl, rr] = [Math.min(...worldXs(ch.dm!)), Math.max(...worldXs(ch.dm!))];
-    return ch.dirx === 1 ? il - rr : rl - ir;
-  };
-  /** taps "Canvas" so that the runner meets `item` `seconds` after it takes off */
-  const jumpToMeet = async (item: Node, seconds: number) => {
-    const v = () => 300 * c().speed;
-    await until(60, () => ahead(item) <= v() * (seconds + 1 / 60));
-    await g!.tap("Canvas");
-  };
-  const item = (name: string) => {
-    for (const piece of c().bgs[0]!.children) {
-      const n = piece.getChildByName("goods")?.getChildByName(name);
-      if (n) return n;
-    }
-    throw new Error(`no item ${name}`);
-  };
-  return { ...run, c, samples, until, jumpToMeet, item, ahead };
+  return run;
 }
 
 describe("ch13 in the character frame", () => {

@@ -1,26 +1,76 @@
-// The little monster's two roads, "ch13" and "ch13x" in the main bundle's folder "course/ch11/": pieces of
-// road in running order, each with its "goods" (boxes, coins, obstacles, zones), the far layer, the runner and
-// the HUD box, the finish and the celebration. A road is written as a list of items by road x; this script
-// sorts them into their pieces.
+// The runner family's roads in the main bundle: one description per scene (its chapter, runner, items by road
+// x, length and finish), from which the pieces of road in running order are made, each with its "goods"
+// (boxes, coins, obstacles, oil cans, shoes, tiles and batteries, zones), the far layer, the runner and the
+// HUD box, the finish, the screen box and the celebration. A road is written as a list of items by road x;
+// this script sorts them into their pieces. A scene laid out for leftward running takes each x from the
+// far end of its road.
+
+import { type ChapterContent, type Entry, picture, skeleton } from "../chapters/kit.js";
 
 const FOLDER = "course/ch11";
-const art = (name: string) => ({ $asset: `${FOLDER}/images/${name}/spriteFrame` });
-const spine = (name: string) => ({ $asset: `${FOLDER}/spines/${name}` });
+const art = (name: string, folder = FOLDER) => ({ $asset: `${folder}/images/${name}/spriteFrame` });
+const spine = (name: string, folder = FOLDER) => ({ $asset: `${folder}/spines/${name}` });
 
 /** Collision group masks of the project's groups. */
 const GROUP = { dm: 2, enemy: 4, good: 8, verb: 32, wall: 64, fitbox: 128 } as const;
 
 /** Road pieces: this wide, the first centred at this x; enough of them that the road fills the view at its end. */
-const PIECE = { width: 1000, first: -100, count: 13 };
-const FAR = { width: 1120, count: 10 };
+const PIECE = { width: 1000, first: -100 };
+const FAR_WIDTH = 1120;
 /** Where things stand on the road layer (scale 1): the ground's top, item centres on the ground and in the air. */
 const Y = { groundTop: -182.4, onGround: -137.4, coinOnGround: -130, inAir: 30, obstacleInAir: 50 };
 const ITEM = { box: 100, coin: 60, obstacle: [100, 90], airObstacle: [80, 40], zone: [200, 640] } as const;
 
-type Kind = "box" | "airbox" | "jb" | "airjb" | "stone" | "airstone" | "nojump";
+/** The UI layer at 0.6 of the design, so that both runner places and both HUD places lie on screen. */
+const UIS = { scale: 0.6, x: -477.3, y: 150, groundY: -554 };
+/** A runner's y in the UI layer as a y of the road layer. */
+const roadY = (uisY: number) => UIS.y + UIS.scale * uisY;
+
+export type Kind =
+  | "box"
+  | "airbox"
+  | "jb"
+  | "airjb"
+  | "stone"
+  | "airstone"
+  | "nojump"
+  | "jumparea"
+  | "oil"
+  | "airoil"
+  | "shoe"
+  | "airshoe"
+  | "tile"
+  | "airtile"
+  | "battery"
+  | "airbattery";
 export interface RoadItem {
   kind: Kind;
   x: number;
+  /** an obstacle's top, as the runner's y in the UI layer that stands on it */
+  top?: number;
+}
+
+/** How a member's boxes and coins are made. */
+type BoxForm = "open" | "openRide" | "figure" | "face" | "lettered" | "food";
+type CoinForm = "skeleton" | "picture";
+
+interface SceneSpec {
+  name: string;
+  chapter: string;
+  road: readonly RoadItem[];
+  wallX: number;
+  /** the far layer's pieces; the road's length follows from them in a scene laid out leftwards */
+  farCount: number;
+  pieceCount: number;
+  piecePrefix: string;
+  box: BoxForm;
+  coin: CoinForm;
+  runner: () => object;
+  /** laid out for leftward running: road x counts from the far end, the runner at the right */
+  leftwards?: boolean;
+  /** the ground is raised to this runner y between these road x (a second ground level) */
+  raised?: { y: number; from: number; to: number }[];
+  extraUis?: () => object[];
 }
 
 const node = (name: string, o: Record<string, unknown> = {}, ...children: object[]) => ({
@@ -33,116 +83,232 @@ const collider = (size: readonly number[], group: number) => ({
   size: [...size],
   group,
 });
+const sprite = (name: string) => ({ type: "Sprite", spriteFrame: art(name) });
 
-function item(it: RoadItem, n: number, pieceX: number): object {
-  const x = it.x - pieceX;
-  const air = it.kind.startsWith("air");
-  switch (it.kind) {
-    case "box":
-    case "airbox": {
-      const s = ITEM.box;
+function boxNode(form: BoxForm, name: string, x: number, air: boolean): object {
+  const s = ITEM.box;
+  const at = { position: [x, air ? Y.inAir : Y.onGround, 0], size: [s, s] };
+  const letter = (o: Record<string, unknown> = {}, ...children: object[]) =>
+    node("letter", { active: false, size: [70, 70], components: [sprite("字")], ...o }, ...children);
+  switch (form) {
+    case "open":
+    case "openRide":
       return node(
-        `box${n}`,
-        {
-          position: [x, air ? Y.inAir : Y.onGround, 0],
-          size: [s, s],
-          components: [collider([s, s * 0.9], GROUP.good)],
-        },
+        name,
+        { ...at, components: [collider([s, s * 0.9], GROUP.good)] },
         node(
           "art",
           { size: [s, s] },
-          node("letter", {
-            active: false,
-            size: [70, 70],
-            components: [{ type: "Sprite", spriteFrame: art("字") }],
-          }),
-          node("closed", { size: [s, s * 0.9], components: [{ type: "Sprite", spriteFrame: art("箱子") }] }),
-          node("open", {
-            active: false,
-            size: [s, s * 0.9],
-            components: [{ type: "Sprite", spriteFrame: art("箱子开") }],
-          }),
+          form === "openRide"
+            ? letter(
+                {},
+                node("shine", {
+                  active: false,
+                  size: [90, 90],
+                  components: [{ type: "Skeleton", skeletonData: spine("光"), defaultAnimation: "animation", loop: true }],
+                }),
+              )
+            : letter(),
+          node("closed", { size: [s, s * 0.9], components: [sprite("箱子")] }),
+          node("open", { active: false, size: [s, s * 0.9], components: [sprite("箱子开")] }),
         ),
       );
-    }
-    case "jb":
-    case "airjb": {
-      const s = ITEM.coin;
+    case "figure":
+      // a character figure: its idle face, its hit face (hidden), and what flies (hidden)
       return node(
-        `jb${n}`,
-        {
-          position: [x, air ? Y.inAir : Y.coinOnGround, 0],
-          size: [s, s],
-          components: [collider([s, s], GROUP.good)],
-        },
-        node("coin", {
-          size: [s, s],
-          components: [
-            { type: "Skeleton", skeletonData: spine("金币"), defaultAnimation: "idle", loop: true },
-          ],
-        }),
-        node("letter", {
-          active: false,
-          size: [50, 50],
-          components: [{ type: "Sprite", spriteFrame: art("字") }],
-        }),
+        name,
+        { ...at, components: [collider([s, s], GROUP.good)] },
+        node(
+          "art",
+          { size: [s, s] },
+          node("idle", { size: [s, s], components: [sprite("小怪兽")] }),
+          node("hit", { active: false, size: [s, s], components: [sprite("小怪兽受击")] }),
+          node("fx", { active: false, size: [70, 70], components: [sprite("字")] }),
+        ),
       );
-    }
-    case "stone":
-    case "airstone": {
+    case "face":
+      // the closed face, then the letter
+      return node(
+        name,
+        { ...at, components: [collider([s, s * 0.9], GROUP.good)] },
+        node(
+          "art",
+          { size: [s, s] },
+          node("closed", { size: [s, s * 0.9], components: [sprite("箱子")] }),
+          letter(),
+        ),
+      );
+    case "lettered":
+      // the letter first, a skeleton switched on when it flies, then the box face
+      return node(
+        name,
+        { ...at, components: [collider([s, s * 0.9], GROUP.good)] },
+        node("letter", {
+          size: [70, 70],
+          components: [sprite("字"), { type: "Skeleton", skeletonData: spine("光"), enabled: false }],
+        }),
+        node("closed", { size: [s, s * 0.9], components: [sprite("箱子")] }),
+      );
+    case "food":
+      return node(name, { ...at, components: [sprite("食物"), collider([s, s], GROUP.good)] });
+  }
+}
+
+function coinNode(form: CoinForm, name: string, x: number, air: boolean, skName: string): object {
+  const s = ITEM.coin;
+  const at = { position: [x, air ? Y.inAir : Y.coinOnGround, 0], size: [s, s] };
+  if (form === "picture")
+    return node(
+      name,
+      { ...at, components: [collider([s, s], GROUP.good)] },
+      node("coin", { size: [s, s], components: [sprite("金币")] }),
+      node("face", { size: [40, 40], components: [sprite("字")] }),
+    );
+  return node(
+    name,
+    { ...at, components: [collider([s, s], GROUP.good)] },
+    node(skName, {
+      size: [s, s],
+      components: [{ type: "Skeleton", skeletonData: spine("金币"), defaultAnimation: "idle", loop: true }],
+    }),
+    node("letter", { active: false, size: [50, 50], components: [sprite("字")] }),
+  );
+}
+
+const ITEM_NAMES: Record<string, string> = {
+  box: "box",
+  jb: "jb",
+  stone: "障碍物",
+  nojump: "nojump-",
+  jumparea: "jumparea-",
+  oil: "油壶",
+  shoe: "xz",
+  tile: "dc",
+  battery: "dc",
+};
+
+function item(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
+  const air = it.kind.startsWith("air");
+  const base = it.kind.replace("air", "");
+  const name = `${ITEM_NAMES[base]}${n}`;
+  const y = air ? Y.inAir : Y.onGround;
+  switch (base) {
+    case "box":
+      return boxNode(spec.box, name, x, air);
+    case "jb":
+      return coinNode(spec.coin, name, x, air, spec.piecePrefix === "p" ? "jb" : "coin");
+    case "stone": {
+      if (it.top !== undefined) {
+        // an obstacle on the ground whose top is where a runner standing on it stands
+        const ground = groundAt(spec, it.x);
+        const h = roadY(it.top) - ground;
+        const size = [100, h];
+        return node(name, {
+          position: [x, ground + h / 2, 0],
+          size,
+          components: [sprite("石头"), collider(size, GROUP.enemy)],
+        });
+      }
       const size = air ? ITEM.airObstacle : ITEM.obstacle;
-      return node(`障碍物${n}`, {
+      return node(name, {
         position: [x, air ? Y.obstacleInAir : Y.onGround, 0],
         size: [...size],
-        components: [
-          { type: "Sprite", spriteFrame: art(air ? "飞石" : "石头") },
-          collider(size, GROUP.enemy),
-        ],
+        components: [sprite(air ? "飞石" : "石头"), collider(size, GROUP.enemy)],
       });
     }
     case "nojump":
-      return node(`nojump-${n}`, {
+    case "jumparea":
+      return node(name, {
         position: [x, 0, 0],
         size: [...ITEM.zone],
         components: [collider(ITEM.zone, GROUP.verb)],
       });
+    case "oil":
+      return node(name, {
+        position: [x, y, 0],
+        size: [70, 80],
+        components: [sprite("油壶"), collider([70, 80], GROUP.good)],
+      });
+    case "shoe":
+      return node(name, {
+        position: [x, y, 0],
+        size: [80, 60],
+        components: [sprite("鞋子"), collider([80, 60], GROUP.good)],
+      });
+    case "tile":
+      return node(
+        name,
+        { position: [x, y, 0], size: [90, 90], components: [sprite("字牌"), collider([90, 90], GROUP.good)] },
+        node("letter", { size: [60, 60], components: [sprite("字")] }),
+      );
+    default:
+      return node(name, {
+        position: [x, y, 0],
+        size: [50, 80],
+        components: [sprite("电池"), collider([50, 80], GROUP.good)],
+      });
   }
 }
 
-function road(items: readonly RoadItem[], wallX: number): object {
+/** The road layer's ground top under road x (in the scene's own x). */
+function groundAt(spec: SceneSpec, x: number): number {
+  const r = spec.raised?.find((g) => x >= g.from && x < g.to);
+  return r ? roadY(r.y) : Y.groundTop;
+}
+
+/** The road's length of a scene laid out leftwards: the far layer's width less two views. */
+const leftLength = (spec: SceneSpec) => spec.farCount * FAR_WIDTH - 1440;
+
+function road(spec: SceneSpec): object {
   const pieces: object[] = [];
   const counts = new Map<string, number>();
-  for (let i = 0; i < PIECE.count; i++) {
+  const flip = spec.leftwards ? (x: number) => leftLength(spec) - x : (x: number) => x;
+  const items = spec.road.map((it) => ({ it, x: flip(it.x) }));
+  const wallX = flip(spec.wallX);
+  for (let i = 0; i < spec.pieceCount; i++) {
     const px = PIECE.first + i * PIECE.width;
-    const mine = items
-      .filter((it) => it.x >= px - PIECE.width / 2 && it.x < px + PIECE.width / 2)
-      .sort((a, b) => a.x - b.x);
-    const goods = mine.map((it) => {
-      const key = it.kind === "nojump" ? "nojump" : it.kind.replace("air", "");
+    const inPiece = (x: number) => x >= px - PIECE.width / 2 && x < px + PIECE.width / 2;
+    const mine = items.filter((e) => inPiece(e.x)).sort((a, b) => a.x - b.x);
+    const goods = mine.map(({ it, x }) => {
+      const key = ITEM_NAMES[it.kind.replace("air", "")]!;
       const n = (counts.get(key) ?? 0) + 1;
       counts.set(key, n);
-      return item(it, n, px);
+      return item(spec, it, n, x - px);
     });
-    const extra =
-      wallX >= px - PIECE.width / 2 && wallX < px + PIECE.width / 2
-        ? [
-            node("wall", {
-              position: [wallX - px, 0, 0],
-              size: [40, 640],
-              components: [collider([40, 640], GROUP.wall)],
-            }),
-          ]
-        : [];
+    const extra = inPiece(wallX)
+      ? [
+          node("wall", {
+            position: [wallX - px, 0, 0],
+            size: [40, 640],
+            components: [collider([40, 640], GROUP.wall)],
+          }),
+        ]
+      : [];
     const groundH = Y.groundTop + 320;
+    const steps = (spec.raised ?? []).flatMap((r, k) => {
+      const from = Math.max(flip(r.from), px - PIECE.width / 2);
+      const to = Math.min(flip(r.to), px + PIECE.width / 2);
+      if (to <= from) return [];
+      const top = roadY(r.y);
+      const h = top - Y.groundTop;
+      return [
+        node(`台阶${k + 1}`, {
+          position: [(from + to) / 2 - px, Y.groundTop + h / 2, 0],
+          size: [to - from, h],
+          components: [sprite("路面")],
+        }),
+      ];
+    });
     pieces.push(
       node(
-        `road${i + 1}`,
+        `${spec.piecePrefix}${i + 1}`,
         { position: [px, 0, 0], size: [PIECE.width, 640] },
         node("路面", {
           position: [0, Y.groundTop - groundH / 2, 0],
           size: [PIECE.width, groundH],
-          components: [{ type: "Sprite", spriteFrame: art("路面") }],
+          components: [sprite("路面")],
         }),
+        ...steps,
         node("goods", {}, ...goods),
         ...extra,
       ),
@@ -151,55 +317,61 @@ function road(items: readonly RoadItem[], wallX: number): object {
   return node("中景", {}, ...pieces);
 }
 
-function far(): object {
-  const parts = Array.from({ length: FAR.count }, (_, i) =>
+function far(spec: SceneSpec): object {
+  const parts = Array.from({ length: spec.farCount }, (_, i) =>
     node(`bg${i + 1}`, {
-      position: [i * FAR.width, 0, 0],
-      size: [FAR.width, 640],
-      components: [{ type: "Sprite", spriteFrame: art("远景") }],
+      position: [i * FAR_WIDTH, 0, 0],
+      size: [FAR_WIDTH, 640],
+      components: [sprite("远景")],
     }),
   );
   return node("背景", {}, ...parts);
 }
 
-/** The UI layer at 0.6 of the design, so that both runner places and both HUD places lie on screen. */
-const UIS = { scale: 0.6, x: -477.3, y: 150, groundY: -554 };
+/** A runner: its main collider, the body that shakes (holding `figure`), and the bottom collider. */
+function runnerNode(x: number, ...figure: object[]): object {
+  return node(
+    "dm",
+    {
+      position: [x, UIS.groundY, 0],
+      size: [120, 180],
+      anchor: [0.5, 0],
+      components: [{ ...collider([100, 170], GROUP.dm), offset: [0, 105] }],
+    },
+    ...figure,
+    node("bottom", { size: [60, 20], components: [collider([60, 20], GROUP.dm)] }),
+  );
+}
+const skeletonFigure = (data: string, skName = "sk") =>
+  node(
+    "body",
+    { size: [120, 180], anchor: [0.5, 0] },
+    node(skName, {
+      size: [120, 180],
+      anchor: [0.5, 0],
+      components: [{ type: "Skeleton", skeletonData: spine(data), defaultAnimation: "idle" }],
+    }),
+  );
 
-function uis(): object {
+function uis(spec: SceneSpec): object {
+  const right = !spec.leftwards;
   return node(
     "uis",
     { position: [UIS.x, UIS.y, 0], scale: [UIS.scale, UIS.scale, 1] },
-    node(
-      "dm",
-      {
-        position: [-75, UIS.groundY, 0],
-        size: [120, 180],
-        anchor: [0.5, 0],
-        components: [{ ...collider([100, 170], GROUP.dm), offset: [0, 105] }],
-      },
-      node(
-        "body",
-        { size: [120, 180], anchor: [0.5, 0] },
-        node("sk", {
-          size: [120, 180],
-          anchor: [0.5, 0],
-          components: [{ type: "Skeleton", skeletonData: spine("小怪物"), defaultAnimation: "idle" }],
-        }),
-      ),
-      node("bottom", { size: [60, 20], components: [collider([60, 20], GROUP.dm)] }),
-    ),
+    spec.runner(),
     node("汉字", {
-      position: [1645, 0, 0],
+      position: [right ? 1645 : 0, 0, 0],
       size: [150, 150],
       components: [
-        { type: "Sprite", spriteFrame: art("字框") },
-        { type: "ScreenFit", right: true, scale: UIS.scale },
+        sprite("字框"),
+        { type: "ScreenFit", ...(right ? { right: true } : { left: true }), scale: UIS.scale },
       ],
     }),
+    ...(spec.extraUis?.() ?? []),
   );
 }
 
-function scene(name: string, items: readonly RoadItem[], wallX: number): object {
+function scene(spec: SceneSpec): object {
   const gameend = node(
     "gameend",
     { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
@@ -213,14 +385,18 @@ function scene(name: string, items: readonly RoadItem[], wallX: number): object 
     ],
   });
   return {
-    name,
+    name: spec.name,
     children: [
       node(
         "Canvas",
-        { position: [554, 320, 0], size: [1108, 640], components: [{ type: "resBundle" }, { type: "ch13" }] },
-        far(),
-        road(items, wallX),
-        uis(),
+        {
+          position: [554, 320, 0],
+          size: [1108, 640],
+          components: [{ type: "resBundle" }, { type: spec.chapter }],
+        },
+        far(spec),
+        road(spec),
+        uis(spec),
         screenBox,
         gameend,
       ),
@@ -262,11 +438,128 @@ export const CH13X_ROAD: readonly RoadItem[] = [
 
 export const WALL_X = 11150;
 
-/** The two scenes' files, by path from the repository's root. */
+const ch13Spec = (name: string, road: readonly RoadItem[]): SceneSpec => ({
+  name,
+  chapter: "ch13",
+  road,
+  wallX: WALL_X,
+  farCount: 10,
+  pieceCount: 13,
+  piecePrefix: "road",
+  box: "open",
+  coin: "skeleton",
+  runner: () => runnerNode(-75, skeletonFigure("小怪物")),
+});
+
+/** "ch11": boxes that ride the car, two oil cans (the second during the first's boost), obstacles, zones. */
+export const CH11_ROAD: readonly RoadItem[] = [
+  ...at("box", 400, 900),
+  ...at("airbox", 1400),
+  ...at("oil", 2000, 2900),
+  ...at("box", 3600),
+  ...at("airstone", 5000),
+  { kind: "stone", x: 6500, top: -392 },
+  ...at("box", 7400),
+  ...at("airbox", 8200),
+  ...at("nojump", 9300),
+];
+export const CH11X_ROAD: readonly RoadItem[] = [
+  ...at("box", 500, 1300),
+  ...at("oil", 2200),
+  ...at("airbox", 3000),
+  ...at("airstone", 4300),
+  ...at("box", 5600, 7000),
+  ...at("nojump", 9300),
+];
+/** The car's road: 11 far pieces, so 10880 long; it stops at −720, the finish passed on the walk. */
+const CH11_WALL = 10880 - 993;
+
+const ch11Spec = (name: string, road: readonly RoadItem[]): SceneSpec => ({
+  name,
+  chapter: "ch11",
+  road,
+  wallX: CH11_WALL,
+  farCount: 11,
+  pieceCount: 13,
+  piecePrefix: "road",
+  box: "openRide",
+  coin: "skeleton",
+  leftwards: true,
+  runner: () => runnerNode(1666, skeletonFigure("小车", "car")),
+});
+
+/** "ch12": box figures (never counted) among coins; eight coins to the boost; obstacles to stand on. */
+export const CH12_ROAD: readonly RoadItem[] = [
+  ...at("jb", 300, 500),
+  ...at("box", 800),
+  ...at("jb", 1100, 1300, 1500),
+  ...at("box", 1800),
+  ...at("jb", 2100, 2300, 2500),
+  ...at("jb", 2800, 3000),
+  ...at("airstone", 4200),
+  { kind: "stone", x: 5600, top: -404 },
+  ...at("airbox", 6800),
+  ...at("jb", 7600, 7800),
+  ...at("nojump", 10500, 10800),
+];
+
+const SCENES: SceneSpec[] = [
+  ch13Spec("ch13", CH13_ROAD),
+  ch13Spec("ch13x", CH13X_ROAD),
+  ch11Spec("ch11", CH11_ROAD),
+  ch11Spec("ch11x", CH11X_ROAD),
+];
+
+// ---- manifest entries -------------------------------------------------------------------------------------
+
+const RUNNER_ANIMS = { idle: 1, move: 0.6, jump: 1, hit: 0.5 };
+
+/** The stand-ins of the family's folder, by asset path. */
+function familyAssets(): Record<string, Entry> {
+  const img = (name: string, w: number, h: number): [string, Entry] => [
+    `${FOLDER}/images/${name}`,
+    picture(w, h),
+  ];
+  const sk = (name: string, e: Entry): [string, Entry] => [`${FOLDER}/spines/${name}`, e];
+  return Object.fromEntries([
+    img("字", 70, 70),
+    img("箱子", 100, 90),
+    img("箱子开", 100, 90),
+    img("飞石", 80, 40),
+    img("石头", 100, 90),
+    img("路面", 1000, 138),
+    img("远景", 1120, 640),
+    img("字框", 150, 150),
+    sk("小怪物", skeleton(RUNNER_ANIMS)),
+    sk("金币", skeleton({ idle: 1, right: 0.4 }, { slots: ["jingbi"] })),
+    sk("胜利", skeleton({ animation: 1.5 })),
+    sk("光", skeleton({ animation: 0.8 })),
+    img("油壶", 70, 80),
+    sk("小车", skeleton(RUNNER_ANIMS)),
+    img("小怪兽", 100, 100),
+    img("小怪兽受击", 100, 100),
+    sk("大嘴怪", skeleton({ ...RUNNER_ANIMS, atack: 0.4 })),
+  ]);
+}
+
+/** Each scene's file and the entries merged into the main bundle's manifest. */
+export function runnerScenes(): ChapterContent[] {
+  const assets = familyAssets();
+  return SCENES.map((spec) => ({
+    bundle: "main",
+    scene: spec.name,
+    sceneFile: `${FOLDER}/${spec.name}.json`,
+    files: { [`${FOLDER}/${spec.name}.json`]: scene(spec) },
+    assets,
+  }));
+}
+
+/** The scenes' files, by path from the repository's root. */
 export function runnerSceneFiles(): Map<string, string> {
   const text = (o: object) => `${JSON.stringify(o, null, 1)}\n`;
-  return new Map([
-    [`content/main/${FOLDER}/ch13.json`, text(scene("ch13", CH13_ROAD, WALL_X))],
-    [`content/main/${FOLDER}/ch13x.json`, text(scene("ch13x", CH13X_ROAD, WALL_X))],
-  ]);
+  return new Map(
+    runnerScenes().flatMap((c) =>
+      Object.entries(c.files).map(([path, tree]) => [`content/main/${path}`, text(tree as object)] as const),
+    ),
+  );
 }

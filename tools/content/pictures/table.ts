@@ -262,6 +262,27 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(ui-)?电钻$/, icon("hammer-and-wrench")],
   [/\/(箱子|箱子开)$/, icon("package")],
 
+  // the runner family: cars, monsters, their items and the boosts
+  [/^resources\/paoku\/shuchu\/1\/bs3?$/, icon("automobile")],
+  [/^resources\/paoku\/shuchu\/1\/bs2$/, icon("racing-car")],
+  [/^resources\/paoku\/shuchu\/2\/bs\d?$/, icon("ogre")],
+  [/^resources\/paoku\/shuchu\/2\/吃-金币$/, icon("coin")],
+  [/\/小车$/, icon("automobile")],
+  [/\/大嘴怪$/, icon("ogre")],
+  [/\/小怪兽$/, icon("goblin")],
+  [/\/小怪兽受击$/, icon("dizzy")],
+  [/\/油壶$/, icon("oil-drum")],
+  [/\/光$/, icon("sparkles")],
+  [/\/鞋子$/, icon("running-shoe")],
+  [/\/电池$/, icon("battery")],
+  [/\/食物$/, icon("banana")],
+  [/\/小云朵$/, icon("cloud")],
+  [/\/汉字机器人$/, icon("robot")],
+  [/\/(小兵|小兵2)$/, icon("guard")],
+  [/\/石头人$/, icon("moai")],
+  [/\/动物$/, icon("monkey-face")],
+  [/\/木头人$/, icon("wood")],
+
   // birds and scarecrows, radishes, bombs, cannon and monsters
   [/\/(稻草人|稻草人\d)$/, icon("man-farmer")],
   [/\/niao$/, icon("bird")],
