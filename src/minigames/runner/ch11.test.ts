@@ -52,7 +52,10 @@ describe("ch11 in the character frame", () => {
     const r = await car("过");
     const ch = r.c();
     // the road is laid out from its far end: the first box met is the last of the layer
-    const box = r.items().filter((n) => n.name.startsWith("box")).at(-1)!;
+    const box = r
+      .items()
+      .filter((n) => n.name.startsWith("box"))
+      .at(-1)!;
     const letter = box.children[0]!.children[0]!;
     expect(box.children[0]!.getComponentsInChildren(Sprite).map((s) => s.spriteFrame?.name)).toEqual([
       "过",
@@ -119,9 +122,7 @@ describe("ch11 in the character frame", () => {
     60_000,
   );
 
-  it.each([
-    { hz: "起", group: "bs2", seat: [86, 164] },
-  ])(
+  it.each([{ hz: "起", group: "bs2", seat: [86, 164] }])(
     "gives $hz the $group car and its seat; no art still wins",
     async ({ hz, group, seat }) => {
       const r = await car(hz);

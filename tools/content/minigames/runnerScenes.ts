@@ -105,7 +105,14 @@ function boxNode(form: BoxForm, name: string, x: number, air: boolean): object {
                 node("shine", {
                   active: false,
                   size: [90, 90],
-                  components: [{ type: "Skeleton", skeletonData: spine("光"), defaultAnimation: "animation", loop: true }],
+                  components: [
+                    {
+                      type: "Skeleton",
+                      skeletonData: spine("光"),
+                      defaultAnimation: "animation",
+                      loop: true,
+                    },
+                  ],
                 }),
               )
             : letter(),
