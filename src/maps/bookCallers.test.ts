@@ -111,4 +111,18 @@ describe("the caller table", () => {
     expect(Utils.history._querys).toHaveLength(depth);
     expect(seen).toEqual([]);
   });
+
+  it("a book whose scene fails after a download goes back to its opener, popping the history once", async () => {
+    const { t, depth } = await onLiteracyMap();
+    const load = Utils.loadScene.bind(Utils);
+    vi.spyOn(Utils, "loadScene").mockImplementation((name, ...rest) =>
+      name === "picbook" ? Promise.resolve(false) : load(name, ...rest),
+    );
+    const opened = openBook("picbook2", { caller: "szapp" });
+    await t.framesUntil(() => t.sceneName() === "downloadpage");
+    director.emit("downloadZipOk");
+    expect(await opened).toBe(false);
+    await t.framesUntil(() => t.sceneName() === "szapp1", { maxFrames: 300 });
+    expect(Utils.history._querys).toHaveLength(depth);
+  });
 });

@@ -398,8 +398,14 @@ describe("the menu", () => {
     const { t, map, find } = await openMap(kind, { os });
     if (who === "parent") Setting.userInfo = { ...Setting.userInfo, type: loginType.wx, uid: "7" };
     Study.start();
+    // a shelf visited earlier left its entry below
+    Utils.history.add({ from: "sdhb" });
+    const scene = kind === "sz" ? "szapp" : "pyapp";
     map.linkTo(null, key);
     await t.frames(2);
+    // a page behind the gate (or opened at once) returns to the map
+    const toPage = what === "scene" || (what === "gate" && !(key === "login" && who === "visitor"));
+    expect(Utils.history.query).toEqual({ from: toPage ? scene : "sdhb" });
     expect(loginOpen()).toBe(what === "login box");
     expect(gateOpen()).toBe(what === "gate");
     if (what === "scene") expect(t.sceneName()).toBe("kefu");
@@ -407,13 +413,30 @@ describe("the menu", () => {
     if (who === "parent") expect(Utils.params.index).toBe(1);
   });
 
-  it("on Android the report button shows and the menu moves; elsewhere its first child hides", async () => {
+  it("on Android the report button shows and the menu moves; elsewhere only the report button hides", async () => {
     const a = await openMap("sz", { os: "android" });
     expect(a.find("Canvas/右上菜单/举报专区").active).toBe(true);
     expect([a.find("Canvas/右上菜单").position.x, a.find("Canvas/右上菜单").position.y]).toEqual([299, 254]);
-    await g?.dispose();
-    const i = await openMap("py", { os: "ios" });
-    expect(i.find("Canvas/右上菜单/设置").active).toBe(false);
+    for (const kind of ["sz", "py"] as const) {
+      await g?.dispose();
+      const i = await openMap(kind, { os: "ios" });
+      const menu = i.find("Canvas/右上菜单").children;
+      expect(menu.find((c) => c.name === "举报专区")?.active).toBe(false);
+      const rest = menu.filter((c) => c.name !== "举报专区");
+      expect(rest.length).toBeGreaterThan(0);
+      expect(rest.filter((c) => !c.active).map((c) => c.name)).toEqual([]);
+    }
+  });
+
+  it("its glides stop with it: nothing moves a map that is gone", async () => {
+    const { t, map } = await openMap("sz");
+    map.movePosx = 40;
+    map.mapEndScroll();
+    await t.frames(2);
+    const moves = vi.spyOn(map, "mapMove");
+    await t.loadScene("app");
+    await t.advance(3000);
+    expect(moves).not.toHaveBeenCalled();
   });
 
   it("a key nothing handles leaves the map usable", async () => {

@@ -2,6 +2,7 @@
 // the mole, the reminder, the announcement, the login corner, the menu, the class-list fetch, the hand-off
 // to the download page and the way home. A map component extends this and gives its values and its stops.
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
 import { handOff } from "../core/net/lessonHandOff.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import type { DownloadItem } from "../core/state/types.js";
@@ -35,6 +36,13 @@ import { speak } from "./voice.js";
 
 /** A touch that moved more than this in total is a drag, not a tap. */
 export const DRAG_THRESHOLD = 20;
+
+/** Whether a touch ended more than the drag threshold away from where it began: a drag, never a tap. */
+export function endsAsDrag(e: EventTouch): boolean {
+  const a = e.getStartLocation();
+  const b = e.getLocation();
+  return Math.hypot(b.x - a.x, b.y - a.y) > DRAG_THRESHOLD;
+}
 export const INERTIA_TAG = 2;
 /** The mascot is brought to, and a focused stop put near, this world x. */
 export const FOCUS_X = 284;
@@ -90,6 +98,8 @@ export abstract class courseMap extends Component {
   movePosx = 0;
   /** the bubble has been placed once (maps whose bubble waits a frame before its first placing) */
   private tipPlaced = false;
+  /** tweens on plain values that move the map (inertia, the tip's glide) */
+  private readonly motions = new Set<Tween<object>>();
 
   // ---- what each map gives -----------------------------------------------------------
 
@@ -112,17 +122,16 @@ export abstract class courseMap extends Component {
     this.mask = find("Canvas/mask");
   }
 
-  /** On Android the report page's button shows; elsewhere some maps hide the menu's first child. */
+  /** On Android the report page's button shows; elsewhere some maps hide it (the rest of the menu stays). */
   menuSetup(): void {
     const menu = find("Canvas/右上菜单");
     if (!menu) return;
+    const report = menu.getChildByName("举报专区");
     if (sys.os === "android") {
-      const report = menu.getChildByName("举报专区");
       if (report) report.active = true;
       menu.setPosition(299, 254, menu.position.z);
-    } else if (this.config.hideMenuFirstOffAndroid) {
-      const first = menu.children[0];
-      if (first) first.active = false;
+    } else if (this.config.hideReportOffAndroid && report) {
+      report.active = false;
     }
   }
 
@@ -235,10 +244,23 @@ export abstract class courseMap extends Component {
   mapEndScroll(): void {
     if (this.movePosx === 0 || this.mask?.active) return;
     const v = { v: this.movePosx };
-    tween(v)
-      .to(coastSeconds(this.movePosx), { v: 0 }, { easing: "sineOut", onUpdate: () => this.mapMove(v.v) })
-      .tag(INERTIA_TAG)
-      .start();
+    this.motion(
+      tween(v)
+        .to(coastSeconds(this.movePosx), { v: 0 }, { easing: "sineOut", onUpdate: () => this.mapMove(v.v) })
+        .tag(INERTIA_TAG),
+    );
+  }
+
+  /** Starts a tween on a plain value that moves the map; it stops when the map goes. */
+  private motion<T extends object>(t: Tween<T>): void {
+    const m = t as unknown as Tween<object>;
+    this.motions.add(m);
+    m.call(() => this.motions.delete(m)).start();
+  }
+
+  override onDestroy(): void {
+    for (const m of this.motions) m.stop();
+    this.motions.clear();
   }
 
   // ---- culling ---------------------------------------------------------------------------
@@ -388,21 +410,22 @@ export abstract class courseMap extends Component {
     const total = -(dm.worldPosition.x - FOCUS_X);
     const o = { v: 0 };
     let moved = 0;
-    tween(o)
-      .to(
-        0.5,
-        { v: total },
-        {
-          onUpdate: () => {
-            this.mapMove(o.v - moved);
-            moved = o.v;
+    this.motion(
+      tween(o)
+        .to(
+          0.5,
+          { v: total },
+          {
+            onUpdate: () => {
+              this.mapMove(o.v - moved);
+              moved = o.v;
+            },
           },
-        },
-      )
-      .call(() => {
-        if (this.mask) this.mask.active = false;
-      })
-      .start();
+        )
+        .call(() => {
+          if (this.mask) this.mask.active = false;
+        }),
+    );
   }
 
   // ---- decorations and the mole --------------------------------------------------------
@@ -484,6 +507,13 @@ export abstract class courseMap extends Component {
     if (this.mask) this.mask.active = false;
   }
 
+  /** An opening that failed: the child is told, no lesson runs, and the map is usable again. */
+  protected openingFailed(): void {
+    Study.studying = false;
+    void Utils.loading?.showTip(BOOK_LOAD_FAILED_TIP);
+    this.unmask();
+  }
+
   linkTo(event: unknown, key: string): void {
     if (this.mask) this.mask.active = true;
     const button = nodeOfEvent(event);
@@ -492,7 +522,11 @@ export abstract class courseMap extends Component {
     Utils.params.index = 0;
     if (this.config.reminder) this.unschedule(this.remind);
     if (isParentKey(key)) {
-      openParentLink(key, { kefuAtOnce: this.config.kefuAtOnce, unmask: () => this.unmask() });
+      openParentLink(key, {
+        kefuAtOnce: this.config.kefuAtOnce,
+        historyFrom: this.config.scene,
+        unmask: () => this.unmask(),
+      });
       return;
     }
     if (this.config.ownScreens.includes(key)) {
@@ -514,7 +548,7 @@ export abstract class courseMap extends Component {
       bundle = await assetManager.loadBundle(key);
     } catch (e) {
       log.error("map", `the bundle "${key}" failed to load:`, e);
-      this.unmask();
+      this.openingFailed();
       return;
     }
     void director.preloadScene(key);
@@ -531,7 +565,7 @@ export abstract class courseMap extends Component {
     if (!ok) {
       Utils.history.back();
       void curtain?.out();
-      this.unmask();
+      this.openingFailed();
     }
   }
 

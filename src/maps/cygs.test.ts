@@ -176,5 +176,7 @@ describe("the idiom shelf", () => {
     shelf.back();
     await t.framesUntil(() => t.sceneName() === "szapp1", { maxFrames: 200 });
     expect(Utils.bundle).toBeNull();
+    // the map's entry for the shelf is gone with it
+    expect(Utils.history._querys).toEqual([]);
   });
 });

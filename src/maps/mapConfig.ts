@@ -37,7 +37,7 @@ export interface MapConfig {
   reminder: { clip: string; interval: number; repeat: number } | null;
   music: string;
   /** off Android the upper-right menu's first child hides */
-  hideMenuFirstOffAndroid: boolean;
+  hideReportOffAndroid: boolean;
   /** on Android customer service opens at once, without the gate */
   kefuAtOnce: boolean;
   /** screens of the same app the menu opens from its bundle, with their voice */
@@ -69,7 +69,7 @@ export const literacyMapConfig: MapConfig = {
   mole: { sound: "effects/1/13.点击地鼠", idleExact: true },
   reminder: null,
   music: "背景音乐",
-  hideMenuFirstOffAndroid: true,
+  hideReportOffAndroid: true,
   kefuAtOnce: false,
   ownScreens: ["sdhb", "hzbd", "cygs"],
   screensAtOnce: [],
@@ -95,7 +95,7 @@ export const pinyinMapConfig: MapConfig = {
   mole: { sound: "effect/dishu", idleExact: false },
   reminder: { clip: "audios/tip", interval: 30, repeat: 20 },
   music: "背景音乐",
-  hideMenuFirstOffAndroid: true,
+  hideReportOffAndroid: true,
   kefuAtOnce: true,
   ownScreens: [],
   screensAtOnce: [],
@@ -116,7 +116,7 @@ export const poemMapConfig: MapConfig = {
   mole: null,
   reminder: null,
   music: "古代",
-  hideMenuFirstOffAndroid: false,
+  hideReportOffAndroid: false,
   kefuAtOnce: true,
   ownScreens: ["hzbd", "tgs"],
   screensAtOnce: ["tgs"],

@@ -281,6 +281,20 @@ describe("opening a stop", () => {
     expect(Study.studying).toBe(true);
   });
 
+  it("an exam whose scene cannot open lifts the mask, ends the study time and says so", async () => {
+    const i = 89;
+    const { t, map, stop, find } = await open({ progress: i });
+    director.unregisterScene("kao");
+    const tip = vi.spyOn(Utils.loading!, "showTip");
+    await t.advance(2100);
+    map.stopTap(stop(i));
+    await t.framesUntil(() => tip.mock.calls.length > 0, { maxFrames: 300 });
+    expect(tip).toHaveBeenCalledWith("加载课程资源失败，请稍后再试！");
+    expect(find("Canvas/mask").active).toBe(false);
+    expect(Study.studying).toBe(false);
+    expect(t.sceneName()).toBe("pyapp");
+  });
+
   it("test 3 gives the letters y and w and asks for 'game'", async () => {
     const { t, map, stop } = await open({ progress: at("ce_3") });
     await t.advance(2100);

@@ -317,13 +317,13 @@ export class pyapp extends courseMap {
     if (info.type === gameType.kao) {
       Utils.kaoIndex = info.index - 1;
       Utils.setRzPos("py", at);
-      void Utils.loadScene("kao");
+      void this.openScene("kao");
       return;
     }
     if (info.type === gameType.ce) {
       Utils.testZms = testLetters(info.index2);
       Utils.setRzPos("py", at);
-      void Utils.loadScene("game");
+      void this.openScene("game");
       return;
     }
     Utils.crtPyData = Utils.pydata[info.index - 1] ?? null;
@@ -348,7 +348,12 @@ export class pyapp extends courseMap {
     Utils.setRzPos("py", info.index2 - 1);
     // the download page's entry is done with
     if (afterDownload) Utils.history.back();
-    void Utils.loadScene("game");
+    if (!(await Utils.loadScene("game"))) openFailed(afterDownload, true);
+  }
+
+  /** An exam or a test: its scene, or the map usable again when it cannot open. */
+  private async openScene(scene: string): Promise<void> {
+    if (!(await Utils.loadScene(scene))) openFailed(false);
   }
 
   enterCh(afterDownload = false): Promise<void> {
@@ -489,14 +494,17 @@ export class pyapp extends courseMap {
 }
 registerComponent("pyapp", pyapp);
 
-/** An opening that could not load: the child is told and the map is usable again (reloaded after a download). */
-function openFailed(afterDownload: boolean): void {
+/**
+ * An opening that could not load: the child is told and the map is usable again (reloaded after a download;
+ * `popped`: the download page's entry is gone already).
+ */
+function openFailed(afterDownload: boolean, popped = false): void {
   Study.studying = false;
   void Utils.loading?.showTip(BOOK_LOAD_FAILED_TIP);
   const map = director.getScene()?.getChildByName("Canvas")?.getComponentInChildren(pyapp);
   if (map) map.liftMask();
   else if (afterDownload) {
-    Utils.history.back();
+    if (!popped) Utils.history.back();
     void Utils.loadScene("app");
   }
 }

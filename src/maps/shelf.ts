@@ -26,6 +26,8 @@ export function playMusic(res: resBundle | null, name: string): void {
 /** Back to the literacy map's current stage behind the curtain; the map takes the curtain out. */
 export function backToLiteracyMap(): void {
   void Utils.bplayer?.playAudio(CLICK, "effect");
+  // the entry the map pushed for the shelf goes with it
+  Utils.history.back();
   void (async () => {
     await Utils.Loading?.in();
     await Utils.loadScene("szapp", undefined, undefined, true);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { classProgress } from "../core/progress/classProgress.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { director, Label, type Node, Skeleton, Sprite, view } from "../engine/index.js";
+import { director, Label, type Node, Skeleton, Sprite, screenCentreOf, view } from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { mapOf, openStage, probeScene, type StageOptions } from "../testing/szapp.fixture.js";
 import { LOCK_VOICE, MAXTIP_VOICE, type StopNode } from "./szapp.js";
@@ -124,6 +124,18 @@ describe("a stage laid out", () => {
   });
 });
 
+describe("the menu off Android", () => {
+  it("keeps customer service and the settings and hides only the report button", async () => {
+    const { t } = await stage(0, { os: "ios" });
+    const menu = t.find("Canvas/右上菜单")!.children.map((c) => [c.name, c.active]);
+    expect(menu).toEqual([
+      ["客服", true],
+      ["设置", true],
+      ["举报专区", false],
+    ]);
+  });
+});
+
 describe("locks by progress and pace", () => {
   it.each([
     ["nothing done", 0, 1, [false, false, true, true, true]],
@@ -226,6 +238,20 @@ describe("the map's ends", () => {
     await t.tap(button);
     await t.framesUntil(() => t.sceneName() === next, { maxFrames: 600 });
     expect(Utils.rzPos.stage).toBe(n + 1);
+  });
+
+  it("a drag that starts on the next-stage button switches no stage", async () => {
+    const { t, map } = await stage(0);
+    const button = t.find("Canvas/中层")!.children[0]!.getChildByPath("last/跳转下阶段btn")!;
+    map.mapMove(-1e6);
+    const from = screenCentreOf(button);
+    await t.drag(button, [
+      { x: from.x + 30, y: from.y },
+      { x: from.x + 60, y: from.y },
+    ]);
+    await t.advance(2000);
+    expect(t.sceneName()).toBe("szapp1");
+    expect(Utils.rzPos.stage).toBe(0);
   });
 
   it("the last stage has no next-stage button", async () => {

@@ -3,7 +3,7 @@
 // in the character-lesson frame, or a picture book through the book opening.
 
 import { getClassList } from "../core/boot/interface.js";
-import { openBook } from "../core/lessons/bookOpening.js";
+import { BOOK_LOAD_FAILED_TIP, openBook } from "../core/lessons/bookOpening.js";
 import { gameType } from "../core/state/common.js";
 import type { DownloadItem } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
@@ -21,7 +21,7 @@ import {
   Tween,
 } from "../engine/index.js";
 import { chPosxs } from "./chPosxs.js";
-import { CLICK, courseMap, sideBarWidth } from "./courseMap.js";
+import { CLICK, courseMap, endsAsDrag, sideBarWidth } from "./courseMap.js";
 import { effectData } from "./effectData.js";
 import { literacyMapConfig, type MapConfig } from "./mapConfig.js";
 import { literacyDayFull, literacyLocked } from "./paceLock.js";
@@ -104,7 +104,9 @@ export class szapp extends courseMap {
     if (!this.isValid) return;
     this.commonStart();
     const next = this.layer?.children[0]?.getChildByPath(NEXT_STAGE_BUTTON);
-    next?.on("touch-end", (e: EventTouch) => this.toggleStage(e, this.stage + 1));
+    next?.on("touch-end", (e: EventTouch) => {
+      if (!endsAsDrag(e)) this.toggleStage(e, this.stage + 1);
+    });
   }
 
   protected fetchClassList(): Promise<unknown> {
@@ -319,10 +321,13 @@ export class szapp extends courseMap {
   /** Opens the lesson or review in the frame, or the book in its player; `replace` after the download page. */
   async enterCh(scene: string, replace = false): Promise<boolean> {
     let ok = false;
+    // a book's opening tells the child and goes back by itself when it fails
+    const book = scene === "picbook";
     try {
-      if (scene === "picbook") {
+      if (book) {
         ok = await openBook(Utils.courseData?.hz ?? "", { caller: "szapp", replace });
       } else {
+        // after the download page this entry takes the place of the page's, and goes with the failure
         Utils.history.add({ from: "szapp" }, replace);
         ok = await Utils.loadScene(scene);
         if (!ok) Utils.history.back();
@@ -330,20 +335,24 @@ export class szapp extends courseMap {
     } catch (e) {
       log.error("szapp", `opening "${scene}" failed:`, e);
     }
-    if (!ok) this.openingFailed();
+    if (!ok) this.failedOpening(book);
     return ok;
   }
 
   /** An opening that failed leaves the map usable; after the download page the map is opened again. */
-  private openingFailed(): void {
-    Study.studying = false;
+  private failedOpening(toldByBook: boolean): void {
     if (!this.isValid) {
-      // the download page's entry, then the map it came from
-      Utils.history.back();
-      void Utils.loadScene("szapp");
+      Study.studying = false;
+      if (!toldByBook) {
+        void Utils.loading?.showTip(BOOK_LOAD_FAILED_TIP);
+        void Utils.loadScene("szapp");
+      }
       return;
     }
-    this.unmask();
+    if (toldByBook) {
+      Study.studying = false;
+      this.unmask();
+    } else this.openingFailed();
     this.dmSkEvent();
   }
 

@@ -5,7 +5,7 @@ import { getKefu } from "../core/boot/interface.js";
 import { hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { Study } from "../core/progress/Study.js";
 import { Component, Label, log, type Node, registerComponent, sys } from "../engine/index.js";
-import { leavePage, returnScene } from "./servicePage.js";
+import { leaveToOpener } from "./servicePage.js";
 
 type LinkKey = "link1" | "link2";
 
@@ -63,7 +63,7 @@ export class jubao extends Component {
   back(): void {
     if (this.leaving) return;
     this.leaving = true;
-    void leavePage(this, returnScene());
+    void leaveToOpener(this);
   }
 }
 registerComponent("jubao", jubao);

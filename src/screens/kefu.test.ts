@@ -144,12 +144,15 @@ describe("leaving a page", () => {
     async (page, os) => {
       const t = await home(os);
       await t.advance(30_000);
+      const depth = Utils.history._querys.length;
       await open(t, page);
       await t.advance(10_000);
       const starts = vi.spyOn(Study, "start");
       const sounds = vi.spyOn(Utils.bplayer!, "playAudio");
       await t.tap("Canvas/btn_返回");
       await t.framesUntil(() => t.sceneName() === "app");
+      // the entry the home screen pushed for the page is gone with it
+      expect(Utils.history._querys).toHaveLength(depth);
       expect(starts).toHaveBeenCalledTimes(1);
       expect(sounds).toHaveBeenCalledWith("effect/返回按钮音效", "effect");
       // 30 s on the home screen before the gate; the gate and the page are not play

@@ -5,7 +5,7 @@ import { getKefu } from "../core/boot/interface.js";
 import { FromHost, hostBridge, ToHost } from "../core/net/hostBridge.js";
 import { Study } from "../core/progress/Study.js";
 import { Component, Label, log, registerComponent, sys } from "../engine/index.js";
-import { leavePage, returnScene } from "./servicePage.js";
+import { leaveToOpener } from "./servicePage.js";
 
 export const WEIXIN_PREFIX = "客服微信：";
 
@@ -61,7 +61,7 @@ export class kefu extends Component {
   back(): void {
     if (this.leaving) return;
     this.leaving = true;
-    void leavePage(this, returnScene());
+    void leaveToOpener(this);
   }
 }
 registerComponent("kefu", kefu);

@@ -39,6 +39,7 @@ export function openParentLink(key: ParentKey, opts: ParentLinkOptions = {}): vo
   let target: string = key;
   if (target === "kefu" && opts.kefuAtOnce && sys.os === "android") {
     // straight to the scene: none of the app's scene-change steps
+    if (opts.historyFrom) Utils.history.add({ from: opts.historyFrom });
     void director.loadScene("kefu");
     return;
   }

@@ -27,3 +27,10 @@ export function returnScene(): string {
   const from = Utils.history.query?.from;
   return typeof from === "string" && from !== "" ? from : "app";
 }
+
+/** Back to the screen that opened the page, taking its history entry with it. */
+export function leaveToOpener(page: Component): Promise<boolean> {
+  const scene = returnScene();
+  Utils.history.back();
+  return leavePage(page, scene);
+}

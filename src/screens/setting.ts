@@ -586,6 +586,8 @@ export class setting extends Component {
     // profile edits not saved are dropped
     const stored = store.read("userInfo");
     if (stored) Setting.userInfo = stored as UserInfo;
+    // the entry its opener pushed goes with it
+    Utils.history.back();
     void leavePage(this, "app");
   }
 }

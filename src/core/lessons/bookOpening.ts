@@ -146,14 +146,17 @@ async function loadBook(
   }
 }
 
-/** A book that could not be opened: the child is told, play time is no lesson, and nothing stays covered. */
-function failed(row: BookCallerRow, afterDownload: boolean, curtainDrawn: boolean): void {
+/**
+ * A book that could not be opened: the child is told, play time is no lesson, and nothing stays covered.
+ * `popped`: the entry that took the download page's place is gone already.
+ */
+function failed(row: BookCallerRow, afterDownload: boolean, curtainDrawn: boolean, popped = false): void {
   Study.studying = false;
   void Utils.loading?.showTip(BOOK_LOAD_FAILED_TIP);
   if (curtainDrawn) void Utils.Loading?.out();
   // after a download the opener's screen is gone: back to it, past the download page's entry
   if (afterDownload) {
-    Utils.history.back();
+    if (!popped) Utils.history.back();
     void Utils.loadScene(row.fromAfterDownload ?? row.from);
   }
 }
@@ -186,7 +189,7 @@ async function continueOpening(name: string, opening: BookOpening, afterDownload
   const opened = await Utils.loadScene(row.scene);
   if (!opened) {
     Utils.history.back();
-    failed(row, afterDownload, row.curtain);
+    failed(row, afterDownload, row.curtain, true);
   }
   return opened;
 }
