@@ -284,7 +284,10 @@ describe("opening a stop", () => {
   it("an exam whose scene cannot open lifts the mask, ends the study time and says so", async () => {
     const i = 89;
     const { t, map, stop, find } = await open({ progress: i });
-    director.unregisterScene("kao");
+    const load = Utils.loadScene.bind(Utils);
+    vi.spyOn(Utils, "loadScene").mockImplementation((name, ...rest) =>
+      name === "kao" ? Promise.resolve(false) : load(name, ...rest),
+    );
     const tip = vi.spyOn(Utils.loading!, "showTip");
     await t.advance(2100);
     map.stopTap(stop(i));
