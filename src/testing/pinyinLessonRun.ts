@@ -7,8 +7,8 @@ import { CommonUi } from "../frames/CommonUi.js";
 import { canvas, sceneAsset } from "./builder.js";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness.js";
 
-/** The screens a lesson leaves for, stubbed: the first run, the home screen, the pinyin map, the study report. */
-export const PINYIN_EXITS = ["login2", "app", "pyapp", "xxbg"];
+/** The screens a lesson leaves for, stubbed: the first run, the home screen, the pinyin map. */
+export const PINYIN_EXITS = ["login2", "app", "pyapp"];
 
 export interface PinyinLessonRun {
   t: TestGame;

@@ -20,6 +20,7 @@ import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { quizScenes } from "./quiz/index.js";
+import { explanationVoices, isExplanationVoice, reportScenes } from "./report/index.js";
 import { shelfContentFiles } from "./shelves/index.js";
 import { songContentFiles } from "./songs.js";
 import { soundContentFiles } from "./sounds/index.js";
@@ -76,9 +77,9 @@ export function contentFiles(): Map<string, string> {
   const pydata = JSON.parse(readFileSync(join(resources, "json/pydata.json"), "utf8"));
   const manifest = readFileSync(join(resources, "bundle.json"), "utf8");
   const withVoices = withGeneratedEntries(
-    withLetterVoices(manifest, letterVoices(pydata)),
-    isLetterPicture,
-    letterPictures(pydata),
+    withGeneratedEntries(withLetterVoices(manifest, letterVoices(pydata)), isLetterPicture, letterPictures(pydata)),
+    isExplanationVoice,
+    explanationVoices(pydata),
   );
   // and the poem map's stage prefabs with their pictures
   const poemStages = Object.entries(stageResourceEntries());
@@ -108,6 +109,8 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the runner quizzes and the pinyin unit exam
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
+  // the pinyin app's report, journey and video player
+  for (const [path, text] of sceneContentFiles(reportScenes(), REPO_ROOT, files)) files.set(path, text);
   // the idiom and picture-book shelves
   for (const [path, text] of Object.entries(shelfContentFiles())) files.set(`content/${path}`, text);
   // every bundle's pictures, over the manifests made above and those kept by hand

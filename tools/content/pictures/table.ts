@@ -153,6 +153,16 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/箭头$/, icon("down-arrow")],
   [/\/进度箭头$/, shape("dot")],
 
+  // the study report: its section headings, marks and sound buttons
+  [/\/txt-认一认$/, icon("eyes")],
+  [/\/txt-学声调$/, icon("musical-note")],
+  [/\/txt-写一写$/, icon("pencil")],
+  [/\/txt-拼一拼$/, icon("puzzle-piece")],
+  [/\/txt-读一读$/, icon("speaking-head")],
+  [/\/UI_wrong$/, icon("cross-mark")],
+  [/\/宝宝发音$/, icon("baby")],
+  [/\/icon-课程解析$/, icon("light-bulb")],
+
   // menus and the home screen's doors
   [/\/(未登录|visitor)$/, icon("bust-in-silhouette")],
   [/\/(汉字宝典|1级图标_拼音宝典)$/, icon("books")],

@@ -170,6 +170,8 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
     const hz = ctx.readings.find(([, py]) => py === hzpy[1])?.[0] ?? hzpy[1]!;
     return speech([{ text: hz, pinyin: numbered(hzpy[1]!) }]);
   }
+  const explained = /^audios\/解析\/([a-zü]+)$/.exec(path);
+  if (explained) return speech([say("我们来学拼音"), letterSpoken(explained[1]!, 0), say("听一听，跟着读一读。")]);
   const letter = /^zm\/([a-zü]+)([0-4])$/.exec(path);
   if (letter) return speech([letterSpoken(letter[1]!, Number(letter[2]))]);
   const zm = /_zm(\d)yy$|^audios\/py9\/01_4_yy(9|10|11|12)$|_zmyy$/.exec(path);
