@@ -5,9 +5,19 @@
 import { Graphics, Label, Mask, type Node, Sprite } from "../../src/engine/index.js";
 import { fontString } from "../../src/web/fonts.js";
 import { placeholderTint } from "../../src/web/placeholder.js";
-import { DESIGN_HEIGHT, DESIGN_WIDTH, type RenderAssets, type Surface } from "../../src/web/renderer.js";
+import {
+  DESIGN_HEIGHT,
+  DESIGN_WIDTH,
+  type DrawContext,
+  type RenderAssets,
+  type Surface,
+} from "../../src/web/renderer.js";
+import { drawShape } from "../../src/web/shapes.js";
 
 type M = [number, number, number, number, number, number];
+
+/** One call of a shape's painter, or one style it sets, taken down with its gradients already made. */
+type ShapeOp = { set: string; v: unknown } | { call: string; args: unknown[] };
 
 type Item =
   | {
@@ -18,9 +28,8 @@ type Item =
       r: number;
       w: number;
       h: number;
-      cap: string;
-      font: string;
     }
+  | { t: "shape"; m: M; alpha: number; ops: ShapeOp[] }
   | { t: "img"; m: M; alpha: number; src: CanvasImageSource; sw: number; sh: number; w: number; h: number }
   | {
       t: "text";
@@ -53,7 +62,12 @@ export interface Baseline {
 }
 
 /** Lays the scene out for the loop; handles what the bench scene holds (pictures, labels, graphics, rect masks). */
-export function planBaseline(scene: Node, surface: Surface, assets: RenderAssets): Baseline {
+export function planBaseline(
+  scene: Node,
+  surface: Surface,
+  assets: RenderAssets,
+  canvas: CanvasRenderingContext2D,
+): Baseline {
   const vp = surface.viewport;
   const s = vp.width / DESIGN_WIDTH;
   const items: Item[] = [];
@@ -89,8 +103,11 @@ export function planBaseline(scene: Node, surface: Surface, assets: RenderAssets
       const white = col.r === 255 && col.g === 255 && col.b === 255;
       const url = sprite.spriteFrame.nativeUrl;
       const pic = url ? assets.image(url, white ? null : col, false) : null;
+      const shape = sprite.spriteFrame.shape;
       if (pic) {
         items.push({ t: "img", m: rect(n), alpha: a, src: pic.source, sw: pic.width, sh: pic.height, w, h });
+      } else if (shape) {
+        items.push({ t: "shape", m: rect(n), alpha: a, ops: shapeOps(canvas, shape, w, h, col) });
       } else {
         const tint = placeholderTint(n.name);
         items.push({
@@ -101,21 +118,22 @@ export function planBaseline(scene: Node, surface: Surface, assets: RenderAssets
           r: Math.max(0, Math.min(12, w / 4, h / 4)),
           w,
           h,
-          cap: w >= 16 && h >= 10 ? n.name : "",
-          font: fontString(Math.min(12, h * 0.6), "sans-serif"),
         });
       }
     }
     if (label && label.string !== "") {
       const o = label.outlineColor;
+      const own = label.enableOutline && label.outlineWidth > 0;
+      // light text has a soft dark edge of its own
+      const edge = !own && 0.299 * col.r + 0.587 * col.g + 0.114 * col.b > 200;
       items.push({
         t: "text",
         m: rect(n),
         alpha: (alpha * col.a) / 255,
         font: fontString(label.fontSize, label.fontFamily),
         fill: css(col.r, col.g, col.b),
-        stroke: label.enableOutline ? `rgba(${o.r},${o.g},${o.b},${o.a / 255})` : null,
-        lineWidth: label.outlineWidth * 2,
+        stroke: own ? `rgba(${o.r},${o.g},${o.b},${o.a / 255})` : edge ? "rgba(52,64,88,0.7)" : null,
+        lineWidth: own ? label.outlineWidth * 2 : Math.max(2, label.fontSize / 8),
         x: w / 2,
         y: h / 2,
         text: label.string,
@@ -153,6 +171,31 @@ export function planBaseline(scene: Node, surface: Surface, assets: RenderAssets
   return { items, surface };
 }
 
+/** What a shape's painter does, taken down once: its calls in order, its gradients made on the real canvas. */
+function shapeOps(
+  canvas: CanvasRenderingContext2D,
+  shape: string,
+  w: number,
+  h: number,
+  col: Node["color"],
+): ShapeOp[] {
+  const ops: ShapeOp[] = [];
+  const taker = new Proxy({} as DrawContext, {
+    get(_t, k) {
+      if (k === "createLinearGradient") return canvas.createLinearGradient.bind(canvas);
+      return (...args: unknown[]) => {
+        ops.push({ call: String(k), args });
+      };
+    },
+    set(_t, k, v) {
+      ops.push({ set: String(k), v });
+      return true;
+    },
+  });
+  drawShape(taker, shape, w, h, col, false);
+  return ops;
+}
+
 /** Draws the laid-out frame: the bars, the design area, then each item. */
 export function drawBaseline(ctx: CanvasRenderingContext2D, plan: Baseline): void {
   const { surface } = plan;
@@ -187,16 +230,29 @@ export function drawBaseline(ctx: CanvasRenderingContext2D, plan: Baseline): voi
     ctx.globalAlpha = it.alpha;
     if (it.t === "img") {
       ctx.drawImage(it.src, 0, 0, it.sw, it.sh, 0, 0, it.w, it.h);
+    } else if (it.t === "shape") {
+      for (const op of it.ops) {
+        if ("set" in op) {
+          if (op.set === "fillStyle") {
+            if (fill === op.v) continue;
+            fill = op.v as string;
+          }
+          if (op.set === "lineJoin") join = op.v as string;
+          (ctx as unknown as Record<string, unknown>)[op.set] = op.v;
+          continue;
+        }
+        const a = op.args as number[];
+        if (op.call === "beginPath") ctx.beginPath();
+        else if (op.call === "roundRect") ctx.roundRect(a[0]!, a[1]!, a[2]!, a[3]!, a[4]);
+        else if (op.call === "fill") ctx.fill();
+        else if (op.call === "stroke") ctx.stroke();
+        else (ctx as unknown as Record<string, (...x: unknown[]) => void>)[op.call]?.(...op.args);
+      }
     } else if (it.t === "box") {
       if (fill !== it.fill) ctx.fillStyle = fill = it.fill;
       ctx.beginPath();
       ctx.roundRect(0, 0, it.w, it.h, it.r);
       ctx.fill();
-      if (it.cap === "") continue;
-      if (font !== it.font) ctx.font = font = it.font;
-      if (align !== "center") ctx.textAlign = align = "center";
-      ctx.fillStyle = fill = "rgb(40,40,48)";
-      ctx.fillText(it.cap, it.w / 2, it.h / 2, it.w - 4);
     } else if (it.t === "text") {
       if (font !== it.font) ctx.font = font = it.font;
       if (align !== "center") ctx.textAlign = align = "center";

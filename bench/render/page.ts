@@ -320,7 +320,7 @@ Object.assign(window, {
   __bench: {
     async run(total: number, frames: number) {
       await build(total);
-      const plan = planBaseline(director.getScene() as Node, surface, assets);
+      const plan = planBaseline(director.getScene() as Node, surface, assets, ctx);
       time(20, true);
       timeBaseline(plan, 20, []);
       const record: number[] = [];
