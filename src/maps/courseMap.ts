@@ -19,6 +19,7 @@ import {
   type Node,
   random,
   type Skeleton,
+  StaticLayer,
   sys,
   Tween,
   tween,
@@ -120,6 +121,17 @@ export abstract class courseMap extends Component {
     this.menuSetup();
     this.res = find("Canvas")?.getComponent(resBundle) ?? null;
     this.mask = find("Canvas/mask");
+  }
+
+  /** The scenery on the dragged layers is drawn once and moved as one picture while the map is dragged. */
+  markScenery(): void {
+    const names = this.config.scenery;
+    for (const layer of this.map) {
+      for (const child of layer.children) {
+        if (names.some((n) => child.name.startsWith(n)) && !child.getComponent(StaticLayer))
+          child.addComponent(StaticLayer);
+      }
+    }
   }
 
   /** On Android the report page's button shows; elsewhere some maps hide it (the rest of the menu stays). */
@@ -266,6 +278,7 @@ export abstract class courseMap extends Component {
   // ---- culling ---------------------------------------------------------------------------
 
   getVisComps(): void {
+    this.markScenery();
     const c = this.config.culling;
     if (!c) return;
     this.comps = getVisComps(

@@ -52,6 +52,8 @@ export interface MapConfig {
   openOffDevice: boolean;
   /** the scene's assets are released when the map goes back home */
   releaseOnBack: boolean;
+  /** children of the dragged layers whose names begin so are scenery, drawn as static layers */
+  scenery: readonly string[];
 }
 
 export const literacyMapConfig: MapConfig = {
@@ -77,6 +79,8 @@ export const literacyMapConfig: MapConfig = {
   clickOnlyFromButton: false,
   openOffDevice: true,
   releaseOnBack: true,
+  // the roads and the decorations; the stops are culled one by one as the map moves
+  scenery: ["中景", "彩蛋"],
 };
 
 export const pinyinMapConfig: MapConfig = {
@@ -103,6 +107,7 @@ export const pinyinMapConfig: MapConfig = {
   clickOnlyFromButton: true,
   openOffDevice: true,
   releaseOnBack: false,
+  scenery: [],
 };
 
 export const poemMapConfig: MapConfig = {
@@ -124,4 +129,5 @@ export const poemMapConfig: MapConfig = {
   clickOnlyFromButton: false,
   openOffDevice: true,
   releaseOnBack: false,
+  scenery: [],
 };

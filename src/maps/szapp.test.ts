@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { classProgress } from "../core/progress/classProgress.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { director, Label, type Node, Skeleton, Sprite, screenCentreOf, view } from "../engine/index.js";
+import {
+  director,
+  Label,
+  type Node,
+  Skeleton,
+  Sprite,
+  StaticLayer,
+  screenCentreOf,
+  view,
+} from "../engine/index.js";
 import type { TestGame } from "../testing/index.js";
 import { mapOf, openStage, probeScene, type StageOptions } from "../testing/szapp.fixture.js";
 import { LOCK_VOICE, MAXTIP_VOICE, type StopNode } from "./szapp.js";
@@ -52,6 +61,14 @@ describe("a stage laid out", () => {
       expect(Math.abs(last - x)).toBeLessThan(8);
     },
   );
+
+  it("its roads and decorations are static layers, drawn as one picture while the map is dragged; the stops are not", async () => {
+    const { map } = await stage(1);
+    const layer = map.map[0]!;
+    const marked = layer.children.filter((c) => c.getComponent(StaticLayer)).map((c) => c.name);
+    expect(marked).toEqual(["中景2st", "彩蛋2st"]);
+    expect(map.chsNode.some((s) => s.getComponent(StaticLayer))).toBe(false);
+  });
 
   it.each([
     ["character", "半", "hzch", "label"],

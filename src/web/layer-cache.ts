@@ -23,6 +23,8 @@ export interface CachedLayer {
   b: number;
   c: number;
   d: number;
+  /** whether the extent below is the subtree's as it stands */
+  measured: boolean;
   /** the subtree's extent around the root's origin, in pixels */
   left: number;
   top: number;
@@ -31,6 +33,8 @@ export interface CachedLayer {
   /** where the root's origin stood in the frame before */
   lastOx: number;
   lastOy: number;
+  /** whether the subtree changed in the frame before */
+  changedBefore: boolean;
 }
 
 // a new canvas is made a little larger than asked, so a layer that grows by a few pixels keeps its canvas
@@ -65,12 +69,14 @@ export class LayerCache {
         b: 0,
         c: 0,
         d: 0,
+        measured: false,
         left: 0,
         top: 0,
         right: 0,
         bottom: 0,
         lastOx: Number.NaN,
         lastOy: Number.NaN,
+        changedBefore: false,
       };
       this.entries.set(node, e);
     }

@@ -312,8 +312,18 @@ function drawStatic(f: Frame, node: Node, parentAlpha: number): boolean {
   const ox = f.vx + s * m.tx;
   const oy = f.vy + s * (DESIGN_HEIGHT - m.ty);
   const turned = a !== e.a || b !== e.b || c !== e.c || d !== e.d;
-  let stale = !e.valid || e.key.changed || turned;
-  if (e.key.changed || turned) {
+  const changed = e.key.changed || turned;
+  // a subtree that changes frame after frame (an animation inside it) gains nothing from a picture: it is drawn
+  // as it is until it holds still for a frame
+  const unsettled = changed && e.changedBefore;
+  e.changedBefore = changed;
+  if (unsettled) {
+    e.valid = false;
+    e.measured = false;
+    return false;
+  }
+  let stale = !e.valid || changed;
+  if (changed || !e.measured) {
     const box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
     extent(f, node, box);
     e.left = box.x0 - ox;
@@ -324,6 +334,7 @@ function drawStatic(f: Frame, node: Node, parentAlpha: number): boolean {
     e.b = b;
     e.c = c;
     e.d = d;
+    e.measured = true;
   }
   const moved = ox !== e.lastOx || oy !== e.lastOy;
   e.lastOx = ox;

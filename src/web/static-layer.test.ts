@@ -304,7 +304,30 @@ describe("static layers", () => {
   ] as const)("draws its picture again when %s", async (_what, change) => {
     const r = await rig();
     r.frame();
+    r.frame();
     expect(change(r).stats.redrawn).toBe(1);
+  });
+
+  it("draws a subtree that changes frame after frame as it is, and makes its picture once it holds still", async () => {
+    const r = await rig();
+    const a = r.scenery.getChildByName("a")!;
+    r.frame();
+    r.frame();
+    const seen: [number, number, string[]][] = [];
+    for (let i = 1; i <= 3; i++) {
+      a.setPosition(-100 + i, 0);
+      const { ctx, stats } = r.frame();
+      seen.push([stats.layers, stats.redrawn, ctx.texts()]);
+    }
+    // the first change still gets a picture; from the second in a row it is drawn on the canvas directly
+    expect(seen).toEqual([
+      [1, 1, ["hud"]],
+      [0, 0, ["a", "b", "hud"]],
+      [0, 0, ["a", "b", "hud"]],
+    ]);
+    const still = r.frame();
+    expect([still.stats.layers, still.stats.redrawn, still.ctx.texts()]).toEqual([1, 1, ["hud"]]);
+    expect(texts(held(r.layers[0]!))).toEqual(["a", "b"]);
   });
 
   it("keeps its picture within the canvas and a margin, and draws it again as a long drag brings new parts on", async () => {

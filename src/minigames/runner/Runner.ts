@@ -16,6 +16,7 @@ import {
   type SkeletonData,
   Sprite,
   type SpriteFrame,
+  StaticLayer,
   type Texture2D,
   type TrackEntry,
   tween,
@@ -114,6 +115,8 @@ export abstract class Runner extends MiniGame {
     this.dm = at("uis/dm");
     this.hzBox = at("uis/汉字");
     this.bgs = [at("中景"), at("背景")].filter((n): n is Node => n !== null);
+    // the road and the far layer scroll as whole pictures; what changes on the road redraws its picture
+    for (const layer of this.bgs) if (!layer.getComponent(StaticLayer)) layer.addComponent(StaticLayer);
     this.dmSk = this.dm?.getComponentInChildren(Skeleton) ?? null;
     this.by = this.dm?.position.y ?? 0;
   }
