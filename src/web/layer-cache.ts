@@ -35,6 +35,8 @@ export interface CachedLayer {
   lastOy: number;
   /** whether the subtree changed in the frame before */
   changedBefore: boolean;
+  /** the subtree drew fewer things than make a picture worth it, the last time it was drawn as it is */
+  light: boolean;
 }
 
 // a new canvas is made a little larger than asked, so a layer that grows by a few pixels keeps its canvas
@@ -47,8 +49,20 @@ const GRAIN = 64;
 export class LayerCache {
   private entries = new WeakMap<Node, CachedLayer>();
 
-  /** `make` gives a new offscreen canvas of that many pixels, or null when it cannot. */
-  constructor(private readonly make: (width: number, height: number) => Layer | null) {}
+  /** A static layer that draws fewer things than this is drawn as it is. */
+  readonly minDraws: number;
+
+  /**
+   * `make` gives a new offscreen canvas of that many pixels, or null when it cannot. Putting a picture on the
+   * canvas costs about what drawing a few pictures does, so a subtree drawing fewer than `minDraws` things is
+   * drawn as it is.
+   */
+  constructor(
+    private readonly make: (width: number, height: number) => Layer | null,
+    opts: { minDraws?: number } = {},
+  ) {
+    this.minDraws = opts.minDraws ?? 8;
+  }
 
   entry(node: Node): CachedLayer {
     let e = this.entries.get(node);
@@ -77,6 +91,7 @@ export class LayerCache {
         lastOx: Number.NaN,
         lastOy: Number.NaN,
         changedBefore: false,
+        light: false,
       };
       this.entries.set(node, e);
     }

@@ -212,7 +212,22 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
     if (c instanceof Mask && !mask) mask = c;
     else if (c instanceof StaticLayer) still = true;
   }
-  if (still && !f.inLayer && drawStatic(f, node, parentAlpha)) return;
+  const cache = still && !f.inLayer ? f.assets.staticLayers : undefined;
+  if (cache) {
+    const e = cache.entry(node);
+    if (!e.light && drawStatic(f, node, parentAlpha, cache, e)) return;
+    // drawn as it is; one that draws only a few things costs less so than putting its picture on the canvas
+    const before = f.stats.draws;
+    drawNode({ ...f, inLayer: true }, node, parentAlpha);
+    const light = f.stats.draws - before < cache.minDraws;
+    if (light !== e.light) {
+      e.light = light;
+      e.key.clear();
+      e.valid = false;
+      e.changedBefore = false;
+    }
+    return;
+  }
   f.stats.nodes++;
   const m = viewMatrix(f, node);
   for (const c of comps) {
@@ -295,10 +310,7 @@ const LAYER_MARGIN = 0.25;
  * hold, or when it came to rest part of a pixel away from where the picture was drawn. False when it cannot
  * be kept as a picture (something in it moves on its own, no canvas for it): the caller draws it as it is.
  */
-function drawStatic(f: Frame, node: Node, parentAlpha: number): boolean {
-  const cache = f.assets.staticLayers;
-  if (!cache) return false;
-  const e = cache.entry(node);
+function drawStatic(f: Frame, node: Node, parentAlpha: number, cache: LayerCache, e: CachedLayer): boolean {
   if (!writeKey(e.key, node, f.assets, f.view, parentAlpha, f.names)) {
     e.valid = false;
     return false;
@@ -360,7 +372,7 @@ function drawStatic(f: Frame, node: Node, parentAlpha: number): boolean {
       // at rest off the pixel grid of the picture: drawn again sharp
       (!moved && (dx !== Math.round(dx) || dy !== Math.round(dy)));
   }
-  if (stale && !recordLayer(f, node, parentAlpha, e, ox, oy)) return false;
+  if (stale && !recordLayer(f, node, parentAlpha, cache, e, ox, oy)) return false;
   const layer = e.layer;
   if (!layer) return false;
   f.ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -376,6 +388,7 @@ function recordLayer(
   f: Frame,
   node: Node,
   parentAlpha: number,
+  cache: LayerCache,
   e: CachedLayer,
   ox: number,
   oy: number,
@@ -388,8 +401,7 @@ function recordLayer(
   const h = Math.ceil(Math.min(e.bottom + oy, f.height + my)) - y;
   e.valid = false;
   if (!(w > 0 && h > 0)) return false;
-  const cache = f.assets.staticLayers;
-  const layer = cache ? cache.surface(e, w, h) : null;
+  const layer = cache.surface(e, w, h);
   if (!layer) return false;
   const sub: Frame = {
     ...f,
@@ -400,7 +412,10 @@ function recordLayer(
     height: h,
     inLayer: true,
   };
+  const before = f.stats.draws;
   drawNode(sub, node, parentAlpha);
+  // so little that drawing it as it is costs less than its picture: from the next frame on, it is
+  if (f.stats.draws - before < cache.minDraws) e.light = true;
   e.x = x;
   e.y = y;
   e.w = w;

@@ -19,6 +19,7 @@ import { type DrawOp, RecordingContext } from "../testing/recording-context.js";
 import { LayerCache } from "./layer-cache.js";
 import {
   type FrameStats,
+  type Layer,
   noAssets,
   type Picture,
   type RenderAssets,
@@ -54,6 +55,8 @@ interface Rig {
   /** the layer canvases made so far */
   layers: RecordingContext[];
   assets: RenderAssets;
+  /** how the cache makes a layer's canvas: a recording context, kept in `layers` */
+  make: (w: number, h: number) => Layer;
   /** the picture the stand-in loader answers for "/b/tree.png"; null while it loads */
   tree: { pic: Picture | null };
   frame(surface?: Surface): { ctx: RecordingContext; stats: FrameStats };
@@ -71,19 +74,22 @@ async function rig(): Promise<Rig> {
   sprite(root, "hud", 0, 250);
   const layers: RecordingContext[] = [];
   const tree = { pic: null as Picture | null };
+  const make = () => {
+    const ctx = new RecordingContext();
+    layers.push(ctx);
+    return { ctx, source: { layer: layers.length } as unknown as CanvasImageSource };
+  };
   const assets: RenderAssets = {
     image: (url) => (url === "/b/tree.png" ? tree.pic : null),
     video: () => null,
-    staticLayers: new LayerCache(() => {
-      const ctx = new RecordingContext();
-      layers.push(ctx);
-      return { ctx, source: { layer: layers.length } as unknown as CanvasImageSource };
-    }),
+    // every subtree here gets its picture, however little it draws
+    staticLayers: new LayerCache(make, { minDraws: 0 }),
   };
   return {
     root,
     scenery,
     layers,
+    make,
     assets,
     tree,
     frame(surface = EXACT) {
@@ -374,6 +380,29 @@ describe("static layers", () => {
     expect(stats).toMatchObject({ layers: 0, redrawn: 0 });
     expect(ctx.texts()).toContain("a");
     expect(r.layers).toHaveLength(0);
+  });
+
+  it("draws a subtree that draws only a few things as it is, and makes its picture once it draws more", async () => {
+    const r = await rig();
+    const assets = {
+      ...r.assets,
+      staticLayers: new LayerCache(r.make, { minDraws: 4 }),
+    };
+    const frame = () => {
+      const ctx = new RecordingContext();
+      return { ctx, stats: renderFrame(ctx, director.getScene(), EXACT, assets, { names: true }) };
+    };
+    // its first picture shows it draws two things: from then on it is drawn as it is
+    expect(frame().stats).toMatchObject({ layers: 1, redrawn: 1 });
+    for (let i = 0; i < 2; i++) expect(frame().stats).toMatchObject({ layers: 0, redrawn: 0 });
+    expect(frame().ctx.texts()).toEqual(["a", "b", "hud"]);
+    sprite(r.scenery, "c", 0, 60);
+    sprite(r.scenery, "d", 0, -60);
+    // the frame that finds four drawn still draws them as they are; the next makes the picture
+    expect(frame().stats).toMatchObject({ layers: 0, redrawn: 0 });
+    expect(frame().stats).toMatchObject({ layers: 1, redrawn: 1 });
+    expect(texts(held(r.layers.at(-1)!))).toEqual(["a", "b", "c", "d"]);
+    expect(frame().stats).toMatchObject({ layers: 1, redrawn: 0 });
   });
 
   it("draws every subtree as it is when the host keeps no pictures", async () => {
