@@ -1,0 +1,73 @@
+// The first review from the literacy map, in the character frame, by taps only, to its sheet and back.
+import { afterEach, expect, it, vi } from "vitest";
+import "../../app.js";
+import { classProgress } from "../../core/progress/classProgress.js";
+import { Utils } from "../../core/state/utils.js";
+import { Label } from "../../engine/index.js";
+import type { TestGame } from "../../testing/index.js";
+import { answerRound } from "../../testing/quizRun.js";
+import { openStage } from "../../testing/szapp.fixture.js";
+import type { rzUiLayer } from "../rzUiLayer.js";
+import type { reporthz } from "./reporthz.js";
+import type { review } from "./review.js";
+
+let g: TestGame | undefined;
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await g?.dispose();
+  g = undefined;
+});
+
+it("review1: eight rounds by taps, one wrong; the frame's buttons go at the last answer; the sheet, then the map", async () => {
+  const { t, map } = await openStage(0, { progress: 6, allowed: 6 });
+  g = t;
+  const calls: string[] = [];
+  for (const name of ["exitCh", "exit"] as const) {
+    const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
+    vi.spyOn(classProgress.prototype, name).mockImplementation(function (
+      this: classProgress,
+      ...a: unknown[]
+    ) {
+      calls.push(`${name}(${a.join(",")})`);
+      orig.apply(this, a);
+    } as never);
+  }
+  const voices: string[] = [];
+  await t.tap(map.chsNode[5]!);
+  await t.framesUntil(() => t.sceneName() === "review", { maxFrames: 60 * 20, realMs: 60_000 });
+  const quiz = t.find("Canvas")!.getComponent("review") as review;
+  const frame = t.find("uilayer")!.getComponent("rzUiLayer") as rzUiLayer;
+  const played = vi.spyOn(Utils.aplayer!, "playAudio");
+  expect(quiz.hzs).toEqual(["半", "一", "工", "个"]);
+  for (let r = 0; r < 8; r++) {
+    const hz = quiz.hzs[r % 4]!;
+    await t.framesUntil(() => quiz.isStart, { maxFrames: 60 * 30, realMs: 60_000 });
+    if (r === 7) expect([frame.pauseBtn!.active, frame.nextChBtn!.active]).toEqual([true, true]);
+    await answerRound(t, quiz, hz, r !== 2);
+    if (r === 7) expect([frame.pauseBtn!.active, frame.nextChBtn!.active]).toEqual([false, false]);
+  }
+  const sheet = t.find("Canvas/reportpyzm")!.getComponent("reporthz") as reporthz;
+  await t.framesUntil(() => sheet.canClick, { maxFrames: 60 * 10, realMs: 60_000 });
+  voices.push(...played.mock.calls.map((c) => String(c[0])));
+  expect(voices).toContain("audios/小朋友你真棒");
+  expect(quiz.dmSk!.getCurrent(0)?.animation.name).toBe("happy");
+  expect(quiz.testData).toEqual([true, true, false, true, true, true, true, true]);
+  const cells = (s: number) =>
+    t
+      .find(`Canvas/reportpyzm/sheet/section${s}`)!
+      .children.filter((c) => c.name.startsWith("cell") && c.active)
+      .map((c) => {
+        const [tick] = c.getChildByName("icon")!.children;
+        return `${c.getComponentInChildren(Label)!.string}${tick!.active ? "✓" : "✗"}`;
+      });
+  expect([cells(0), cells(1)]).toEqual([
+    ["半✓", "一✓", "工✗", "个✓"],
+    ["半✓", "一✓", "工✓", "个✓"],
+  ]);
+  expect(calls).toEqual(["exitCh(false)", "exit(false)"]);
+  const back = vi.spyOn(frame, "back");
+  await t.tap(t.find("Canvas/reportpyzm/sheet/32_backbtn")!);
+  await t.framesUntil(() => t.sceneName() === "szapp1", { maxFrames: 60 * 10, realMs: 60_000 });
+  expect(back.mock.calls).toEqual([[true]]);
+  expect(calls).toHaveLength(2);
+});
