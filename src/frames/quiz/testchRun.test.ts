@@ -2,6 +2,7 @@
 import { afterEach, expect, it, vi } from "vitest";
 import "../../app.js";
 import { classProgress } from "../../core/progress/classProgress.js";
+import { Utils } from "../../core/state/utils.js";
 import { Label, screenCentreOf } from "../../engine/index.js";
 import { chDatas } from "../../maps/pyStops.js";
 import { cleanUp, openPyMap, type PyMap } from "../../testing/pyapp.fixture.js";
@@ -66,6 +67,16 @@ it("ce_1: a, o, e by taps through the moving camera; a wrong round 4 marks secti
       enemies[0]!.worldPosition.x - (cam.worldPosition.x - 554),
       3,
     );
+    if (r === 3) {
+      // a replay that ends while the mascot runs to the answer opens nothing
+      await t.framesUntil(() => q.canClick, { maxFrames: 60 * 10, realMs: 60_000 });
+      await t.tap(roundEnemies(q).find((e) => e.children[1]!.getComponent(Label)!.string === "a")!);
+      Utils.aplayer!.endListener!({ clip: { name: "a0" } } as never);
+      expect(q.isStart).toBe(false);
+      await t.framesUntil(() => q.score === 4, { maxFrames: 60 * 10, realMs: 60_000 });
+      expect(q.isStart).toBe(false);
+      continue;
+    }
     await answerRound(t, q, q.zms[r % 3]!, r !== 4);
     expect(t.find("Canvas/score/label")!.getComponent(Label)!.string).toBe(`${r + 1}/6`);
   }
