@@ -6,7 +6,7 @@ import { vi } from "vitest";
 import "../core/audio/aplayer.js";
 import "../core/audio/bgmplayer.js";
 import "../core/audio/bplayer.js";
-import "../core/ui/ChangeSkin.js";
+import { ChangeSkin } from "../core/ui/ChangeSkin.js";
 import "../core/ui/commonLoading.js";
 import "../core/ui/resBundle.js";
 import "../core/ui/ScreenFit.js";
@@ -73,6 +73,8 @@ export async function openMiniGame<C extends MiniGame>(
   for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
   await g.loadScene("home");
   director.addPersistRootNode(g.find("audio")!);
+  // the launch scene's slot changer, which the app starts before any lesson
+  g.find("audio")!.addComponent(ChangeSkin);
   const events = recordLessonEvents();
   const voices: string[] = [];
   const effects: string[] = [];

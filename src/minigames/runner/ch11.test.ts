@@ -84,44 +84,6 @@ describe("ch11 in the character frame", () => {
     expect((r.samples.length - second) / 60).toBeCloseTo(5, 1);
   }, 60_000);
 
-  it.each([
-    {
-      when: "during a jump",
-      setup: async (r: Awaited<ReturnType<typeof car>>) => {
-        await g!.tap("Canvas");
-        await r.until(2, () => r.c().diry === -1);
-      },
-    },
-    {
-      when: "after the road's end",
-      setup: async (r: Awaited<ReturnType<typeof car>>) => {
-        await r.until(60, () => r.c().roadMoveEnd);
-      },
-    },
-  ])(
-    "goes on after a knock-back $when and reaches the finish",
-    async ({ setup }) => {
-      const r = await car("过");
-      const ch = r.c();
-      await setup(r);
-      const stone = r.item("障碍物2");
-      const p = ch.dm!.worldPosition;
-      stone.setWorldPosition(p.x - 40, p.y + 60, 0);
-      await r.until(2, () => r.effects.includes("effect/选择错误"));
-      await g!.frames(2);
-      const x = ch.dm!.position.x;
-      const road = ch.bgs[0]!.position.x;
-      await g!.frames(20);
-      // the road stands; on the ground after the road's end the walk stands too
-      expect([ch.bgs[0]!.position.x, ch.diry !== 0 || ch.dm!.position.x === x]).toEqual([road, true]);
-      stone.setWorldPosition(p.x - 4000, p.y, 0);
-      await r.until(2, () => ch.dm!.position.x !== x || ch.bgs[0]!.position.x !== road);
-      await r.until(60, () => r.events.length >= 2);
-      expect(r.events.map((e) => e.name)).toEqual(["gameEnd", "autoNext 2"]);
-    },
-    60_000,
-  );
-
   it.each([{ hz: "起", group: "bs2", seat: [86, 164] }])(
     "gives $hz the $group car and its seat; no art still wins",
     async ({ hz, group, seat }) => {

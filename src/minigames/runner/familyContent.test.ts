@@ -30,6 +30,7 @@ const UIS = { x: -477.3, y: 150, s: 0.6 };
 const SCENES = [
   { name: "ch11", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch11x", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
+  { name: "ch12", chapter: "ch12", run: [0, -11423], kinds: ["box", "jb", "障碍物", "nojump"] },
 ] as const;
 
 /** The group of each item kind, by the name's part. */
@@ -118,4 +119,31 @@ describe("the car's scenes", () => {
       }
     },
   );
+});
+
+describe("the big-mouth monster's scene", () => {
+  const scene: J = read(`content/main/${main.scenes.ch12}`);
+  const items = at(scene, "Canvas/中景").children!.flatMap((p) => at(p, "goods").children ?? []);
+
+  it("has box figures with an idle face, a hidden hit face and a hidden letter", () => {
+    const boxes = items.filter((n) => n.name.startsWith("box"));
+    expect(boxes.length).toBeGreaterThan(1);
+    for (const box of boxes)
+      expect(box.children![0]!.children!.map((c) => [c.name, c.active ?? true])).toEqual([
+        ["idle", true],
+        ["hit", false],
+        ["fx", false],
+      ]);
+  });
+
+  it("gives the first coin of the first piece a skeleton of its own data, so its face shows on no other", () => {
+    const first = at(scene, "Canvas/中景/p1/goods/jb1/jb");
+    const data = (n: J) => comp(n, "Skeleton")!.skeletonData!.$asset;
+    const others = items
+      .filter((n) => n.name.startsWith("jb") && n.name !== "jb1")
+      .map((n) => data(n.children![0]!));
+    expect(others.length).toBeGreaterThanOrEqual(8);
+    expect(others).not.toContain(data(first));
+    expect(main.assets[data(first)].slots).toEqual({ jingbi: { attachment: "jingbi" } });
+  });
 });

@@ -71,6 +71,8 @@ interface SceneSpec {
   /** the ground is raised to this runner y between these road x (a second ground level) */
   raised?: { y: number; from: number; to: number }[];
   extraUis?: () => object[];
+  /** the first coin's skeleton of a data of its own, so a face put on it shows on no other coin */
+  firstCoinData?: string;
 }
 
 const node = (name: string, o: Record<string, unknown> = {}, ...children: object[]) => ({
@@ -161,7 +163,14 @@ function boxNode(form: BoxForm, name: string, x: number, air: boolean): object {
   }
 }
 
-function coinNode(form: CoinForm, name: string, x: number, air: boolean, skName: string): object {
+function coinNode(
+  form: CoinForm,
+  name: string,
+  x: number,
+  air: boolean,
+  skName: string,
+  data = "金币",
+): object {
   const s = ITEM.coin;
   const at = { position: [x, air ? Y.inAir : Y.coinOnGround, 0], size: [s, s] };
   if (form === "picture")
@@ -176,7 +185,7 @@ function coinNode(form: CoinForm, name: string, x: number, air: boolean, skName:
     { ...at, components: [collider([s, s], GROUP.good)] },
     node(skName, {
       size: [s, s],
-      components: [{ type: "Skeleton", skeletonData: spine("金币"), defaultAnimation: "idle", loop: true }],
+      components: [{ type: "Skeleton", skeletonData: spine(data), defaultAnimation: "idle", loop: true }],
     }),
     node("letter", { active: false, size: [50, 50], components: [sprite("字")] }),
   );
@@ -203,7 +212,14 @@ function item(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
     case "box":
       return boxNode(spec.box, name, x, air);
     case "jb":
-      return coinNode(spec.coin, name, x, air, spec.piecePrefix === "p" ? "jb" : "coin");
+      return coinNode(
+        spec.coin,
+        name,
+        x,
+        air,
+        spec.piecePrefix === "p" ? "jb" : "coin",
+        n === 1 && spec.firstCoinData ? spec.firstCoinData : "金币",
+      );
     case "stone": {
       if (it.top !== undefined) {
         // an obstacle on the ground whose top is where a runner standing on it stands
@@ -515,6 +531,19 @@ const SCENES: SceneSpec[] = [
   ch13Spec("ch13x", CH13X_ROAD),
   ch11Spec("ch11", CH11_ROAD),
   ch11Spec("ch11x", CH11X_ROAD),
+  {
+    name: "ch12",
+    chapter: "ch12",
+    road: CH12_ROAD,
+    wallX: WALL_X,
+    farCount: 10,
+    pieceCount: 13,
+    piecePrefix: "p",
+    box: "figure",
+    coin: "skeleton",
+    firstCoinData: "金币1",
+    runner: () => runnerNode(-75, skeletonFigure("大嘴怪")),
+  },
 ];
 
 // ---- manifest entries -------------------------------------------------------------------------------------
@@ -545,6 +574,7 @@ function familyAssets(): Record<string, Entry> {
     sk("小车", skeleton(RUNNER_ANIMS)),
     img("小怪兽", 100, 100),
     img("小怪兽受击", 100, 100),
+    sk("金币1", skeleton({ idle: 1, right: 0.4 }, { slots: ["jingbi"] })),
     sk("大嘴怪", skeleton({ ...RUNNER_ANIMS, atack: 0.4 })),
   ]);
 }

@@ -282,6 +282,7 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/小怪兽$/, icon("goblin")],
   [/\/小怪兽受击$/, icon("dizzy")],
   [/\/油壶$/, icon("oil-drum")],
+  [/\/金币1$/, icon("coin")],
   [/\/光$/, icon("sparkles")],
   [/\/鞋子$/, icon("running-shoe")],
   [/\/电池$/, icon("battery")],
