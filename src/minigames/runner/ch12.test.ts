@@ -23,7 +23,7 @@ async function monster(hz: string) {
 /** The name of the texture a coin's slot "jingbi" shows. */
 const coinFace = (coin: Node) => {
   const sk = coin.getComponentInChildren(Skeleton)!;
-  return sk.getAttachment("jingbi", "jingbi")?.region?.texture.name ?? "";
+  return (sk.getAttachment("jingbi", "jingbi")?.region?.texture as { name?: string } | undefined)?.name ?? "";
 };
 
 describe("ch12 in the character frame", () => {
