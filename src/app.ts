@@ -69,6 +69,7 @@ import "./minigames/runner/ch13.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";
+import "./maps/xxlc.js";
 import "./maps/szapp.js";
 import "./maps/gsyd.js";
 // services that install themselves where boot and the maps call them

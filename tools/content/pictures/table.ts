@@ -162,6 +162,9 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/UI_wrong$/, icon("cross-mark")],
   [/\/宝宝发音$/, icon("baby")],
   [/\/icon-课程解析$/, icon("light-bulb")],
+  // the learning journey's two paths
+  [/\/路径灰$/, shape("bar")],
+  [/\/路径黄$/, shape("fill")],
 
   // menus and the home screen's doors
   [/\/(未登录|visitor)$/, icon("bust-in-silhouette")],

@@ -3,9 +3,10 @@
 // report plays, in the resources bundle.
 import type { ChapterContent } from "../chapters/kit.js";
 import { xxbgScene } from "./xxbgScene.js";
+import { xxlcScene } from "./xxlcScene.js";
 
 export function reportScenes(): ChapterContent[] {
-  return [xxbgScene()];
+  return [xxbgScene(), xxlcScene()];
 }
 
 const EXPLANATION_SECONDS = 3;

@@ -51,6 +51,7 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "audios/tip": "小朋友，点一点亮着的拼音，开始学习吧！",
   "audios/nolearn": "先学完前面的课，再来学这一课吧。",
   "audios/xxlc": "学习历程",
+  "xxlc/audios/进入报告详情": "这是你的学习历程。点一点学过的拼音，就能看到学习报告啦！",
   "audios/pybd": "拼音宝典",
   "audios/pdgg": "拼读巩固",
   "audios/tbcs": "同步测试",
