@@ -31,6 +31,7 @@ import "./frames/widgets/visBox.js";
 import "./frames/widgets/wordbox.js";
 import "./frames/widgets/zmyyCont.js";
 import "./books/picbook.js";
+import "./books/scripts/index.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";
 // the pinyin course frame with its chapter bar and video player

@@ -32,6 +32,8 @@ afterEach(() => {
 
 /** The title's voice and a little more. */
 const TITLE_MS = clipMs("picbook1", "res/0/机器工厂的求救") + 100;
+/** picbook1's script ends a page when the page's "talk" animation has played once. */
+const TALK_MS = 3000;
 
 /** picbook1 opened from the picture-book shelf, its title read. */
 async function picbook1(): Promise<BookGame> {
@@ -134,7 +136,7 @@ describe("a story book opened from the picture-book shelf", () => {
           ?.getComponent(Label)?.string,
       ).toBe(`${p + 1}/10`);
     }
-    await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
+    await g.advance(500 + narrationMs(10) + 500 + TALK_MS + 1000 + 50);
     expect(events).toEqual(["gameEnd"]);
     // the scene's own celebration answers: it blocks the pages while it shows
     const celebration = g.find("Canvas/gameend/sk");
@@ -195,18 +197,20 @@ describe("automatic reading", () => {
     await g.tap(mode);
     expect(mode.children.map((c) => c.active)).toEqual([false, true]);
 
-    // page 1 ends when its narration has been revealed and 0.5 s more passed; page 2 settles 1 s + 1 s later
+    // page 1 ends when its "talk" has played once, 0.5 s after its narration has been revealed; page 2 settles
+    // 1 s + 1 s later
     await g.framesUntil(() => readWidth(g, 1, 1) === 858, { maxFrames: 900 });
     let waited = 0;
-    while (readWidth(g, 2, 0) === 0 && waited < 4000) {
+    while (readWidth(g, 2, 0) === 0 && waited < 8000) {
       await g.frames(1);
       waited += FRAME;
     }
-    expect(waited).toBeGreaterThan(500 + 1000 + 1000 + 500 - 2 * FRAME);
-    expect(waited).toBeLessThan(500 + 1000 + 1000 + 500 + 3 * FRAME);
+    expect(waited).toBeGreaterThan(500 + TALK_MS + 1000 + 1000 + 500 - 2 * FRAME);
+    expect(waited).toBeLessThan(500 + TALK_MS + 1000 + 1000 + 500 + 3 * FRAME);
 
     await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
-      maxFrames: 60 * 120,
+      // every page's script runs: narration, its "talk" or its speeches, and the turn
+      maxFrames: 60 * 240,
     });
     expect(pageView(g).getCurrentPageIndex()).toBe(11);
     expect(events).toEqual(["gameEnd", "gameEndHide"]);
@@ -416,7 +420,7 @@ describe("the end page's quiz button", () => {
       await tapButton(g, p, "pagebtns/下一页");
       await g.advance(1100);
     }
-    await g.advance(500 + narrationMs(10) + 500 + 1000 + 3000 + 1100);
+    await g.advance(500 + narrationMs(10) + 500 + TALK_MS + 1000 + 3000 + 1100);
     expect(pageView(g).getCurrentPageIndex()).toBe(11);
     const record = Utils.log as classProgress;
     const exitCh = vi.spyOn(record, "exitCh");

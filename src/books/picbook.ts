@@ -4,14 +4,17 @@
 import type { aplayer } from "../core/audio/aplayer.js";
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
 import { resourcesBundle } from "../core/audio/voiceChannel.js";
+import { config } from "../core/boot/config.js";
+import { downloadRes, getBundleName, getDownloadList } from "../core/net/download.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { bgmType } from "../core/state/common.js";
-import type { BookData, BookPage } from "../core/state/types.js";
+import type { BookData, BookPage, RzDataEntry } from "../core/state/types.js";
 import { ReadMode } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
 import type { resBundle } from "../core/ui/resBundle.js";
 import {
   type AudioSource,
+  assetManager,
   type Bundle,
   Component,
   director,
@@ -25,6 +28,7 @@ import {
   Skeleton,
   Sprite,
   SpriteFrame,
+  sys,
   Tween,
   tween,
 } from "../engine/index.js";
@@ -41,8 +45,12 @@ import {
   pageWidth,
 } from "./bookLayout.js";
 import { buildNarrationBox, revealLine } from "./narrationBox.js";
+import { ENDED_RUN, PageRun } from "./pageRun.js";
 import { asPageScript, type PageScript } from "./pageScript.js";
+import { fillColumn, lineHeight, resetColumn, revealColumn, showColumnRead } from "./poemBoard.js";
+import { playInRun } from "./runVoice.js";
 import { stopSceneTweens } from "./sceneTweens.js";
+import { transformPy } from "./transformPy.js";
 
 const CLICK = "effect/点击按钮音效";
 /** Seconds between a page's turn and its start, and between its narration's end and its actions. */
@@ -57,6 +65,14 @@ const TURN = 1;
 const REST_AFTER_SCROLL = 0.1;
 /** A voice of this name ending moves a poem course on. */
 const COURSE_END_CLIP = "ch1end";
+/** Seconds between the whole poem's introduction and its first line, and between its lines. */
+const POEM_GAP = 0.5;
+const TONE_NOTE = "注：";
+const MULTITONE_NOTE = "该字是多音字。";
+const MODTONE_NOTE = "该字不是多音字，但有变调情况，本产品标注的为实际读音。";
+
+/** A promise for work whose page has been cleared: the step that waits on it stops there. */
+const never = <T>(): Promise<T> => new Promise<T>(() => {});
 
 export class picbook extends Component {
   pageView: PageView | null = null;
@@ -78,11 +94,17 @@ export class picbook extends Component {
   poemNode: Node | null = null;
   poemPrefab: Node | null = null;
   bgmName: string | null = null;
+  /** the current page start; a clear ends it, and work begun for an ended run does nothing */
+  run: PageRun = ENDED_RUN;
 
   /** the progress record this player drives (story books) */
   private record: classProgress | null = null;
   /** the running narration reveal */
   private reveal: Tween<{ w: number }> | null = null;
+  /** the running poem line reveal */
+  private poemReveal: Tween<Node> | null = null;
+  /** counts card openings: only the latest one's picture shows */
+  private cardRound = 0;
   /** the content page last started, whose scene's timers a clear cancels too */
   private workedOn = 0;
   private leaving = false;
@@ -166,6 +188,8 @@ export class picbook extends Component {
       this.buildPage(book, page, i + 1);
     });
     if (!this.isPoem) this.buildEndPage(book);
+    if (this.isPoem) void this.buildBoard(book);
+    this.expandEvents();
     this.setupPageView();
     void this.loadPageScript();
     if (!this.isPoem) {
@@ -174,9 +198,28 @@ export class picbook extends Component {
     }
   }
 
-  /** Keeps only the poem characters the literacy table knows, before any page tiles them. */
+  /**
+   * Keeps only the poem characters the literacy table knows, before any page tiles them; on a device, fetches
+   * their resource packages one after the other while the book is read.
+   */
   addGsZps(book: BookData): void {
     book.zps = (book.zps ?? []).filter((c) => Utils.rzdata[c] != null);
+    if (sys.os === "android" || sys.os === "ios") void this.fetchPoemPackages([...book.zps]);
+  }
+
+  private async fetchPoemPackages(chars: string[]): Promise<void> {
+    for (const c of chars) {
+      // the book left: nothing more is queued for it
+      if (!this.isValid || this.leaving) return;
+      const item = getDownloadList(c, "szres")[0];
+      if (!item) continue;
+      try {
+        await downloadRes(item);
+      } catch {
+        log.warn("picbook", `the package of "${c}" could not be fetched: the poem characters after it are not`);
+        return;
+      }
+    }
   }
 
   // ---- building the pages --------------------------------------------------------------------------
@@ -244,6 +287,7 @@ export class picbook extends Component {
         const tile = this.makeTile(tilePrefab, hz);
         tile.setPosition(at.x, at.y);
         tiles.addChild(tile);
+        tile.on("click", () => this.expandHzClick(hz));
       });
     }
 
@@ -255,6 +299,7 @@ export class picbook extends Component {
         const tile = this.makeTile(poemTile, hz);
         tile.setPosition(0, 0 - POEM_TILE_STEP * k);
         column.addChild(tile);
+        tile.on("click", () => this.expandHzClick(hz));
       });
     }
 
@@ -386,6 +431,113 @@ export class picbook extends Component {
     });
     for (const child of page.children) child.active = false;
     this.addToView(page);
+  }
+
+  // ---- the poem board ------------------------------------------------------------------------------------
+
+  /** The board from the poem, then a copy on every content page showing the lines read before it. */
+  private async buildBoard(book: BookData): Promise<void> {
+    const poem = book.poem;
+    const prefab = this.prefab("poem");
+    const bundle = Utils.bundle;
+    if (!poem?.content.length || !prefab || !bundle) return;
+    let frame: SpriteFrame;
+    try {
+      frame = await bundle.load("res/0/古诗/spriteFrame", SpriteFrame);
+    } catch (e) {
+      log.warn("picbook", "the poem board has no picture: the poem is not shown", e);
+      return;
+    }
+    if (!this.isValid) return;
+    const board = instantiate(prefab);
+    const pic = board.getComponent(Sprite);
+    if (pic) pic.spriteFrame = frame;
+    const template = board.children[0];
+    if (!template) return;
+    this.poemPrefab = instantiate(template);
+    const n = [...(poem.content[0] ?? "")].length - 1;
+    const y = n === 7 ? 240 : 184;
+    poem.content.forEach((line, c) => {
+      const column = c === 0 ? template : instantiate(this.poemPrefab as Node);
+      column.name = String(c);
+      if (c > 0) board.addChild(column);
+      fillColumn(column, c, line, book.zps ?? [], y);
+    });
+    this.poemNode = board;
+    let read = 0;
+    book.pages.forEach((page, k) => {
+      const p = k + 1;
+      if (p === book.pageNum) read = 0;
+      page.poemIndex = read;
+      const host = this.page(p);
+      if (!host) return;
+      const copy = instantiate(board);
+      copy.name = "poem";
+      copy.children.slice(0, read).forEach((column, c) => showColumnRead(column, poem.content[c] ?? ""));
+      copy.active = host.getChildByName("对话框")?.active ?? false;
+      host.addChild(copy);
+      if (page.poemExpand) read += 1;
+    });
+  }
+
+  /** The poem board of content page p, once built. */
+  private boardOf(p: number): Node | null {
+    return this.page(p)?.getChildByName("poem") ?? null;
+  }
+
+  /** Reveals line i on the current page's board in step with its reading; resolves when the reveal ends. */
+  async poemPlay(i: number): Promise<void> {
+    const run = this.run;
+    const line = this.bookData?.poem?.content[i];
+    const column = this.boardOf(run.page)?.children[i];
+    if (!line || !column) return;
+    const voice = this.voice;
+    const reading = [...line].slice(0, -1).join("");
+    const played = voice ? await playInRun(voice, run, `res/0/${reading}`, "audio", Utils.bundle) : false;
+    if (!run.live || !column.isValid) return never();
+    // a reading that cannot play still reveals its line, or the page would never end
+    const seconds = played ? (voice?.voice.clip?.duration ?? 0) : config.poemLineStandInSeconds;
+    const full = lineHeight(line);
+    revealColumn(column, 0);
+    return new Promise<void>((resolve) => {
+      this.poemReveal = tween(column)
+        .to(seconds, {}, { onUpdate: (_, r) => revealColumn(column, full * r) })
+        .call(() => {
+          this.poemReveal = null;
+          resolve();
+        })
+        .start();
+    });
+  }
+
+  /** The whole poem: its introduction, then every line in turn. */
+  async poemPlayAll(): Promise<void> {
+    const run = this.run;
+    const book = this.bookData;
+    const board = this.boardOf(run.page);
+    if (!book?.poem || !board) return;
+    const voice = this.voice;
+    const played = voice ? await playInRun(voice, run, `res/0/${book.title}2`, "audio", Utils.bundle) : false;
+    if (!run.live) return never();
+    const seconds = played ? (voice?.voice.clip?.duration ?? 0) : config.poemLineStandInSeconds;
+    await Utils.awaitTime(seconds + POEM_GAP, this);
+    for (let i = 0; i < book.poem.content.length; i++) {
+      await this.poemPlay(i);
+      await Utils.awaitTime(POEM_GAP, this);
+    }
+  }
+
+  /** A page that reveals a line shows it unread again; the last page shows the whole poem unread. */
+  private resetPoem(p: number): void {
+    const book = this.bookData;
+    const board = this.boardOf(p);
+    const data = book?.pages[p - 1];
+    if (!book || !board || !data) return;
+    if (p === book.pageNum) for (const column of board.children) resetColumn(column);
+    else if (data.poemExpand) {
+      const column = board.children[data.poemIndex ?? -1];
+      if (column) resetColumn(column);
+    }
   }
 
   private readAgain(): void {
@@ -601,6 +753,7 @@ export class picbook extends Component {
     const box = page.getChildByPath("对话框/旁白");
     const lines = this.bookData?.pages[p - 1]?.pbHeights.length ?? 0;
     if (box) for (let L = 0; L < lines; L++) revealLine(box, L, 0);
+    this.resetPoem(p);
   }
 
   /** A page button: ignored while the view moves and where there is no page to go to. */
@@ -623,9 +776,12 @@ export class picbook extends Component {
 
   /** Everything running on the page stops where it is: narration, reveal, the page's actions, every wait. */
   clear(): void {
+    this.run.end();
     stopSceneTweens();
     this.reveal?.stop();
     this.reveal = null;
+    this.poemReveal?.stop();
+    this.poemReveal = null;
     this.unscheduleAllCallbacks();
     this.voice?.voice.stop();
     const script = this.pageComp;
@@ -643,6 +799,8 @@ export class picbook extends Component {
   /** Content page p starts: the script hears of it and, unless it reads its own narration, the narration plays. */
   private pageStart(p: number): void {
     this.workedOn = p;
+    this.run.end();
+    this.run = new PageRun(p);
     const script = this.pageComp;
     if (script) {
       try {
@@ -652,7 +810,8 @@ export class picbook extends Component {
       }
     }
     if (script && this.course === "picbook1") return;
-    void this.voice?.playAudio(`res/${p}/pb`, "audio", true, Utils.bundle);
+    const voice = this.voice;
+    if (voice) void playInRun(voice, this.run, `res/${p}/pb`, "audio", Utils.bundle);
     this.pangbaiPlay(0, 0, p);
   }
 
@@ -684,8 +843,9 @@ export class picbook extends Component {
     const lastSegment = segment === segs.length - 1;
     // a page without its marked segment ends on its last one
     if (s.expand || (lastLine && lastSegment)) {
+      const run = this.run;
       this.scheduleOnce(() => {
-        if (this.current() === page) this.pageActions(page);
+        if (run.live && this.current() === page) this.pageActions(page);
       }, SETTLE);
       return;
     }
@@ -714,8 +874,8 @@ export class picbook extends Component {
   /** The script reports page p done. */
   pageEnd(p: number): void {
     const book = this.bookData;
-    // a report for a page the child has left comes from work that should have stopped
-    if (!book || p !== this.current()) return;
+    // a report for a page the child has left, or from a start since cleared, comes from work that should have stopped
+    if (!book || p !== this.current() || !this.run.live || this.run.page !== p) return;
     if (p === book.pageNum) {
       this.scheduleOnce(() => {
         director.emit("gameEnd");
@@ -736,6 +896,129 @@ export class picbook extends Component {
       this.contentOn(p + 1, true);
       this.pageView?.scrollToPage(p + 1, TURN);
     }, AFTER_PAGE);
+  }
+
+  // ---- the character card ------------------------------------------------------------------------------------
+
+  private get card(): Node | null {
+    return this.expandNode?.children[1] ?? null;
+  }
+
+  /** The entry of the card's character when it has a lesson; the card and its buttons need one. */
+  private cardEntry(hz = this.expandHz): RzDataEntry | null {
+    const entry = Utils.rzdata[hz];
+    return entry?.bundle ? entry : null;
+  }
+
+  /** The card's handlers: its buttons speak, its backdrop closes it. */
+  expandEvents(): void {
+    const layer = this.expandNode;
+    const card = this.card;
+    if (!layer || !card) return;
+    layer.children[0]?.on("click", () => {
+      layer.active = false;
+      Utils.bplayer?.voice.stop();
+    });
+    this.cardButton(card.getChildByName("py"), () => this.speakPy());
+    this.cardButton(card.getChildByName("hz"), () => this.hzPlay(this.expandHz));
+    this.cardButton(card.getChildByName("象形"), () => this.speakCardClip("ch2xiangxing"));
+    for (const k of [0, 1] as const) {
+      this.cardButton(card.getChildByPath(`cis/${k}`), () => {
+        const cfg = this.cardEntry()?.config;
+        const word = (k === 0 ? cfg?.ci1 : cfg?.ci2) ?? "";
+        return word ? this.speakCardClip(word) : Promise.resolve(false);
+      });
+    }
+  }
+
+  private cardButton(btn: Node | null, speak: () => Promise<unknown>): void {
+    btn?.on("click", () => {
+      if (!this.cardEntry()) return;
+      Tween.stopAllByTarget(btn);
+      btn.setScale(1, 1);
+      void Utils.nodeScale(btn, -0.1);
+      void speak();
+    });
+  }
+
+  /** The pinyin from the built-in readings, else named like it (or decomposed) in the character's bundle. */
+  private async speakPy(): Promise<boolean> {
+    const b = Utils.bplayer;
+    const py = this.cardEntry()?.config?.py;
+    if (!b || !py) return false;
+    if (await b.playAudio(`audios/pys/${py}`, "audio", true)) return true;
+    const from = (this.isCy ? null : this.bundles[this.expandHz]) ?? (await resourcesBundle());
+    if (await b.playAudio(py, "audio", true, from)) return true;
+    return b.playAudio(transformPy(py), "audio", true, from);
+  }
+
+  /** A clip of the card's character: in idiom-book mode from "cybooks/<c>/", else from its own bundle. */
+  private async speakCardClip(name: string): Promise<boolean> {
+    const b = Utils.bplayer;
+    const hz = this.expandHz;
+    if (!b) return false;
+    if (this.isCy) return b.playAudio(`cybooks/${hz}/${name}`, "audio", true);
+    const own = this.bundles[hz];
+    return own ? b.playAudio(name, "audio", true, own) : false;
+  }
+
+  /** A tile tap: the card fills with the character and opens once its picture is there. */
+  expandHzClick(hz: string): void {
+    void this.voice?.playAudio(CLICK, "effect");
+    this.expandHz = hz;
+    const round = ++this.cardRound;
+    const entry = this.cardEntry(hz);
+    const card = this.card;
+    if (!entry || !card) return;
+    const cfg = entry.config;
+    const labels: [string, string][] = [
+      ["py", cfg?.py ?? ""],
+      ["hz", hz],
+      ["cis/0", cfg?.ci1 ?? ""],
+      ["cis/1", cfg?.ci2 ?? ""],
+    ];
+    for (const [path, text] of labels) {
+      const l = card.getChildByPath(path)?.getComponent(Label);
+      if (l) l.string = text;
+    }
+    const tip = card.getChildByName("tip");
+    if (tip) {
+      const noted = cfg?.multitone === true || cfg?.modtone === true;
+      tip.active = noted;
+      const l = tip.getComponent(Label);
+      if (l && noted) l.string = TONE_NOTE + (cfg?.multitone ? MULTITONE_NOTE : MODTONE_NOTE);
+    }
+    this.clear();
+    void this.openCard(hz, entry, round);
+    const appear = this.res?.clips.字牌出现音效;
+    if (appear) Utils.aplayer?.playEffect(appear);
+  }
+
+  private async openCard(hz: string, entry: RzDataEntry, round: number): Promise<void> {
+    const current = () => this.isValid && round === this.cardRound;
+    let frame: SpriteFrame;
+    try {
+      if (this.isCy || this.bundles[hz]) {
+        void this.hzPlay(hz);
+        const from = this.isCy ? await resourcesBundle() : (this.bundles[hz] as Bundle);
+        frame = await from.load(this.isCy ? `cybooks/${hz}/img/spriteFrame` : "img/spriteFrame", SpriteFrame);
+      } else {
+        const own = await assetManager.loadBundle(getBundleName(entry.bundle ?? "", "szres"));
+        if (!this.isValid) return;
+        this.bundles[hz] = own;
+        frame = await own.load("img/spriteFrame", SpriteFrame);
+        if (!current()) return;
+        void this.hzPlay(hz);
+      }
+    } catch (e) {
+      log.warn("picbook", `the card of "${hz}" cannot open:`, e);
+      return;
+    }
+    // a later tap owns the card now
+    if (!current()) return;
+    const pic = this.card?.getChildByPath("象形/img")?.getComponent(Sprite);
+    if (pic) pic.spriteFrame = frame;
+    if (this.expandNode) this.expandNode.active = true;
   }
 
   // ---- speaking a character --------------------------------------------------------------------------------
@@ -773,6 +1056,7 @@ export class picbook extends Component {
   }
 
   override onDestroy(): void {
+    this.run.end();
     // the poem book's quieter music is its own
     if (this.musicVolumeSet) {
       const music = (Utils.bgm as bgmplayer | null)?.bgm;

@@ -14,7 +14,7 @@ import {
   tapButton,
   untilScene,
 } from "../testing/bookTestGame.js";
-import { canvas, sceneAsset } from "../testing/index.js";
+import { canvas, clipMs, sceneAsset } from "../testing/index.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 
 let bg: BookGame | undefined;
@@ -25,6 +25,11 @@ afterEach(() => {
 });
 
 const music = () => (Utils.bgm as bgmplayer).bgm;
+
+const POEM = ["牧童骑黄牛", "歌声振林樾", "意欲捕鸣蝉", "忽然闭口立"];
+/** The last page's whole poem: 0.5 s after its actions, the introduction and 0.5 s, then each line and 0.5 s. */
+const WHOLE_POEM_MS =
+  500 + clipMs("gsbook1", "res/0/所见2") + 500 + POEM.reduce((t, l) => t + clipMs("gsbook1", `res/0/${l}`) + 500, 0);
 
 /** gsbook1 opened as the poem map opens it, run by a stand-in of the poem course's frame as its first chapter. */
 async function poemCourse(): Promise<BookGame> {
@@ -94,7 +99,7 @@ describe("a poem book as its course's first chapter, under a stand-in frame", ()
     await tapButton(g, 10, "pagebtns/下一页");
     await g.frames(2);
     expect(player(g).scrolling).toBe(false);
-    await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
+    await g.advance(500 + narrationMs(10) + 500 + WHOLE_POEM_MS + 1000 + 50);
     expect(events).toEqual(["gameEnd", "autoNext 2"]);
     expect(pageView(g).getCurrentPageIndex()).toBe(10);
     await g.advance(1900);
@@ -139,7 +144,7 @@ describe("a poem course in the character-lesson frame", () => {
       await g.advance(1100);
     }
     expect(pageView(g).getCurrentPageIndex()).toBe(10);
-    await g.advance(500 + narrationMs(10) + 500 + 1000 + 50);
+    await g.advance(500 + narrationMs(10) + 500 + WHOLE_POEM_MS + 1000 + 50);
     expect(events).toEqual(["gameEnd", "autoNext 2"]);
     expect(pageView(g).getCurrentPageIndex()).toBe(10);
     const record = Utils.log as classProgress;

@@ -2,6 +2,7 @@
 // them with what is committed and names each file that differs.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { idiomCardEntries, isIdiomCard } from "./books/idiomCards.js";
 import { bookContentFiles } from "./books/index.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
@@ -83,7 +84,10 @@ export function contentFiles(): Map<string, string> {
   );
   // and the poem map's stage prefabs with their pictures
   const poemStages = Object.entries(stageResourceEntries());
-  files.set("content/resources/bundle.json", withGeneratedEntries(withVoices, isStageResource, poemStages));
+  const withStages = withGeneratedEntries(withVoices, isStageResource, poemStages);
+  // the idiom book's character cards
+  const cards = idiomCardEntries(join(REPO_ROOT, "content"), rzdata);
+  files.set("content/resources/bundle.json", withGeneratedEntries(withStages, isIdiomCard, cards));
   // the built-in pinyin lesson "a"
   for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
   // the built-in books and the player's scene, from their authoring files

@@ -33,6 +33,8 @@ export interface AppConfig {
   karaokeLetterSeconds: number;
   /** Cells a grid path search may examine per cell of its grid before it stops with the path it has. */
   mazeExaminationsPerCell: number;
+  /** Seconds a poem line is revealed over, and the whole poem's introduction waited, when its reading cannot play. */
+  poemLineStandInSeconds: number;
 }
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
@@ -53,6 +55,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   wechatScheme: "weixin://",
   karaokeLetterSeconds: 0.5,
   mazeExaminationsPerCell: 64,
+  poemLineStandInSeconds: 2,
 });
 
 function copyDefaults(): AppConfig {

@@ -1,6 +1,7 @@
 // A built-in book's bundle from its authoring file: the record "book" with timed narration, the page scenes
 // with the figures their page script names, and the manifest of stand-in pictures and clips.
 import type { NodeJSON } from "../../../src/engine/index.js";
+import type { EffectName } from "../sounds/soundKinds.js";
 import { nd, sprite } from "./tree.js";
 
 /** A figure on a page: its two poses (children 0 and 1) and its speech bubble. */
@@ -32,6 +33,15 @@ export interface AuthoredBook {
   ques?: { title: string; rightIndex: number }[];
   /** the page scenes carry a skeleton "page<N>" with the animations "txt" and "talk" */
   pageSkeletons?: boolean;
+  /** the clips the book's page script plays: what each figure says, and its sounds */
+  script?: BookScriptClips;
+}
+
+export interface BookScriptClips {
+  /** asset path to the words spoken */
+  voices: Record<string, string>;
+  /** asset path to the sound it makes */
+  effects: Record<string, EffectName>;
 }
 
 /** Narration metrics: every printed character is this wide, and is read at this pace. */
@@ -237,6 +247,12 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
         picture(`res/12/ans${n}${k}/spriteFrame`, 420, 420);
       }
     });
+  }
+  if (book.script) {
+    // the page script: the first component on the root of the prefab named like the bundle
+    files[`${book.name}.json`] = nd(book.name, { components: [{ type: book.name }] });
+    assets[book.name] = { kind: "Prefab", file: `${book.name}.json` };
+    for (const path of [...Object.keys(book.script.voices), ...Object.keys(book.script.effects)]) clip(path, 1);
   }
   assets.book = { kind: "JsonAsset", file: "book.json" };
 

@@ -31,7 +31,8 @@ function poemColumn(): NodeJSON {
   const group = (name: string, color: number[]) =>
     nd(
       name,
-      { anchor: [0.5, 1], size: [80, 480], components: name === "1" ? [{ type: "Mask" }] : [] },
+      // both looks are windows: the unread one slides down out of its own, the read one grows
+      { anchor: [0.5, 1], size: [80, 480], components: [{ type: "Mask" }] },
       nd(
         "seg",
         { anchor: [0.5, 1], size: [60, 60], components: [label("", 48, { color })] },

@@ -322,6 +322,7 @@ export const PICTURE_RULES: readonly Rule[] = [
 
   // characters, words and letters stand on cards
   [/^main\/ch2_1\/spines\/半$/, { glyph: "半" }],
+  [/^resources\/cybooks\/(.)\/img$/, (m) => ({ glyph: m[1] ?? "" })],
   [/^py_a\/res\/10\/a$/, { glyph: "a" }],
   // a spelling row's word picture: a card the row's syllable is written on
   [/^resources\/images\/pd\/[a-z]+\d$/, shape("card")],

@@ -147,6 +147,10 @@ function bookSpec(book: AuthoredBook, path: string): SoundSpec | null {
   if (line) return speech([say(line)]);
   if (book.poem && path === `res/0/${book.title}2`)
     return speech([say(book.title), ...book.poem.content.map(say)]);
+  const words = book.script?.voices[path];
+  if (words) return speech([say(words)]);
+  const effect = book.script?.effects[path];
+  if (effect) return { effect, sox: EFFECTS[effect], gain: EFFECT_GAIN_DB };
   return null;
 }
 
@@ -164,6 +168,9 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   const book = ctx.books[bundle];
   const fromBook = book ? bookSpec(book, path) : null;
   if (fromBook) return fromBook;
+  // a character card's explanation of its picture
+  const explain = /^cybooks\/(.)\/ch2xiangxing$/.exec(path);
+  if (explain) return speech([say(`这是${explain[1]}字。`)]);
   const hzpy = /^audios\/hzpys\/(.+)$/.exec(path);
   if (hzpy) {
     // a reading no catalogue character has any more is still said right, as its syllable
