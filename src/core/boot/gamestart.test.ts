@@ -3,6 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../app.js";
 import {
+  Bundle,
   Component,
   director,
   game,
@@ -35,6 +36,7 @@ import { EXIT_TIP, gamestart } from "./gamestart.js";
 const HOOKS = { ...bootHooks };
 let g: TestGame | undefined;
 afterEach(() => {
+  vi.restoreAllMocks();
   Object.assign(bootHooks, HOOKS);
   bootHooks.debugHandles = {};
   g?.dispose();
@@ -190,6 +192,24 @@ describe("first scene", () => {
     expect(g.sceneName()).toBe(scene);
     expect(studyStarts()).toBe(starts);
     expect(g.storage.getItem("tempapptype")).toBeNull();
+  });
+
+  it("after a logout opens the literacy map only once the catalogue has landed", async () => {
+    const load = Bundle.prototype.load;
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...a: unknown[]) {
+      const go = () => (load as (...x: unknown[]) => Promise<unknown>).apply(this, a);
+      return (a[0] === "json/chNames" ? held.then(go) : go()) as never;
+    });
+    const { g } = await boot({ scenes: STUBS, storage: { ...READY, tempapptype: "sz" } });
+    await g.frames(30);
+    expect(g.sceneName()).toBe("start");
+    release();
+    await g.framesUntil(() => g.sceneName() === "szapp1", { maxFrames: 60 });
+    expect(g.storage.getItem("chNames")).not.toBeNull();
   });
 
   it("after a logout from the literacy app at stage 2 opens szapp3 with its settings and a query from app", async () => {

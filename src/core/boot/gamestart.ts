@@ -85,13 +85,15 @@ game.registerReset(() => {
 export class gamestart extends Component {
   /** ms of the first back press on the home screen; 0 = none */
   exitTime = 0;
+  /** Settles once the boot's data files have landed (or failed): a map is laid out from them. */
+  private dataFiles: Promise<void> = Promise.resolve();
 
   override async onLoad(): Promise<void> {
     this.getChannel();
     this.getAppVerCode();
     this.setSetting();
     this.restoreCourseVersions();
-    void this.loadJsons();
+    this.dataFiles = this.loadJsons();
     if (!store.has("xxlcData")) store.set("xxlcData", defaultXxlcData());
     this.restoreRzPos();
     if (!store.has("classRecords")) store.set("classRecords", {});
@@ -260,7 +262,10 @@ export class gamestart extends Component {
     const scene = Utils.sceneFor(`${v}app`);
     Utils.history.add({ from: "app" });
     this.setSetting2(scene);
-    void Utils.loadScene(scene, startStudy);
+    // a map lays its stops out once, from the catalogue: it opens when the data files are in
+    void this.dataFiles.then(() => {
+      if (this.isValid) void Utils.loadScene(scene, startStudy);
+    });
   }
 
   private watchDays(): void {
