@@ -7,6 +7,7 @@ import { Setting } from "../core/state/settingState.js";
 import { Utils, xxbgReport } from "../core/state/utils.js";
 import {
   AudioSource,
+  Bundle,
   type Component,
   director,
   getComponentClass,
@@ -313,6 +314,46 @@ describe("lesson b and the hint", () => {
     // the video plays on and the next unit, a game, starts by itself
     await until(() => pystub.starts.length === 1, 20);
     expect(pystub.starts).toEqual(["start py10"]);
+  });
+});
+
+describe("a video unit whose clip is late or missing", () => {
+  /** Holds back the clip loads of video units until `release`; `fail` makes them fail. */
+  function holdVideos(fail: boolean): { release(): void } {
+    const load = Bundle.prototype.load;
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...a: unknown[]) {
+      const go = () => (load as (...x: unknown[]) => Promise<unknown>).apply(this, a);
+      if (!String(a[0]).startsWith("videos/")) return go() as never;
+      return gate.then(() => (fail ? Promise.reject(new Error("no such clip")) : go())) as never;
+    });
+    return { release: () => release() };
+  }
+
+  it("plays once the clip is in, then goes on", async () => {
+    const held = holdVideos(false);
+    // 写 alone: its first unit is a video
+    const { ui, until, t } = await openLesson({ jumpChs: [true, true, false, true, true] });
+    const unitPlays = () => ui.videoComp?.video?.clip?.name === "ch3_1" && ui.videoComp.video.isPlaying;
+    await t.advance(15_000);
+    expect(unitPlays()).toBe(false);
+    expect(pystub.starts).toEqual([]);
+    held.release();
+    await until(unitPlays, 20);
+    await until(() => pystub.starts.length === 1, 30);
+    expect(pystub.starts).toEqual(["start py10"]);
+  });
+
+  it("is skipped with a log line when the clip fails", async () => {
+    const held = holdVideos(true);
+    const { until, t } = await openLesson({ jumpChs: [true, true, false, true, true] });
+    held.release();
+    await until(() => pystub.starts.length === 1, 20);
+    expect(pystub.starts).toEqual(["start py10"]);
+    expect(t.logText("warn").some((l) => /video unit "ch3_1" has no clip: skipped/.test(l))).toBe(true);
   });
 });
 

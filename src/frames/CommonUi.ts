@@ -120,6 +120,8 @@ export class CommonUi extends Component implements LessonFrame {
   unitIndex = 0;
   isV = false;
   videos: Record<string, VideoClip> = {};
+  /** each unit clip's load: the clip, or null when it failed */
+  private videoLoads: Record<string, Promise<VideoClip | null>> = {};
   loadingShow = false;
   nextChStart = false;
   ts: LessonComponent | null = null;
@@ -220,11 +222,15 @@ export class CommonUi extends Component implements LessonFrame {
       this.chList = this.chs.map((c) => unitNames(c, config[c] ?? []));
       for (const name of this.chList.flat()) {
         if (name.startsWith("py")) continue;
-        bundle.load(`videos/${name}`, VideoClip).then(
+        this.videoLoads[name] = bundle.load(`videos/${name}`, VideoClip).then(
           (clip) => {
             this.videos[name] = clip;
+            return clip;
           },
-          (e: unknown) => log.warn("frame", `video "${name}" not loaded:`, e),
+          (e: unknown) => {
+            log.warn("frame", `video "${name}" not loaded:`, e);
+            return null;
+          },
         );
       }
       this.progress?.init(this.chs);
@@ -345,7 +351,16 @@ export class CommonUi extends Component implements LessonFrame {
     }
     if (this.isV) {
       const name = this.unitName;
-      this.videoComp?.show("ch", this.videos[name] ?? null);
+      // a clip still loading is waited for: the unit opens once it is in, or without it when it failed
+      const clip = this.videos[name];
+      if (!clip && this.videoLoads[name]) {
+        void this.videoLoads[name].then(() => {
+          if (this.isValid && !this.leaving && !this.ended && this.unitName === name) this.loadUnit();
+        });
+        delete this.videoLoads[name];
+        return;
+      }
+      this.videoComp?.show("ch", clip ?? null);
       if (sys.os !== "android") {
         const bg = this.node.getChildByName("videobg");
         if (bg) {
@@ -417,6 +432,12 @@ export class CommonUi extends Component implements LessonFrame {
       }
       this.loadingShow = false;
       if (this.isV) {
+        if (!this.videoComp?.clip) {
+          // nothing to play, so nothing would ever end it
+          log.warn("frame", `video unit "${this.unitName}" has no clip: skipped`);
+          this.onNextScene(this.unitName);
+          return;
+        }
         if (this.videoComp?.video?.clip) this.played += 1;
         this.videoComp?.play();
         this.showWebview();
