@@ -10,6 +10,7 @@ requests) and prints each scene it opens.
 
 Options:
   --seconds N   stop after N seconds (default: run until stopped with Ctrl-C)
+  --agree       on a first run, agree to the consent and go in as a visitor, on to the home screen
   --verbose     print the info log lines too (warnings and errors are always printed)
   --help        print this and exit
 
@@ -18,15 +19,19 @@ ${HEADLESS_STATE_DIR}/writable/, so a second run goes on from the first; delete 
 to start afresh.`;
 
 export type HeadlessArgs =
-  { kind: "run"; seconds: number; verbose: boolean } | { kind: "help" } | { kind: "error"; message: string };
+  | { kind: "run"; seconds: number; verbose: boolean; agree: boolean }
+  | { kind: "help" }
+  | { kind: "error"; message: string };
 
 export function parseHeadlessArgs(argv: readonly string[]): HeadlessArgs {
   let seconds = Number.POSITIVE_INFINITY;
   let verbose = false;
+  let agree = false;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === "--help" || a === "-h") return { kind: "help" };
     if (a === "--verbose") verbose = true;
+    else if (a === "--agree") agree = true;
     else if (a === "--seconds") {
       const n = Number(argv[++i]);
       if (!(n > 0) || !Number.isFinite(n))
@@ -34,5 +39,5 @@ export function parseHeadlessArgs(argv: readonly string[]): HeadlessArgs {
       seconds = n;
     } else return { kind: "error", message: `unknown option ${a}` };
   }
-  return { kind: "run", seconds, verbose };
+  return { kind: "run", seconds, verbose, agree };
 }

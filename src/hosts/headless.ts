@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import { bootApp } from "../app.js";
 import { assetManager, director, log } from "../engine/index.js";
 import { HEADLESS_HELP, HEADLESS_STATE_DIR, parseHeadlessArgs } from "./headless-args.js";
+import { watchConsent } from "./headlessConsent.js";
 import { NodeContentReader } from "./test/content-reader.js";
 import { createTestPlatform } from "./test/index.js";
 
@@ -18,7 +19,7 @@ if (args.kind === "error") {
   console.error(`${args.message}\n\n${HEADLESS_HELP}`);
   process.exit(2);
 }
-const { seconds, verbose } = args;
+const { seconds, verbose, agree } = args;
 
 const repo = fileURLToPath(new URL("../../", import.meta.url));
 const stateDir = resolve(repo, HEADLESS_STATE_DIR);
@@ -28,6 +29,7 @@ log.setSink((l) => {
   if (verbose || l.level !== "info") console.log(`[${l.level}] [${l.area}] ${l.text}`);
 });
 director.on("scene-launched", () => console.log(`scene: ${director.getSceneName()}`));
+watchConsent(agree, (text) => console.log(text));
 
 const platform = createTestPlatform({
   os: "android",
