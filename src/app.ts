@@ -67,6 +67,8 @@ import "./chapters/ch10.js";
 import "./minigames/runner/ch11.js";
 import "./minigames/runner/ch12.js";
 import "./minigames/runner/ch13.js";
+import "./minigames/runner/ch16.js";
+import "./minigames/runner/ch17.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

@@ -1,7 +1,8 @@
 // Runs inside the development page of the app: opens a real screen, moves it as a child would, and times the
 // canvas renderer on each frame, drawn node by node and with its static layers, in alternating rounds.
-import { Utils } from "../../src/core/state/utils.js";
+
 import { classProgress } from "../../src/core/progress/classProgress.js";
+import { Utils } from "../../src/core/state/utils.js";
 import { assetManager, director, input, view } from "../../src/engine/index.js";
 import { PictureCache } from "../../src/hosts/browser/pictures.js";
 import { LayerCache } from "../../src/web/layer-cache.js";
@@ -92,7 +93,15 @@ async function literacyStage2(frames: number) {
   await assetManager.loadBundle("szapp");
   classProgress.progressNums = { FSZ: 0 };
   classProgress.canLearnMaxIndexs = { FSZ: 1 };
-  Utils.rzPos = { course: -1, course2: 200, course3: -1, stage: 1, py: -1, sdhb: -1, hzbd: -1 } as typeof Utils.rzPos;
+  Utils.rzPos = {
+    course: -1,
+    course2: 200,
+    course3: -1,
+    stage: 1,
+    py: -1,
+    sdhb: -1,
+    hzbd: -1,
+  } as typeof Utils.rzPos;
   Utils.appType = "sz";
   await director.loadScene("szapp2");
   await settle(3000);

@@ -31,6 +31,9 @@ const SCENES = [
   { name: "ch11", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch11x", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch12", chapter: "ch12", run: [0, -11423], kinds: ["box", "jb", "障碍物", "nojump"] },
+  { name: "ch16", chapter: "ch16", run: [0, -13680], kinds: ["box", "jb"] },
+  // mirrored by the chapter: the layer at 720 − local, from 720 to 16560
+  { name: "ch17", chapter: "ch17", run: [-720, -16560], kinds: ["dc", "jb", "障碍物"] },
 ] as const;
 
 /** The group of each item kind, by the name's part. */
@@ -145,5 +148,28 @@ describe("the big-mouth monster's scene", () => {
     expect(others.length).toBeGreaterThanOrEqual(8);
     expect(others).not.toContain(data(first));
     expect(main.assets[data(first)].slots).toEqual({ jingbi: { attachment: "jingbi" } });
+  });
+});
+
+describe("the character robot's scene", () => {
+  const scene: J = read(`content/main/${main.scenes.ch17}`);
+  const items = at(scene, "Canvas/中景").children!.flatMap((p) => at(p, "goods").children ?? []);
+  const bs = at(scene, "Canvas/uis/dm/bs");
+
+  it("gives the robot a gauge of three cells, its anchor and a letter to copy", () => {
+    expect(bs.children!.map((c) => c.name)).toEqual(["dc", "dl", "字"]);
+    expect(at(bs, "dc").children!.map((c) => c.active)).toEqual([false, false, false]);
+    const data = main.assets[comp(bs, "Skeleton")!.skeletonData!.$asset];
+    expect(Object.keys(data.animations)).toEqual(expect.arrayContaining(["jump", "jump2", "move", "move2"]));
+    expect(at(scene, "Canvas/uis/汉字").children!.map((c) => comp(c, "Sprite") !== undefined)).toEqual([
+      true,
+    ]);
+  });
+
+  it("has tiles with a letter and batteries without children, and coins with a face as second picture", () => {
+    const dc = items.filter((n) => n.name.startsWith("dc"));
+    expect(new Set(dc.map((n) => (n.children ?? []).length > 0))).toEqual(new Set([true, false]));
+    for (const coin of items.filter((n) => n.name.startsWith("jb")))
+      expect(coin.children!.map((c) => comp(c, "Sprite") !== undefined)).toEqual([true, true]);
   });
 });

@@ -6,6 +6,7 @@ import { openRunner } from "../../testing/runnerRun.js";
 import "./ch11.js";
 import "./ch12.js";
 import "./ch13.js";
+import "./ch17.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
@@ -18,6 +19,7 @@ const MEMBERS = [
   { chapter: "ch11", hz: "过", knock: "effect/选择错误" },
   { chapter: "ch12", hz: "叫", knock: "effect/选择错误" },
   { chapter: "ch13", hz: "桌", knock: "effect/选择错误" },
+  { chapter: "ch17", hz: "水", knock: "effect/被电击音效" },
 ];
 const WHEN = ["during a jump", "after the road's end"] as const;
 const CASES = MEMBERS.flatMap((m) => WHEN.map((when) => ({ ...m, when })));

@@ -71,6 +71,8 @@ interface SceneSpec {
   /** the ground is raised to this runner y between these road x (a second ground level) */
   raised?: { y: number; from: number; to: number }[];
   extraUis?: () => object[];
+  /** where the HUD box stands when the scene is not laid out leftwards but is run so */
+  hud?: "left";
   /** the first coin's skeleton of a data of its own, so a face put on it shows on no other coin */
   firstCoinData?: string;
 }
@@ -376,20 +378,45 @@ const skeletonFigure = (data: string, skName = "sk") =>
     }),
   );
 
+/** The character robot at the right: its skeleton node holds the battery gauge, its anchor and a letter. */
+function robot(): object {
+  const cells = [-42, -5, 32].map((x, i) =>
+    node(`c${i + 1}`, { active: false, position: [x, 0, 0], size: [35, 60], components: [sprite("电量")] }),
+  );
+  return runnerNode(
+    1666,
+    node(
+      "bs",
+      {
+        size: [120, 180],
+        anchor: [0.5, 0],
+        components: [{ type: "Skeleton", skeletonData: spine("汉字机器人"), defaultAnimation: "idle" }],
+      },
+      node("dc", { position: [0, 390, 0], size: [120, 70], components: [sprite("电量框")] }, ...cells),
+      node("dl", { position: [0, 0, 0] }),
+      node("字", { active: false, size: [70, 70], components: [sprite("字")] }),
+    ),
+  );
+}
+
 function uis(spec: SceneSpec): object {
-  const right = !spec.leftwards;
+  const right = !spec.leftwards && spec.hud !== "left";
   return node(
     "uis",
     { position: [UIS.x, UIS.y, 0], scale: [UIS.scale, UIS.scale, 1] },
     spec.runner(),
-    node("汉字", {
-      position: [right ? 1645 : 0, 0, 0],
-      size: [150, 150],
-      components: [
-        sprite("字框"),
-        { type: "ScreenFit", ...(right ? { right: true } : { left: true }), scale: UIS.scale },
-      ],
-    }),
+    node(
+      "汉字",
+      {
+        position: [right ? 1645 : 0, 0, 0],
+        size: [150, 150],
+        components: [
+          sprite("字框"),
+          { type: "ScreenFit", ...(right ? { right: true } : { left: true }), scale: UIS.scale },
+        ],
+      },
+      ...(spec.hud === "left" ? [node("字", { size: [100, 100], components: [sprite("字")] })] : []),
+    ),
     ...(spec.extraUis?.() ?? []),
   );
 }
@@ -526,6 +553,39 @@ export const CH12_ROAD: readonly RoadItem[] = [
   ...at("nojump", 10500, 10800),
 ];
 
+/** "ch16": boxes and coins, eight to the boost, more met during it, eight more to the second. */
+export const CH16_ROAD: readonly RoadItem[] = [
+  ...at("jb", 300, 500, 700),
+  ...at("box", 1000),
+  ...at("jb", 1300, 1500),
+  ...at("airjb", 1700),
+  ...at("airbox", 2000),
+  ...at("jb", 2500, 2900),
+  ...at("jb", 5600, 5800, 6000),
+  ...at("box", 6400, 7200),
+  ...at("airjb", 8000),
+  ...at("jb", 8600, 9000),
+  ...at("box", 11000),
+  ...at("jb", 12000, 12400),
+];
+
+/** "ch17": tiles and batteries, three to the boost, two met during it, three more; coins; obstacles. */
+export const CH17_ROAD: readonly RoadItem[] = [
+  ...at("tile", 400),
+  ...at("battery", 800),
+  ...at("tile", 1200),
+  ...at("battery", 2000),
+  ...at("tile", 3000),
+  ...at("jb", 5600, 5800),
+  ...at("tile", 6400),
+  ...at("airbattery", 7000),
+  ...at("tile", 7600),
+  ...at("airstone", 10000),
+  { kind: "stone", x: 12000, top: -404 },
+  ...at("jb", 13000, 13200),
+  ...at("battery", 14500),
+];
+
 const SCENES: SceneSpec[] = [
   ch13Spec("ch13", CH13_ROAD),
   ch13Spec("ch13x", CH13X_ROAD),
@@ -543,6 +603,31 @@ const SCENES: SceneSpec[] = [
     coin: "skeleton",
     firstCoinData: "金币1",
     runner: () => runnerNode(-75, skeletonFigure("大嘴怪")),
+  },
+  {
+    name: "ch16",
+    chapter: "ch16",
+    road: CH16_ROAD,
+    wallX: 13680 - 273,
+    farCount: 11,
+    pieceCount: 15,
+    piecePrefix: "road",
+    box: "face",
+    coin: "skeleton",
+    runner: () => runnerNode(-75, skeletonFigure("小云朵")),
+  },
+  {
+    name: "ch17",
+    chapter: "ch17",
+    road: CH17_ROAD,
+    wallX: 16560 - 273,
+    farCount: 14,
+    pieceCount: 18,
+    piecePrefix: "road",
+    box: "open",
+    coin: "picture",
+    hud: "left",
+    runner: robot,
   },
 ];
 
@@ -574,6 +659,13 @@ function familyAssets(): Record<string, Entry> {
     sk("小车", skeleton(RUNNER_ANIMS)),
     img("小怪兽", 100, 100),
     img("小怪兽受击", 100, 100),
+    sk("小云朵", skeleton(RUNNER_ANIMS)),
+    sk("汉字机器人", skeleton({ ...RUNNER_ANIMS, move2: 0.4, jump2: 1 })),
+    img("电量", 35, 60),
+    img("电量框", 120, 70),
+    img("字牌", 90, 90),
+    img("电池", 50, 80),
+    img("金币", 60, 60),
     sk("金币1", skeleton({ idle: 1, right: 0.4 }, { slots: ["jingbi"] })),
     sk("大嘴怪", skeleton({ ...RUNNER_ANIMS, atack: 0.4 })),
   ]);

@@ -289,6 +289,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/光$/, icon("sparkles")],
   [/\/鞋子$/, icon("running-shoe")],
   [/\/电池$/, icon("battery")],
+  [/\/电量$/, shape("fill")],
+  [/\/电量框$/, shape("bar")],
   [/\/食物$/, icon("banana")],
   [/\/小云朵$/, icon("cloud")],
   [/\/汉字机器人$/, icon("robot")],
