@@ -73,6 +73,7 @@ import "./minigames/runner/ch17.js";
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";
 import "./maps/xxlc.js";
+import "./maps/vplayer.js";
 import "./maps/szapp.js";
 import "./maps/gsyd.js";
 // services that install themselves where boot and the maps call them

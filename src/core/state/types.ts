@@ -1,5 +1,5 @@
 // Records shared by the app's screens, frames and course packages.
-import type { SpriteFrame } from "../../engine/index.js";
+import type { SpriteFrame, VideoClip } from "../../engine/index.js";
 import type { gameType } from "./common.js";
 
 /** One character's lesson keys in the literacy table. */
@@ -173,8 +173,16 @@ export enum ReadMode {
   hand = 1,
 }
 
-// The video-list module gives this its full shape.
-export type VideoEntry = Record<string, unknown>;
+/** One video of a module's list, as the module fills it; the player caches the loaded clip on it. */
+export interface VideoEntry {
+  /** none: the video is named by `index` + 1 */
+  name?: string;
+  index: number;
+  type: number;
+  /** the entry may be played */
+  enable: boolean;
+  clip?: VideoClip | null;
+}
 
 export interface VplayerInfo {
   enterIndex: number;

@@ -162,6 +162,9 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/UI_wrong$/, icon("cross-mark")],
   [/\/宝宝发音$/, icon("baby")],
   [/\/icon-课程解析$/, icon("light-bulb")],
+  // the video list player's loop modes
+  [/\/循环全部$/, icon("repeat-button")],
+  [/\/单曲循环$/, icon("repeat-single-button")],
   // the learning journey's two paths
   [/\/路径灰$/, shape("bar")],
   [/\/路径黄$/, shape("fill")],

@@ -3,10 +3,11 @@
 // report plays, in the resources bundle.
 import type { ChapterContent } from "../chapters/kit.js";
 import { xxbgScene } from "./xxbgScene.js";
+import { vplayerScene } from "./vplayerScene.js";
 import { xxlcScene } from "./xxlcScene.js";
 
 export function reportScenes(): ChapterContent[] {
-  return [xxbgScene(), xxlcScene()];
+  return [xxbgScene(), xxlcScene(), vplayerScene()];
 }
 
 const EXPLANATION_SECONDS = 3;
