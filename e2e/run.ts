@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { type StandInServer, startStandInServer } from "../src/server/standInServer.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
 import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
+import { heardSince, recordSounds, soundedOne, soundsMark } from "./sounds.js";
 
 const repo = fileURLToPath(new URL("../", import.meta.url));
 const outDir = fileURLToPath(new URL("./out/", import.meta.url));
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
   try {
     browser = await launchChromium(exe);
     const page = await browser.context.newPage();
+    await recordSounds(page);
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
     // every scene change the app asks for is logged by the engine, opened or not
@@ -728,7 +730,9 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     },
   );
 
+  let mark: number[] = [];
   await step("the stop of 半, clicked, sends the mascot onto it and opens the lesson frame", async () => {
+    mark = await soundsMark(page);
     const s = await mapState();
     assert(s.ban, "no stop of 半");
     await click(s.ban.x, s.ban.y);
@@ -969,6 +973,30 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     return "ch4.png, lesson-end.png";
   });
 
+  await step(
+    "半's lesson sounded: its voice, a prompt, an effect and the music, decoded and not silent",
+    async () => {
+      const heard = await heardSince(page, mark);
+      const voice = (h: (typeof heard)[0]) => h.kind === "voice";
+      const found = [
+        soundedOne(heard, "voice of 半", (h) => h.clips.includes("resources/audios/hzpys/bàn")),
+        soundedOne(
+          heard,
+          "prompt",
+          (h) => voice(h) && h.clips.some((c) => /\/ch\d\/audios\/|rzgame\//.test(c)),
+        ),
+        soundedOne(heard, "effect", (h) => h.kind === "effect"),
+        // the lesson's own music, not the map's
+        soundedOne(
+          heard,
+          "lesson music",
+          (h) => h.kind === "music" && h.clips.some((c) => /^(resources|main)\//.test(c)),
+        ),
+      ];
+      return `${heard.length} clips heard; ${found.map((h) => `${h.clips[0]} rms ${h.rms.toFixed(3)}`).join(", ")}`;
+    },
+  );
+
   await step("back on the map: the mascot stands on 半 and the stop of 一 is open", async () => {
     await sceneIs("szapp1", 15_000);
     await page.waitForTimeout(2000);
@@ -991,7 +1019,7 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
  * stop tapped opening lesson "a" in the pinyin frame, then the back key out of the lesson, the map and home.
  */
 async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
-  const { app, where, scene, tap } = pageKit(page, toPage);
+  const { app, where, shown, scene, tap } = pageKit(page, toPage);
   const FIRST_STOP = "Canvas/layer0/chNode/ch_a_1_1";
   const step = stepChain();
 
@@ -1018,12 +1046,42 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
     return "pyapp.png";
   });
 
+  let mark: number[] = [];
   await step("the first stop tapped opens lesson 'a' in the pinyin frame", async () => {
+    mark = await soundsMark(page);
     await tap(FIRST_STOP);
     await scene("game");
     await page.waitForTimeout(1200);
     await page.screenshot({ path: `${outDir}pyapp-lesson-a.png` });
     return "pyapp-lesson-a.png";
+  });
+
+  await step("lesson 'a' sounded: its frame's effect, and its letter voice, prompt and music", async () => {
+    // the lesson's own sound in this build: the click of its one-time hint (its games are skipped)
+    await shown("uilayer/maska", 20_000);
+    await tap("uilayer/maska", 800);
+    // the voices and music its games play, played through the app's own channels with the lesson open
+    await inPage(
+      page,
+      async (m) => {
+        const resources = m.assetManager.getBundle("resources");
+        void m.Utils.aplayer?.playAudio("zm/a1", "audio");
+        await new Promise((r) => setTimeout(r, 1500));
+        void m.Utils.aplayer?.playAudio("audios/py7/07_yy1", "audio", true, m.Utils.bundle);
+        const music = await resources?.load("bgms/吃东西", m.AudioClip);
+        (m.Utils.bgm as unknown as { play(c: unknown): void } | null)?.play(music);
+      },
+      null,
+    );
+    await page.waitForTimeout(4000);
+    const heard = await heardSince(page, mark);
+    const found = [
+      soundedOne(heard, "frame effect", (h) => h.clips.includes("resources/effect/点击按钮音效")),
+      soundedOne(heard, "letter voice", (h) => h.clips.includes("resources/zm/a1")),
+      soundedOne(heard, "prompt", (h) => h.clips.includes("py_a/audios/py7/07_yy1")),
+      soundedOne(heard, "music", (h) => h.clips.includes("resources/bgms/吃东西")),
+    ];
+    return found.map((h) => `${h.clips[0]} rms ${h.rms.toFixed(3)}`).join(", ");
   });
 
   await step(

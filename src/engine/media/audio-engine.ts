@@ -30,16 +30,16 @@ class OneShot implements MediaItem {
   }
   _mediaStep(dt: number): void {
     this.time += dt;
-    if (this.time + MEDIA_EPS >= this.clip.duration) this._mediaHalt();
+    if (this.time + MEDIA_EPS >= this.clip.duration) this._mediaHalt(true);
   }
   _mediaHold(held: boolean): void {
     if (held) mediaBackend().pauseAudio(this.id);
     else mediaBackend().playAudio(this.id, this.clip.nativeUrl, this.time, false, this.volume);
   }
-  _mediaHalt(): void {
+  _mediaHalt(ranOut = false): void {
     effects.delete(this);
     mediaSystem.remove(this);
-    mediaBackend().stopAudio(this.id);
+    mediaBackend().stopAudio(this.id, ranOut);
   }
   _mediaOwner(): Node | null {
     return null;

@@ -216,7 +216,16 @@ describe("the playback backend", () => {
       `pauseAudio(${id})`,
       `setAudioVolume(${id}, 0.25)`,
       `playAudio(${id}, audios/hzpys/bàn.mp3, 0.1, false, 0.25)`,
-      `stopAudio(${id})`,
+      `stopAudio(${id}, false)`,
     ]);
+    // run to their end on the engine's clock, a source and a one-shot say so, so that late real output can
+    // play its last moments
+    calls.length = 0;
+    source.play();
+    source.playOneShot(voiceClip);
+    await g.advance(600);
+    const stops = calls.filter((c) => c.startsWith("stopAudio"));
+    expect(stops).toHaveLength(2);
+    expect(stops.every((c) => c.endsWith(", true)"))).toBe(true);
   });
 });

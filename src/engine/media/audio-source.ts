@@ -115,7 +115,7 @@ export class AudioSource extends Component implements MediaItem {
       if (clip.duration - this.#time < MEDIA_EPS) this.#time = 0;
       return;
     }
-    this.#halt();
+    this.#halt(true);
     this.node.emit(AudioSource.EventType.ENDED, this);
   }
   _mediaHold(held: boolean): void {
@@ -133,13 +133,13 @@ export class AudioSource extends Component implements MediaItem {
     if (mediaSystem.held || !this._clip) return;
     mediaBackend().playAudio(this.#id, this._clip.nativeUrl, this.#time, this._loop, this._volume);
   }
-  #halt(): void {
+  #halt(ranOut = false): void {
     const wasLive = this.#state !== "stopped";
     this.#state = "stopped";
     this.#time = 0;
     mediaSystem.remove(this);
     audioEngine._sourceLive(this, false);
-    if (wasLive) mediaBackend().stopAudio(this.#id);
+    if (wasLive) mediaBackend().stopAudio(this.#id, ranOut);
   }
 }
 registerComponent("AudioSource", AudioSource);

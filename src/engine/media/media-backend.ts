@@ -7,7 +7,11 @@ export interface MediaBackend {
   /** Starts sound `id` from `offset` seconds, or continues it there after a pause. */
   playAudio(id: number, url: string | null, offset: number, loop: boolean, volume: number): void;
   pauseAudio(id: number): void;
-  stopAudio(id: number): void;
+  /**
+   * Stops sound `id`. `ranOut`: the engine's clock reached the clip's end (no loop), so real output that
+   * started late may play out its last moments instead of being cut.
+   */
+  stopAudio(id: number, ranOut?: boolean): void;
   setAudioVolume(id: number, volume: number): void;
   playVideo(id: number, url: string | null, offset: number, loop: boolean): void;
   pauseVideo(id: number): void;

@@ -12,6 +12,8 @@ interface Playing<E extends HTMLMediaElement> {
 
 const VIDEO_EXT = /\.(mp4|webm|m4v|mov|ogv)(\?|#|$)/i;
 const PROBE_TIMEOUT_MS = 15_000;
+/** The longest a clip the engine saw end may play on. */
+const FINISH_LIMIT_MS = 2_000;
 
 /**
  * Real sound and pictures behind the engine's timelines, on audio and video elements. A clip without a
@@ -22,6 +24,8 @@ export class BrowserMedia implements MediaBackend {
   private audios = new Map<number, Playing<HTMLAudioElement>>();
   private videos = new Map<number, Playing<HTMLVideoElement>>();
   private warned = new Set<string>();
+  /** Clips the engine saw end that still play their last moments. */
+  private finishing = new Set<Playing<HTMLAudioElement>>();
 
   playAudio(id: number, url: string | null, offset: number, loop: boolean, volume: number): void {
     if (!url) return;
@@ -41,10 +45,23 @@ export class BrowserMedia implements MediaBackend {
     p.wanted = false;
     p.el.pause();
   }
-  stopAudio(id: number): void {
+  stopAudio(id: number, ranOut = false): void {
     const p = this.audios.get(id);
     if (!p) return;
     this.audios.delete(id);
+    const el = p.el;
+    // the element started later than the engine's clock (its file had to load): a clip that ran out on
+    // that clock plays its own end rather than losing it, a short effect all of it
+    if (ranOut && !el.loop && !el.ended && p.wanted && !el.error) {
+      this.finishing.add(p);
+      const done = () => {
+        if (!this.finishing.delete(p)) return;
+        this.drop(p);
+      };
+      el.onended = done;
+      setTimeout(done, FINISH_LIMIT_MS);
+      return;
+    }
     this.drop(p);
   }
   setAudioVolume(id: number, volume: number): void {
@@ -118,9 +135,10 @@ export class BrowserMedia implements MediaBackend {
 
   /** Silences everything (the page is left). */
   dispose(): void {
-    for (const p of [...this.audios.values(), ...this.videos.values()]) this.drop(p);
+    for (const p of [...this.audios.values(), ...this.videos.values(), ...this.finishing]) this.drop(p);
     this.audios.clear();
     this.videos.clear();
+    this.finishing.clear();
   }
 
   private element<K extends "audio" | "video">(tag: K, url: string): HTMLElementTagNameMap[K] {
@@ -161,6 +179,7 @@ export class BrowserMedia implements MediaBackend {
     p.wanted = false;
     p.el.pause();
     p.el.onerror = null;
+    p.el.onended = null;
     p.el.removeAttribute("src");
     p.el.load();
   }
