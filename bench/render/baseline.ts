@@ -9,6 +9,7 @@ import {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
   type DrawContext,
+  lightTextEdge,
   type RenderAssets,
   type Surface,
 } from "../../src/web/renderer.js";
@@ -124,16 +125,16 @@ export function planBaseline(
     if (label && label.string !== "") {
       const o = label.outlineColor;
       const own = label.enableOutline && label.outlineWidth > 0;
-      // light text has a soft dark edge of its own
-      const edge = !own && 0.299 * col.r + 0.587 * col.g + 0.114 * col.b > 200;
+      // light text has a soft dark edge of its own, by the renderer's rule
+      const edge = own ? null : lightTextEdge(col, label.fontSize);
       items.push({
         t: "text",
         m: rect(n),
         alpha: (alpha * col.a) / 255,
         font: fontString(label.fontSize, label.fontFamily),
         fill: css(col.r, col.g, col.b),
-        stroke: own ? `rgba(${o.r},${o.g},${o.b},${o.a / 255})` : edge ? "rgba(52,64,88,0.7)" : null,
-        lineWidth: own ? label.outlineWidth * 2 : Math.max(2, label.fontSize / 8),
+        stroke: own ? `rgba(${o.r},${o.g},${o.b},${o.a / 255})` : (edge?.color ?? null),
+        lineWidth: own ? label.outlineWidth * 2 : (edge?.width ?? 0),
         x: w / 2,
         y: h / 2,
         text: label.string,

@@ -740,9 +740,18 @@ function panel(ctx: DrawContext, w: number, h: number, fill: string, ink: string
   });
 }
 
-/** Text lighter than this (0-255 luma) is drawn with LIGHT_TEXT_EDGE around it. */
+/** Text lighter than this (0-255 luma) is drawn with a soft dark edge around it. */
 const LIGHT_TEXT = 200;
 const LIGHT_TEXT_EDGE = "rgba(52,64,88,0.7)";
+
+/**
+ * The edge light text of `size` px in colour `col` gets on the soft light backgrounds, so it reads on any
+ * of them; null for darker text.
+ */
+export function lightTextEdge(col: Rgb, size: number): { color: string; width: number } | null {
+  if (0.299 * col.r + 0.587 * col.g + 0.114 * col.b <= LIGHT_TEXT) return null;
+  return { color: LIGHT_TEXT_EDGE, width: Math.min(5, Math.max(2, size / 10)) };
+}
 
 function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): void {
   const text = label.string;
@@ -787,17 +796,16 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
     ha === Label.HorizontalAlign.LEFT ? "left" : ha === Label.HorizontalAlign.RIGHT ? "right" : "center";
   ctx.textBaseline = "middle";
   const own = label.enableOutline && label.outlineWidth > 0;
-  // light text on the soft light backgrounds gets a soft dark edge of its own, so it reads on any of them
-  const edge = !own && 0.299 * col.r + 0.587 * col.g + 0.114 * col.b > LIGHT_TEXT;
-  const outline = own || edge;
+  const edge = own ? null : lightTextEdge(col, size);
+  const outline = own || edge !== null;
   if (own) {
     const o = label.outlineColor;
     ctx.strokeStyle = cssRgba(o.r, o.g, o.b, o.a);
     ctx.lineWidth = label.outlineWidth * 2;
     ctx.lineJoin = "round";
   } else if (edge) {
-    ctx.strokeStyle = LIGHT_TEXT_EDGE;
-    ctx.lineWidth = Math.min(5, Math.max(2, size / 10));
+    ctx.strokeStyle = edge.color;
+    ctx.lineWidth = edge.width;
     ctx.lineJoin = "round";
   }
   ctx.fillStyle = css(col);
