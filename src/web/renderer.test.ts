@@ -582,7 +582,9 @@ describe("what a child sees of a picture without its file", () => {
     ],
     [
       "a video",
-      (n: Node) => void (add(n, "screen").addComponent(VideoPlayer).clip = new VideoClip("ch1_1", 2)),
+      (n: Node) => {
+        add(n, "screen").addComponent(VideoPlayer).clip = new VideoClip("ch1_1", 2);
+      },
     ],
   ])("%s: no node, animation or clip name is written", async (_, build) => {
     const root = await boot();

@@ -957,10 +957,23 @@ function drawVideo(f: Frame, node: Node, m: Mat3, vp: VideoPlayer, alpha: number
     f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
     return;
   }
-  const name = vp.clip?.name ?? (url ? (url.split("/").pop() ?? url) : "video");
-  const state = vp.isPlaying ? "▶" : "❚❚";
-  const t = `${vp.currentTime.toFixed(1)} / ${vp.duration.toFixed(1)} s`;
-  panel(f.ctx, w, h, "rgb(28,32,40)", "rgb(200,210,225)", [f.names ? `${state} ${name}` : state, t]);
+  if (f.names) {
+    const name = vp.clip?.name ?? (url ? (url.split("/").pop() ?? url) : "video");
+    const state = vp.isPlaying ? "▶" : "❚❚";
+    const t = `${vp.currentTime.toFixed(1)} / ${vp.duration.toFixed(1)} s`;
+    panel(f.ctx, w, h, "rgb(28,32,40)", "rgb(200,210,225)", [`${state} ${name}`, t]);
+    return;
+  }
+  const done = vp.duration > 0 ? vp.currentTime / vp.duration : 0;
+  drawShape(
+    f.ctx,
+    vp.isPlaying ? "screenPlaying" : "screenPaused",
+    w,
+    h,
+    { r: 255, g: 255, b: 255 },
+    false,
+    done,
+  );
 }
 
 function drawWebPanel(f: Frame, node: Node, m: Mat3, web: WebView, alpha: number): void {

@@ -7,7 +7,7 @@ import type { DrawContext } from "./renderer.js";
 /** How a node's colour and grey flag turn a palette colour into the one drawn. */
 type Ink = (hex: number, alpha?: number) => string;
 
-type Painter = (ctx: DrawContext, w: number, h: number, ink: Ink) => void;
+type Painter = (ctx: DrawContext, w: number, h: number, ink: Ink, done: number) => void;
 
 const TAU = Math.PI * 2;
 
@@ -65,6 +65,19 @@ function panel(ctx: DrawContext, w: number, h: number, ink: Ink, fill: number, e
   ctx.lineWidth = Math.max(1, Math.min(4, w / 60, h / 60));
   ctx.strokeStyle = ink(edge);
   ctx.stroke();
+}
+
+function screen(ctx: DrawContext, w: number, h: number, ink: Ink, done: number): void {
+  ctx.fillStyle = vertical(ctx, 0, h, [
+    [0, ink(0x5b8fc9)],
+    [1, ink(0x3c6aa5)],
+  ]);
+  ctx.fillRect(0, 0, w, h);
+  const bar = Math.max(4, h / 60);
+  ctx.fillStyle = ink(0xffffff, 0.3);
+  ctx.fillRect(0, h - bar, w, bar);
+  ctx.fillStyle = ink(0xffc46b);
+  ctx.fillRect(0, h - bar, w * Math.max(0, Math.min(1, done)), bar);
 }
 
 const PAINTERS: Record<string, Painter> = {
@@ -242,6 +255,27 @@ const PAINTERS: Record<string, Painter> = {
     ctx.fillStyle = ink(0xf2b33d);
     ctx.fill();
   },
+  /** A film whose pictures are not there: a soft screen, a big play sign and how far it has run. */
+  screenPlaying(ctx, w, h, ink, done) {
+    screen(ctx, w, h, ink, done);
+    const r = Math.min(w, h) * 0.16;
+    ctx.beginPath();
+    ctx.moveTo(w / 2 - r * 0.7, h / 2 - r);
+    ctx.lineTo(w / 2 + r, h / 2);
+    ctx.lineTo(w / 2 - r * 0.7, h / 2 + r);
+    ctx.fillStyle = ink(0xffffff, 0.9);
+    ctx.fill();
+  },
+  /** The same screen, paused: two bars. */
+  screenPaused(ctx, w, h, ink, done) {
+    screen(ctx, w, h, ink, done);
+    const r = Math.min(w, h) * 0.16;
+    ctx.beginPath();
+    ctx.rect(w / 2 - r * 0.8, h / 2 - r, r * 0.55, r * 2);
+    ctx.rect(w / 2 + r * 0.25, h / 2 - r, r * 0.55, r * 2);
+    ctx.fillStyle = ink(0xffffff, 0.9);
+    ctx.fill();
+  },
   /** The dimming sheet behind a pop-up. */
   dim(ctx, w, h, ink) {
     ctx.fillStyle = ink(0x1d2330, 0.55);
@@ -277,6 +311,8 @@ export function drawShape(
   h: number,
   col: Rgb,
   grayscale: boolean,
+  /** how far what the shape shows has run, 0-1 (a film's screen) */
+  done = 0,
 ): boolean {
   const paint = PAINTERS[name];
   if (!paint) return false;
@@ -292,6 +328,6 @@ export function drawShape(
     }
     return `rgba(${Math.round(r)},${Math.round(g)},${Math.round(b)},${alpha})`;
   };
-  paint(ctx, w, h, ink);
+  paint(ctx, w, h, ink, done);
   return true;
 }

@@ -300,7 +300,13 @@ export class Bundle {
           shapeOf(entry),
         );
       case "Texture2D":
-        return new Texture2D(name, size(entry.width), size(entry.height), this.urlOf(path, entry), shapeOf(entry));
+        return new Texture2D(
+          name,
+          size(entry.width),
+          size(entry.height),
+          this.urlOf(path, entry),
+          shapeOf(entry),
+        );
       case "SpriteAtlas": {
         const tex = new Texture2D(name, size(entry.width), size(entry.height), this.urlOf(path, entry));
         const frames = isRecord(entry.frames) ? (entry.frames as Record<string, AtlasFrameInfo>) : {};

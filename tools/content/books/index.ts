@@ -3,8 +3,8 @@
 import { readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type AuthoredBook, bookBundle } from "./bookBundle.js";
 import { withPictures } from "../pictures/index.js";
+import { type AuthoredBook, bookBundle } from "./bookBundle.js";
 import { PLAYER_PREFABS, playerManifest, playerScene } from "./playerScene.js";
 import { jsonText } from "./tree.js";
 

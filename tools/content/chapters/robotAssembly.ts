@@ -85,7 +85,11 @@ function scene(): NodeJSON {
           nd(
             "想要",
             { position: [480, 300, 0], size: [300, 260], components: [sprite("ch1/images/气泡")] },
-            nd("部件", { position: [0, 20, 0], size: [170, 170], components: [sprite(`ch1/images/${PART_NAMES[0]}`)] }),
+            nd("部件", {
+              position: [0, 20, 0],
+              size: [170, 170],
+              components: [sprite(`ch1/images/${PART_NAMES[0]}`)],
+            }),
           ),
           characterBoxNode("半", 240, "ch1/images/汉字框", [470, 380]),
           nd("轮子", { position: [0, -560, 0] }, ...wheels),

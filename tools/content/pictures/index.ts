@@ -73,7 +73,10 @@ export function glyphSvg(text: string, w: number, h: number): string {
 }
 
 /** The manifest facts and the file (path in the bundle, text) that give an entry its picture. */
-function resolve(picture: Picture, entry: Record<string, unknown>): { file?: [string, string]; shape?: string } {
+function resolve(
+  picture: Picture,
+  entry: Record<string, unknown>,
+): { file?: [string, string]; shape?: string } {
   if ("shape" in picture) {
     if (!SHAPES.includes(picture.shape)) throw new Error(`the renderer draws no shape "${picture.shape}"`);
     return { shape: picture.shape };
@@ -118,7 +121,10 @@ function pictured(
  * `manifest` (a bundle.json's text) with every picture given its picture, in the layout it came in (pretty
  * JSON, or one asset to a line), and the picture files it names, by path inside the bundle.
  */
-export function withPictures(bundle: string, manifest: string): { manifest: string; files: Map<string, string> } {
+export function withPictures(
+  bundle: string,
+  manifest: string,
+): { manifest: string; files: Map<string, string> } {
   const files = new Map<string, string>();
   const data = JSON.parse(manifest) as { assets?: Record<string, Record<string, unknown>> };
   if (`${JSON.stringify(data, null, 2)}\n` === manifest) {
@@ -130,7 +136,8 @@ export function withPictures(bundle: string, manifest: string): { manifest: stri
   const lines = manifest.split("\n");
   const open = lines.indexOf('  "assets": {');
   const close = lines.indexOf("  }", open + 1);
-  if (open < 0 || close < 0) throw new Error(`${bundle}/bundle.json: neither pretty JSON nor one asset to a line`);
+  if (open < 0 || close < 0)
+    throw new Error(`${bundle}/bundle.json: neither pretty JSON nor one asset to a line`);
   for (let i = open + 1; i < close; i++) {
     const line = lines[i] ?? "";
     const comma = line.trimEnd().endsWith(",");

@@ -25,7 +25,8 @@ for (const name of readdirSync(CONTENT)) {
 
 /** Why an entry of `bundle` would show as a placeholder, or null when it shows a picture or a shape. */
 function fault(bundle: string, entry: { file?: string; shape?: string }): string | null {
-  if (entry.file !== undefined) return existsSync(join(CONTENT, bundle, entry.file)) ? null : `no file ${entry.file}`;
+  if (entry.file !== undefined)
+    return existsSync(join(CONTENT, bundle, entry.file)) ? null : `no file ${entry.file}`;
   if (entry.shape !== undefined) return SHAPES.includes(entry.shape) ? null : `no shape "${entry.shape}"`;
   return "neither a file nor a shape";
 }
@@ -50,7 +51,7 @@ function namedPictures(tree: TreeNode, at = ""): [string, string][] {
 }
 
 /** The scene and prefab files of a bundle. */
-function treeFiles(name: string, m: Manifest): string[] {
+function treeFiles(m: Manifest): string[] {
   const prefabs = Object.values(m.assets)
     .filter((e) => e.kind === "Prefab" && e.file)
     .map((e) => e.file as string);
@@ -79,7 +80,7 @@ describe("the shipped pictures", () => {
     for (const [name, m] of bundles) {
       // a bundle's trees may name the pictures of the bundles it relies on
       const lookIn = [name, ...(m.deps ?? []), "main", "resources"];
-      for (const file of treeFiles(name, m)) {
+      for (const file of treeFiles(m)) {
         const tree = JSON.parse(readFileSync(join(CONTENT, name, file), "utf8")) as TreeNode;
         for (const [node, ref] of namedPictures(tree)) {
           named++;
@@ -136,9 +137,9 @@ describe("the picture table", () => {
 
   it("fails on a picture no rule names, and leaves a picture with its own file as it is", () => {
     const manifest = (assets: object) => `${JSON.stringify({ name: "x", scenes: {}, assets }, null, 2)}\n`;
-    expect(() => withPictures("x", manifest({ "images/无名": { kind: "SpriteFrame", width: 1, height: 1 } }))).toThrow(
-      /no picture rule names "images\/无名" of bundle "x"/,
-    );
+    expect(() =>
+      withPictures("x", manifest({ "images/无名": { kind: "SpriteFrame", width: 1, height: 1 } })),
+    ).toThrow(/no picture rule names "images\/无名" of bundle "x"/);
     const own = manifest({ "ch3/hua1": { kind: "SpriteFrame", width: 9, height: 9, file: "ch3/hua1.svg" } });
     expect(withPictures("x", own)).toEqual({ manifest: own, files: new Map() });
   });

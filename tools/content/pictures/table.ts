@@ -102,7 +102,10 @@ type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
 export const PICTURE_RULES: readonly Rule[] = [
   // covers, poems and book pages, by their own themes
   [/^cygs\/images\/books\/\d+(.+?)(-pic)?$/, (m) => icon(IDIOMS[m[1] ?? ""] ?? "scroll")],
-  [/^sdhb\/images\/books\/绘本-书(\d+)$/, (m) => (m[1] === "1" ? icon("robot") : icon(SHELF_COVERS[Number(m[1]) % 4] ?? "closed-book"))],
+  [
+    /^sdhb\/images\/books\/绘本-书(\d+)$/,
+    (m) => (m[1] === "1" ? icon("robot") : icon(SHELF_COVERS[Number(m[1]) % 4] ?? "closed-book")),
+  ],
   [/images\/gh\/诗画(\d+)$/, (m) => poemPicture(Number(m[1]))],
   [/^picbook1\/res\/\d+\/page\d+$/, icon("robot")],
   [/\/(机器人|机器人无电)[01]$/, icon("robot")],
@@ -332,17 +335,27 @@ export const PICTURE_RULES: readonly Rule[] = [
   // a spelling row's word picture: a card the row's syllable is written on
   [/^resources\/images\/pd\/[a-z]+\d$/, shape("card")],
   [/\/小白船$/, icon("sailboat")],
-  [/\/(汉字框|字牌|字框|字|汉字字板|古诗字板|结算-汉字底框2?|卡片\d|词语|象形正面|uizm|btm_zm|07_zmd|zm\d|option|input|check|ui框|qrbox|img)$/, shape("card")],
+  [/\/绘本介绍$/, icon("information")],
+  [
+    /\/(汉字框|字牌|字框|字|汉字字板|古诗字板|结算-汉字底框2?|卡片\d|词语|象形正面|uizm|btm_zm|07_zmd|zm\d|option|input|check|ui框|qrbox|img)$/,
+    shape("card"),
+  ],
   [/\/(田字格|槽)$/, shape("grid")],
   [/\/(点|白点|knob|step|进度暗)$/, shape("dot")],
 
   // buttons, bars, panels, dimming
-  [/\/(按钮|button|enter|agree|addbtn|tab_on|sex_on|跳转阶段btn|跳转下阶段btn|ui-标题解锁|required)$/, shape("button")],
+  [
+    /\/(按钮|button|enter|agree|addbtn|tab_on|sex_on|跳转阶段btn|跳转下阶段btn|ui-标题解锁|required)$/,
+    shape("button"),
+  ],
   [/\/(disagree|tab_off|sex_off|ui-标题未学习)$/, shape("quiet")],
   [/\/(进度条底|rzgame\/进度条底|滑动条|阶段条|switch)$/, shape("bar")],
   [/\/进度条$/, shape("fill")],
   [/\/(遮罩|mask|dim)$/, shape("dim")],
-  [/\/(弹窗|白底|board|panel|box|kuang|板子|标题框|阶段底|阶段牌|选择底|得分框|装备框|绘本介绍|corner)$/, shape("panel")],
+  [
+    /\/(弹窗|白底|board|panel|box|kuang|板子|标题框|阶段底|阶段牌|选择底|得分框|装备框|corner)$/,
+    shape("panel"),
+  ],
 ];
 
 /** The picture a rule gives `key` ("<bundle>/<asset path>"), or null when none names it. */

@@ -8,8 +8,8 @@ import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { IDIOM_NAMES } from "../../../src/maps/cygs.js";
 import { BOOK_COUNT } from "../../../src/maps/sdhb.js";
 import { button, jsonText, label, nd, sprite } from "../books/tree.js";
-import { withSounds } from "../sounds/index.js";
 import { withPictures } from "../pictures/index.js";
+import { withSounds } from "../sounds/index.js";
 
 export const CONTENT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), "../../../content");
 
