@@ -90,7 +90,7 @@ export abstract class Runner extends MiniGame {
 
   /** the intro voice whose end opens play, and the one that follows it (none in a single-voice intro) */
   protected abstract readonly startVoice: string;
-  protected readonly clickVoice: string | null = null;
+  protected abstract readonly clickVoice: string | null;
   /** the runner figure comes as the prefab "ch1/dm"; else the scene's figure is kept and moves at once */
   protected readonly usesPrefab: boolean = true;
   protected readonly boost: BoostRule = { every: 6, speed: 1.5, seconds: 3 };
@@ -400,6 +400,9 @@ export abstract class Runner extends MiniGame {
     this.diry = 0;
     this.landAnim();
     this.isJump = false;
+    // a forced jump ends with its landing too: one that lands before its animation completes (on a higher
+    // ground, a platform) would otherwise leave taps shut for the rest of the run
+    this.autoJump = false;
   }
 
   protected jumpAnim(): void {

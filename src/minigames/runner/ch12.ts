@@ -91,7 +91,6 @@ export class ch12 extends Runner {
   }
   protected override landAnim(): void {
     this.dmSk?.setAnimation(0, "move", true);
-    this.autoJump = false;
   }
   protected override animationDone(): void {}
   protected override knockAnim(): void {

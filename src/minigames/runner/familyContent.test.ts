@@ -31,6 +31,8 @@ const SCENES = [
   { name: "ch11", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch11x", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch12", chapter: "ch12", run: [0, -11423], kinds: ["box", "jb", "障碍物", "nojump"] },
+  { name: "ch15", chapter: "ch15", run: [-720, -11667], kinds: ["box", "jb", "障碍物", "nojump"] },
+  { name: "ch15x", chapter: "ch15", run: [0, -11667], kinds: ["box", "jb", "障碍物", "jumparea"] },
   { name: "ch16", chapter: "ch16", run: [0, -13680], kinds: ["box", "jb"] },
   // mirrored by the chapter: the layer at 720 − local, from 720 to 16560
   { name: "ch17", chapter: "ch17", run: [-720, -16560], kinds: ["dc", "jb", "障碍物"] },
@@ -171,5 +173,20 @@ describe("the character robot's scene", () => {
     expect(new Set(dc.map((n) => (n.children ?? []).length > 0))).toEqual(new Set([true, false]));
     for (const coin of items.filter((n) => n.name.startsWith("jb")))
       expect(coin.children!.map((c) => comp(c, "Sprite") !== undefined)).toEqual([true, true]);
+  });
+});
+
+describe("the stone man's scene", () => {
+  const scene: J = read(`content/main/${main.scenes.ch15x}`);
+  const items = at(scene, "Canvas/中景").children!.flatMap((p) => at(p, "goods").children ?? []);
+
+  it("holds both figures, seven or more zones, and obstacle tops at −463 and −283", () => {
+    const dm = at(scene, "Canvas/uis/dm");
+    expect(dm.children!.map((c) => c.name)).toEqual(["body", "stone", "bottom"]);
+    expect(items.filter((n) => n.name.startsWith("jumparea")).length).toBeGreaterThanOrEqual(7);
+    const tops = items
+      .filter((n) => n.name.startsWith("障碍物"))
+      .map((o) => (o.position![1]! + comp(o, "BoxCollider2D")!.size![1]! / 2 - UIS.y) / UIS.s);
+    expect(tops.map((t) => Math.round(t * 1e6) / 1e6).sort()).toEqual([-283, -463]);
   });
 });

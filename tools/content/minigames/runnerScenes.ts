@@ -206,6 +206,15 @@ const ITEM_NAMES: Record<string, string> = {
 };
 
 function item(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
+  const made = itemNode(spec, it, n, x) as { position?: number[] };
+  // on raised ground everything but the zones and the obstacles (placed by their tops) stands higher
+  const lift = groundAt(spec, it.x) - Y.groundTop;
+  const zone = it.kind === "nojump" || it.kind === "jumparea";
+  if (lift !== 0 && !zone && it.top === undefined && made.position) made.position[1]! += lift;
+  return made;
+}
+
+function itemNode(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
   const air = it.kind.startsWith("air");
   const base = it.kind.replace("air", "");
   const name = `${ITEM_NAMES[base]}${n}`;
@@ -586,6 +595,43 @@ export const CH17_ROAD: readonly RoadItem[] = [
   ...at("battery", 14500),
 ];
 
+/** "ch15": the soldier's road, mirrored by the chapter: boxes, coins, low obstacles to stand on, zones. */
+export const CH15_ROAD: readonly RoadItem[] = [
+  ...at("jb", 400, 600),
+  ...at("box", 900),
+  ...at("jb", 1200, 1400),
+  ...at("airjb", 1700),
+  ...at("box", 2200),
+  ...at("airstone", 3200),
+  ...at("jb", 4000, 4200),
+  { kind: "stone", x: 5200, top: -463 },
+  ...at("box", 6000),
+  ...at("jb", 7000, 7200, 7400),
+  ...at("airbox", 8200),
+  ...at("nojump", 10500, 10800),
+];
+
+/** "ch15x": the stone man's road over two ground levels, changed at each "jumparea" zone. */
+export const CH15X_ZONES = [1000, 2500, 4000, 5000, 6500, 8000, 9500];
+export const CH15X_RAISED = [
+  { y: -350, from: 1200, to: 4000 },
+  { y: -350, from: 6700, to: 9500 },
+];
+export const CH15X_ROAD: readonly RoadItem[] = [
+  ...at("jb", 300, 500),
+  ...at("box", 700),
+  ...at("jumparea", ...CH15X_ZONES),
+  ...at("jb", 1600, 1800),
+  { kind: "stone", x: 2200, top: -283 },
+  ...at("box", 3000),
+  ...at("jb", 4500),
+  { kind: "stone", x: 4600, top: -463 },
+  ...at("box", 5600),
+  ...at("jb", 7000, 7200),
+  ...at("box", 7600),
+  ...at("jb", 10000, 10200),
+];
+
 const SCENES: SceneSpec[] = [
   ch13Spec("ch13", CH13_ROAD),
   ch13Spec("ch13x", CH13X_ROAD),
@@ -603,6 +649,31 @@ const SCENES: SceneSpec[] = [
     coin: "skeleton",
     firstCoinData: "金币1",
     runner: () => runnerNode(-75, skeletonFigure("大嘴怪")),
+  },
+  {
+    name: "ch15",
+    chapter: "ch15",
+    road: CH15_ROAD,
+    wallX: 11667 - 273,
+    farCount: 10,
+    pieceCount: 13,
+    piecePrefix: "road",
+    box: "face",
+    coin: "skeleton",
+    runner: () => runnerNode(-75, skeletonFigure("小兵")),
+  },
+  {
+    name: "ch15x",
+    chapter: "ch15",
+    road: CH15X_ROAD,
+    wallX: 11667 - 273,
+    farCount: 10,
+    pieceCount: 13,
+    piecePrefix: "road",
+    box: "face",
+    coin: "skeleton",
+    raised: CH15X_RAISED,
+    runner: () => runnerNode(-75, skeletonFigure("小兵"), { ...skeletonFigure("石头人"), name: "stone" }),
   },
   {
     name: "ch16",
@@ -660,6 +731,8 @@ function familyAssets(): Record<string, Entry> {
     img("小怪兽", 100, 100),
     img("小怪兽受击", 100, 100),
     sk("小云朵", skeleton(RUNNER_ANIMS)),
+    sk("小兵", skeleton(RUNNER_ANIMS)),
+    sk("石头人", skeleton(RUNNER_ANIMS)),
     sk("汉字机器人", skeleton({ ...RUNNER_ANIMS, move2: 0.4, jump2: 1 })),
     img("电量", 35, 60),
     img("电量框", 120, 70),
