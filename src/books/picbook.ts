@@ -216,7 +216,10 @@ export class picbook extends Component {
       try {
         await downloadRes(item);
       } catch {
-        log.warn("picbook", `the package of "${c}" could not be fetched: the poem characters after it are not`);
+        log.warn(
+          "picbook",
+          `the package of "${c}" could not be fetched: the poem characters after it are not`,
+        );
         return;
       }
     }
@@ -473,7 +476,9 @@ export class picbook extends Component {
       if (!host) return;
       const copy = instantiate(board);
       copy.name = "poem";
-      copy.children.slice(0, read).forEach((column, c) => showColumnRead(column, poem.content[c] ?? ""));
+      copy.children.slice(0, read).forEach((column, c) => {
+        showColumnRead(column, poem.content[c] ?? "");
+      });
       copy.active = host.getChildByName("对话框")?.active ?? false;
       host.addChild(copy);
       if (page.poemExpand) read += 1;

@@ -29,7 +29,10 @@ const music = () => (Utils.bgm as bgmplayer).bgm;
 const POEM = ["牧童骑黄牛", "歌声振林樾", "意欲捕鸣蝉", "忽然闭口立"];
 /** The last page's whole poem: 0.5 s after its actions, the introduction and 0.5 s, then each line and 0.5 s. */
 const WHOLE_POEM_MS =
-  500 + clipMs("gsbook1", "res/0/所见2") + 500 + POEM.reduce((t, l) => t + clipMs("gsbook1", `res/0/${l}`) + 500, 0);
+  500 +
+  clipMs("gsbook1", "res/0/所见2") +
+  500 +
+  POEM.reduce((t, l) => t + clipMs("gsbook1", `res/0/${l}`) + 500, 0);
 
 /** gsbook1 opened as the poem map opens it, run by a stand-in of the poem course's frame as its first chapter. */
 async function poemCourse(): Promise<BookGame> {

@@ -35,7 +35,6 @@ function fade(n: Node, from: number, to: number): Promise<void> {
   });
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the scripts share these as one class with the current scene on it
 export class picbookUtils {
   /** the page scene the scripts work on */
   static sceneNode: Node | null = null;

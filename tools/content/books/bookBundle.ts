@@ -252,7 +252,8 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
     // the page script: the first component on the root of the prefab named like the bundle
     files[`${book.name}.json`] = nd(book.name, { components: [{ type: book.name }] });
     assets[book.name] = { kind: "Prefab", file: `${book.name}.json` };
-    for (const path of [...Object.keys(book.script.voices), ...Object.keys(book.script.effects)]) clip(path, 1);
+    for (const path of [...Object.keys(book.script.voices), ...Object.keys(book.script.effects)])
+      clip(path, 1);
   }
   assets.book = { kind: "JsonAsset", file: "book.json" };
 

@@ -24,7 +24,10 @@ export function idiomCardEntries(
     return [
       [`cybooks/${c}/img`, CARD_PICTURE],
       [`cybooks/${c}/${EXPLANATION}`, { kind: "AudioClip", duration: 1 }],
-      ...words.map((w): [string, Record<string, unknown>] => [`cybooks/${c}/${w}`, { kind: "AudioClip", duration: 1 }]),
+      ...words.map((w): [string, Record<string, unknown>] => [
+        `cybooks/${c}/${w}`,
+        { kind: "AudioClip", duration: 1 },
+      ]),
     ];
   });
 }
