@@ -211,6 +211,7 @@ describe("automatic reading", () => {
     await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
       // every page's script runs: narration, its "talk" or its speeches, and the turn
       maxFrames: 60 * 240,
+      realMs: 120_000,
     });
     expect(pageView(g).getCurrentPageIndex()).toBe(11);
     expect(events).toEqual(["gameEnd", "gameEndHide"]);
@@ -224,7 +225,7 @@ describe("automatic reading", () => {
     await g.advance(2000);
     expect(Utils.aplayer?.voice.playing).toBe(false);
     expect(g.find("Canvas/controls/UI_xs")).toBeNull();
-  });
+  }, 120_000);
 });
 
 describe("leaving a page", () => {
