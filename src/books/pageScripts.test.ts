@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { openStoryBook } from "../core/lessons/bookOpening.js";
-import { Utils } from "../core/state/utils.js";
-import { AudioSource, type Node, time } from "../engine/index.js";
+import type { Node } from "../engine/index.js";
 import {
   type BookGame,
   bookGame,
   FRAME,
   pageView,
   player,
+  type ScriptTrace,
   swipeLeft,
   tapButton,
+  traced,
+  traceScript,
   untilScene,
+  voiceName,
 } from "../testing/bookTestGame.js";
 import { clipMs } from "../testing/index.js";
 import type { PageScript } from "./pageScript.js";
@@ -22,19 +25,11 @@ afterEach(() => {
   bg = undefined;
 });
 
-/** What a book's script did, with the virtual time of each: page starts, page actions, page ends, sounds. */
-interface Trace {
-  starts: [number, number][];
-  plays: [number, number][];
-  ends: [number, number][];
-  effects: [string, number][];
-}
-
 /** A shipped book opened from its shelf, on content page 1 once its title has been read, with its trace. */
 async function openBook(
   book: string,
   from: string,
-): Promise<BookGame & { trace: Trace; script: PageScript }> {
+): Promise<BookGame & { trace: ScriptTrace; script: PageScript }> {
   bg = await bookGame(from);
   void openStoryBook(book, { from, firstIdiomBook: from === "cygs" });
   await untilScene(bg.g, "picbook");
@@ -44,31 +39,13 @@ async function openBook(
   await g.framesUntil(() => g.find("Canvas/controls/UI_xs")?.active === true && player(g).pageComp !== null, {
     maxFrames: 600,
   });
-  const script = player(g).pageComp as PageScript;
-  const trace: Trace = { starts: [], plays: [], ends: [], effects: [] };
-  const start = script.pagePbPlay.bind(script);
-  vi.spyOn(script, "pagePbPlay").mockImplementation((p) => {
-    trace.starts.push([p, time.now()]);
-    return start(p);
-  });
-  const play = script.pagePlay.bind(script);
-  vi.spyOn(script, "pagePlay").mockImplementation((p) => {
-    trace.plays.push([p, time.now()]);
-    return play(p);
-  });
-  script.node.on("pageend", (p: number) => trace.ends.push([p, time.now()]));
-  const oneShot = AudioSource.prototype.playOneShot;
-  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip, v) {
-    if (clip) trace.effects.push([clip.name, time.now()]);
-    return oneShot.call(this, clip, v);
-  });
+  const { trace, script } = traceScript(g);
   await swipeLeft(g);
   await g.advance(400);
   return { ...bg, trace, script };
 }
 
-const at = (list: [number, number][], p: number) => list.find(([q]) => q === p)?.[1] ?? Number.NaN;
-const voiceName = () => (Utils.aplayer?.voice.playing ? Utils.aplayer.voice.clip?.name : undefined);
+const at = traced;
 
 /** Seconds of picbook1's steps: "talk" once, a pose's cross-fade, the robot step, a bubble shrinking. */
 const TALK = 3000;

@@ -1,18 +1,25 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { configure, resetConfig } from "../core/boot/config.js";
 import { openPoemBook } from "../core/lessons/bookOpening.js";
 import type { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { builtInRzdata, Utils } from "../core/state/utils.js";
+import { Bundle, Label, type Node, time } from "../engine/index.js";
 import {
   type BookGame,
   bookGame,
+  FRAME,
   narrationMs,
   pageNode,
   pageView,
   player,
+  type ScriptTrace,
   tapButton,
+  traced,
+  traceScript,
   untilScene,
+  voiceName,
 } from "../testing/bookTestGame.js";
 import { canvas, clipMs, sceneAsset } from "../testing/index.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
@@ -20,6 +27,7 @@ import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 let bg: BookGame | undefined;
 afterEach(() => {
   vi.restoreAllMocks();
+  resetConfig();
   bg?.g.dispose();
   bg = undefined;
 });
@@ -155,4 +163,209 @@ describe("a poem course in the character-lesson frame", () => {
     expect(record.crs.complete).toBe(1);
     expect(music().volume).toBe(1);
   });
+});
+
+// ---- the poem board ----------------------------------------------------------------------------------
+
+const board = (g: BookGame["g"], p: number) => pageNode(g, p).getChildByName("poem") as Node;
+const column = (g: BookGame["g"], p: number, c: number) => board(g, p).children[c] as Node;
+/** How far a column is revealed: the height of its read window, and whether its unread look still shows. */
+const shown = (col: Node) => [col.children[1]?.uiTransform.height, col.children[0]?.active];
+const LINE_H = 360;
+
+/** The poem course on page 1, its page script traced; the page starts 0.5 s later. */
+async function onPage1(): Promise<BookGame & { trace: ScriptTrace }> {
+  const b = await poemCourse();
+  const { g } = b;
+  await g.framesUntil(() => player(g).pageComp !== null && board(g, 1) !== null, { maxFrames: 120 });
+  const { trace } = traceScript(g);
+  await g.advance(2500);
+  await g.drag("Canvas/PageView", [
+    { x: 450, y: 320 },
+    { x: 300, y: 320 },
+  ]);
+  await g.advance(600);
+  expect(pageView(g).getCurrentPageIndex()).toBe(1);
+  return { ...b, trace };
+}
+
+/** Voices as they start, with their times, for `ms`. */
+async function listen(g: BookGame["g"], ms: number, until?: () => boolean): Promise<[string, number][]> {
+  const heard: [string, number][] = [];
+  for (let t = 0; t < ms && !until?.(); t += FRAME) {
+    const n = voiceName();
+    if (n && heard.at(-1)?.[0] !== n) heard.push([n, time.now()]);
+    await g.frames(1);
+  }
+  return heard;
+}
+
+describe("the poem board", () => {
+  it("stands in columns from right to left, cut into segments at the marks and the poem's characters", async () => {
+    const { g } = await poemCourse();
+    await g.framesUntil(() => board(g, 1) !== null, { maxFrames: 60 });
+    expect(board(g, 1).children.map((c) => [c.position.x, c.position.y])).toEqual([
+      [50, 184],
+      [-34, 184],
+      [-118, 184],
+      [-202, 184],
+    ]);
+    const segments = (look: number) =>
+      column(g, 1, 3).children[look]?.children.map((seg) => {
+        const end = seg.children[0] as Node;
+        return [
+          seg.getComponent(Label)?.string,
+          seg.position.y,
+          end.getComponent(Label)?.string,
+          end.position.x,
+          end.position.y,
+          [end.color.r, end.color.g, end.color.b],
+        ];
+      });
+    const ink = column(g, 1, 3).children[0]?.children[0]?.color;
+    expect(segments(0)).toEqual([
+      ["忽", -0, "然", 30, -100, [239, 113, 113]],
+      ["闭", -120, "口", 30, -100, [239, 113, 113]],
+      ["立", -240, "。", 60, -68, [ink?.r, ink?.g, ink?.b]],
+    ]);
+    expect(segments(1)?.map((s) => s[5])).toEqual([[255, 0, 0], [255, 0, 0], segments(1)?.[2]?.[5]]);
+    expect(column(g, 1, 3).children[0]?.uiTransform.height).toBe(LINE_H);
+    // each page shows the lines revealed before it; the last page shows none
+    const read = (p: number) =>
+      board(g, p).children.map((c) => shown(c)[0] === LINE_H && shown(c)[1] === false);
+    const pages = Array.from({ length: 10 }, (_, k) => read(k + 1).filter(Boolean).length);
+    expect(pages).toEqual([0, 1, 2, 2, 3, 4, 4, 4, 4, 0]);
+    expect(Utils.bookData?.pages.map((p) => p.poemIndex)).toEqual([0, 1, 2, 2, 3, 4, 4, 4, 4, 0]);
+  });
+
+  it("page 1: the boy speaks, the oriole fades while the ox speaks, then line 1 is revealed with its reading and the page ends", async () => {
+    const { g, trace } = await onPage1();
+    const heard = await listen(g, 30_000, () => trace.ends.length > 0);
+    const t0 = traced(trace.plays, 1);
+    const mt = clipMs("gsbook1", "res/1/mt");
+    const hn = clipMs("gsbook1", "res/1/hn");
+    const line = clipMs("gsbook1", "res/0/牧童骑黄牛");
+    expect(heard.map(([n]) => n)).toEqual(["pb", "mt", "hn", "牧童骑黄牛"]);
+    const starts = heard.slice(1).map(([, t]) => t - t0);
+    // the boy turns to his talking pose (0.8 s) before he speaks; the ox too, 0.5 s after him
+    const expected = [800, 800 + mt + 500 + 800, 800 + mt + 500 + 800 + hn + 500];
+    starts.forEach((t, k) => {
+      expect(t).toBeGreaterThanOrEqual((expected[k] ?? 0) - FRAME);
+      expect(t).toBeLessThanOrEqual((expected[k] ?? 0) + 3 * FRAME);
+    });
+    const end = traced(trace.ends, 1) - t0;
+    expect(end).toBeGreaterThanOrEqual((expected[2] ?? 0) + line - FRAME);
+    expect(end).toBeLessThanOrEqual((expected[2] ?? 0) + line + 4 * FRAME);
+    const scene = pageNode(g, 1).getChildByName("场景") as Node;
+    expect(scene.getChildByPath("牧童/1")?.color.a).toBe(255);
+    expect(scene.getChildByPath("牧童/0")?.color.a).toBe(0);
+    expect(scene.getChildByPath("黄鹂鸟/1")?.color.a).toBe(255);
+    expect(scene.getChildByPath("牧童/对话框")?.active).toBe(true);
+    expect(shown(column(g, 1, 0))).toEqual([LINE_H, true]);
+    expect(column(g, 1, 0).children[0]?.position.y).toBe(-LINE_H);
+    // revisited, the page shows its line unread until it runs again
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(1200);
+    await tapButton(g, 2, "pagebtns/上一页");
+    await g.advance(1000 + 2 * FRAME);
+    expect(pageView(g).getCurrentPageIndex()).toBe(1);
+    expect(shown(column(g, 1, 0))).toEqual([0, true]);
+    expect(column(g, 1, 0).children[0]?.position.y).toBe(0);
+  }, 60_000);
+
+  it("page 2: the boy's second bubble shows 4.2 s after the page's actions begin", async () => {
+    const { g, trace } = await onPage1();
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.framesUntil(() => trace.plays.some(([p]) => p === 2), { maxFrames: 1200 });
+    const t0 = time.now();
+    const bubble = pageNode(g, 2).getChildByPath("场景/牧童/mt2") as Node;
+    await g.framesUntil(() => bubble.active, { maxFrames: 600 });
+    expect(time.now() - t0).toBeGreaterThanOrEqual(4200 - FRAME);
+    expect(time.now() - t0).toBeLessThanOrEqual(4200 + 2 * FRAME);
+  });
+
+  it("a reading that cannot play reveals its line over the default time, and the page still ends", async () => {
+    configure({ poemLineStandInSeconds: 1 });
+    const { g, trace } = await onPage1();
+    const load = Bundle.prototype.load;
+    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...args: unknown[]) {
+      if (args[0] === "res/0/牧童骑黄牛") return Promise.reject(new Error("gone"));
+      return (load as (...a: unknown[]) => unknown).apply(this, args) as never;
+    });
+    await g.framesUntil(() => (column(g, 1, 0).children[1]?.uiTransform.height ?? 0) > 0, {
+      maxFrames: 3000,
+    });
+    const t0 = time.now();
+    await g.framesUntil(() => trace.ends.length > 0, { maxFrames: 300 });
+    expect(time.now() - t0).toBeGreaterThanOrEqual(1000 - 2 * FRAME);
+    expect(time.now() - t0).toBeLessThanOrEqual(1000 + 2 * FRAME);
+    expect(shown(column(g, 1, 0))[0]).toBe(LINE_H);
+  });
+
+  it("a page left mid-reveal stops its reveal, sends no page end, and shows its line unread again", async () => {
+    const { g, trace } = await onPage1();
+    await g.framesUntil(() => voiceName() === "牧童骑黄牛", { maxFrames: 3000 });
+    await g.advance(300);
+    await tapButton(g, 1, "pagebtns/下一页");
+    await g.advance(1000 + FRAME);
+    const h = shown(column(g, 1, 0))[0] as number;
+    expect(voiceName()).not.toBe("牧童骑黄牛");
+    await g.advance(3000);
+    expect(trace.ends.map(([p]) => p)).not.toContain(1);
+    expect(shown(column(g, 1, 0))).toEqual([0, true]);
+    expect(h).toBeLessThan(LINE_H);
+  });
+
+  it("page 10: the introduction, then each line 0.5 s after the one before, from the first column", async () => {
+    const { g, trace } = await onPage1();
+    for (let p = 1; p < 10; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(1100);
+    }
+    await g.framesUntil(() => trace.plays.some(([p]) => p === 10), { maxFrames: 1200 });
+    const t0 = time.now();
+    const begun: number[] = [];
+    const ended: number[] = [];
+    for (let f = 0; f < 60 * 30 && ended.length < 4; f++) {
+      board(g, 10).children.forEach((c, k) => {
+        const h = shown(c)[0] as number;
+        if (h > 0 && begun[k] === undefined) begun[k] = time.now() - t0;
+        if (h === LINE_H && ended[k] === undefined) ended[k] = time.now() - t0;
+      });
+      await g.frames(1);
+    }
+    const intro = 500 + clipMs("gsbook1", "res/0/所见2") + 500;
+    expect(begun[0]).toBeGreaterThanOrEqual(intro);
+    expect(begun[0]).toBeLessThanOrEqual(intro + 4 * FRAME);
+    for (let k = 1; k < 4; k++) {
+      const gap = (begun[k] ?? 0) - (ended[k - 1] ?? 0);
+      expect(gap).toBeGreaterThanOrEqual(500 - FRAME);
+      expect(gap).toBeLessThanOrEqual(500 + 4 * FRAME);
+    }
+  }, 60_000);
+
+  it("without its board picture a poem book has no board, and its pages end all the same", async () => {
+    const load = Bundle.prototype.load;
+    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...args: unknown[]) {
+      if (args[0] === "res/0/古诗/spriteFrame") return Promise.reject(new Error("gone"));
+      return (load as (...a: unknown[]) => unknown).apply(this, args) as never;
+    });
+    const b = await poemCourse();
+    const { g } = b;
+    await g.framesUntil(() => player(g).pageComp !== null, { maxFrames: 120 });
+    const { trace } = traceScript(g);
+    expect(pageNode(g, 1).getChildByName("poem")).toBeNull();
+    expect(player(g).poemNode).toBeNull();
+    await g.advance(2500);
+    await g.drag("Canvas/PageView", [
+      { x: 450, y: 320 },
+      { x: 300, y: 320 },
+    ]);
+    await g.framesUntil(() => trace.ends.length > 0, { maxFrames: 60 * 30 });
+    // the line step waits its 0.5 s and resolves at once
+    const took = traced(trace.ends, 1) - traced(trace.plays, 1);
+    const actions = 800 + clipMs("gsbook1", "res/1/mt") + 500 + 800 + clipMs("gsbook1", "res/1/hn");
+    expect(took).toBeGreaterThanOrEqual(actions + 500 - FRAME);
+    expect(took).toBeLessThanOrEqual(actions + 500 + 4 * FRAME);
+  }, 60_000);
 });

@@ -22,13 +22,15 @@ export function lineHeight(line: string): number {
 function fillGroup(group: Node, line: string, zps: readonly string[], read: boolean): void {
   const first = group.children[0];
   if (!first) return;
+  // later segments copy the label as the template made it, not as the first segment colours it
+  const blank = instantiate(first);
   const labelOf = (n: Node) => n.getComponent(Label);
   let plain = "";
   let startAt = 0;
   let segments = 0;
   const chars = [...line];
   const flush = (end: string) => {
-    const seg = segments === 0 ? first : instantiate(first);
+    const seg = segments === 0 ? first : instantiate(blank);
     if (segments > 0) group.addChild(seg);
     segments += 1;
     seg.setPosition(0, -CHAR_STEP * startAt);
@@ -45,6 +47,7 @@ function fillGroup(group: Node, line: string, zps: readonly string[], read: bool
       } else {
         const [x, dy] = MARK_AT[chars.at(-1) ?? ""] ?? MARK_AT["。"] ?? [60, 8];
         endNode.setPosition(x, -(CHAR_STEP * k + dy));
+        endNode.color = seg.color.clone();
       }
     }
   };
@@ -56,6 +59,7 @@ function fillGroup(group: Node, line: string, zps: readonly string[], read: bool
     } else plain += c;
   });
   if (plain) flush("");
+  blank.destroy();
 }
 
 /** Column `c` of the board, filled with `line`; column 0 is the template itself. */

@@ -3,10 +3,11 @@
 import "../app.js";
 import { vi } from "vitest";
 import { lineWidth } from "../books/narrationBox.js";
+import type { PageScript } from "../books/pageScript.js";
 import { picbook } from "../books/picbook.js";
 import { bootHooks } from "../core/boot/bootHooks.js";
 import { Utils } from "../core/state/utils.js";
-import { AudioSource, director, input, KeyCode, type Node, PageView } from "../engine/index.js";
+import { AudioSource, director, input, KeyCode, type Node, PageView, time } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 
 const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
@@ -119,3 +120,43 @@ export function oneShots(): string[] {
   });
   return played;
 }
+
+/** What a book's page script did, with the virtual time of each: page starts, page actions, page ends, sounds. */
+export interface ScriptTrace {
+  starts: [number, number][];
+  plays: [number, number][];
+  ends: [number, number][];
+  effects: [string, number][];
+}
+
+/** Starts tracing the loaded page script of the running book. */
+export function traceScript(g: TestGame): { trace: ScriptTrace; script: PageScript } {
+  const script = player(g).pageComp;
+  if (!script) throw new Error("no page script");
+  const trace: ScriptTrace = { starts: [], plays: [], ends: [], effects: [] };
+  const start = script.pagePbPlay.bind(script);
+  vi.spyOn(script, "pagePbPlay").mockImplementation((p) => {
+    trace.starts.push([p, time.now()]);
+    return start(p);
+  });
+  const play = script.pagePlay.bind(script);
+  vi.spyOn(script, "pagePlay").mockImplementation((p) => {
+    trace.plays.push([p, time.now()]);
+    return play(p);
+  });
+  script.node.on("pageend", (p: number) => trace.ends.push([p, time.now()]));
+  const oneShot = AudioSource.prototype.playOneShot;
+  vi.spyOn(AudioSource.prototype, "playOneShot").mockImplementation(function (this: AudioSource, clip, v) {
+    if (clip) trace.effects.push([clip.name, time.now()]);
+    return oneShot.call(this, clip, v);
+  });
+  return { trace, script };
+}
+
+/** The time of page p's entry in a trace list. */
+export const traced = (list: [number, number][], p: number): number =>
+  list.find(([q]) => q === p)?.[1] ?? Number.NaN;
+
+/** The voice playing on the first channel, if any. */
+export const voiceName = (): string | undefined =>
+  Utils.aplayer?.voice.playing ? Utils.aplayer.voice.clip?.name : undefined;
