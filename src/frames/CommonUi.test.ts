@@ -7,7 +7,6 @@ import { Setting } from "../core/state/settingState.js";
 import { Utils, xxbgReport } from "../core/state/utils.js";
 import {
   AudioSource,
-  Bundle,
   type Component,
   director,
   getComponentClass,
@@ -20,6 +19,7 @@ import {
   type SceneAsset,
   VideoPlayer,
 } from "../engine/index.js";
+import { holdBundleLoads } from "../testing/heldLoads.js";
 import { canvas, sceneAsset, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
 import { type CommonUi, pyClassId } from "./CommonUi.js";
@@ -318,20 +318,7 @@ describe("lesson b and the hint", () => {
 });
 
 describe("a video unit whose clip is late or missing", () => {
-  /** Holds back the clip loads of video units until `release`; `fail` makes them fail. */
-  function holdVideos(fail: boolean): { release(): void } {
-    const load = Bundle.prototype.load;
-    let release: () => void = () => {};
-    const gate = new Promise<void>((r) => {
-      release = r;
-    });
-    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...a: unknown[]) {
-      const go = () => (load as (...x: unknown[]) => Promise<unknown>).apply(this, a);
-      if (!String(a[0]).startsWith("videos/")) return go() as never;
-      return gate.then(() => (fail ? Promise.reject(new Error("no such clip")) : go())) as never;
-    });
-    return { release: () => release() };
-  }
+  const holdVideos = (fail: boolean) => holdBundleLoads((path) => path.startsWith("videos/"), fail);
 
   it("plays once the clip is in, then goes on", async () => {
     const held = holdVideos(false);

@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../app.js";
 import {
-  Bundle,
   Component,
   director,
   game,
@@ -13,6 +12,7 @@ import {
   Sprite,
   time,
 } from "../../engine/index.js";
+import { holdBundleLoads } from "../../testing/heldLoads.js";
 import {
   canvas,
   createTestGame,
@@ -195,19 +195,11 @@ describe("first scene", () => {
   });
 
   it("after a logout opens the literacy map only once the catalogue has landed", async () => {
-    const load = Bundle.prototype.load;
-    let release: () => void = () => {};
-    const held = new Promise<void>((r) => {
-      release = r;
-    });
-    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...a: unknown[]) {
-      const go = () => (load as (...x: unknown[]) => Promise<unknown>).apply(this, a);
-      return (a[0] === "json/chNames" ? held.then(go) : go()) as never;
-    });
+    const held = holdBundleLoads((path) => path === "json/chNames");
     const { g } = await boot({ scenes: STUBS, storage: { ...READY, tempapptype: "sz" } });
     await g.frames(30);
     expect(g.sceneName()).toBe("start");
-    release();
+    held.release();
     await g.framesUntil(() => g.sceneName() === "szapp1", { maxFrames: 60 });
     expect(g.storage.getItem("chNames")).not.toBeNull();
   });
