@@ -84,8 +84,9 @@ export interface TestGame {
   /** Yields to real I/O (a loopback server, files) without moving the clock, until `pred` holds. */
   until(pred: () => boolean, realMs?: number): Promise<void>;
   /**
-   * Runs frames, letting real I/O through between them, until `pred` holds; fails after `maxFrames` frames
-   * (virtual time) or `realMs` of real time, whichever comes first.
+   * Runs frames (each after the real I/O in flight has landed) until `pred` holds; fails after `maxFrames`
+   * frames of virtual time, or after `realMs` of real time when given. With neither it gives up after 10 s of
+   * real time; with `maxFrames` alone only the frames count, so a busy machine never fails it.
    */
   framesUntil(pred: () => boolean, limits?: { maxFrames?: number; realMs?: number }): Promise<void>;
   /**
@@ -201,12 +202,12 @@ export async function createTestGame(opts: TestGameOptions = {}): Promise<TestGa
         await flushPromises();
       }
     },
-    async framesUntil(pred, { maxFrames = Number.POSITIVE_INFINITY, realMs = 10_000 } = {}) {
-      const end = Date.now() + realMs;
+    async framesUntil(pred, { maxFrames = Number.POSITIVE_INFINITY, realMs } = {}) {
+      const end = Date.now() + (realMs ?? (Number.isFinite(maxFrames) ? Number.POSITIVE_INFINITY : 10_000));
       for (let i = 0; !pred(); i++) {
-        if (i >= maxFrames || Date.now() > end) throw new Error("condition not met in time");
+        if (i >= maxFrames) throw new Error(`condition not met within ${maxFrames} frames`);
+        if (Date.now() > end) throw new Error(`condition not met within ${i} frames in real time`);
         await frames(1);
-        await new Promise((r) => setTimeout(r, 1));
       }
     },
     async bootTo(firstScene) {

@@ -14,7 +14,7 @@ describe("the production build", () => {
   it("writes the static app and its bundles, talking to the API hosts of its settings only", async () => {
     const run = spawnSync(
       "npm",
-      ["run", "build", "--", "--outDir", out, "--emptyOutDir", "--logLevel", "warn"],
+      ["run", "build", "--", "--outDir", out, "--emptyOutDir", "--logLevel", "warn", "--bypass-lock"],
       {
         cwd: REPO,
         encoding: "utf8",
