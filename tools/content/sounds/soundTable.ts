@@ -59,14 +59,21 @@ export function numbered(marked: string): string {
   return `${plain.replace(/[\u0300-\u030c]/g, "").normalize("NFC")}${tone}`;
 }
 
-/** The voice's reading of a Chinese text: numbered pinyin, marks as pauses, digits as Chinese numbers. */
+/** The voice's reading of a Chinese text: numbered pinyin, marks as pauses, digits as Chinese numbers, a
+ * pinyin letter in the text ("找到 a") in its first tone; other signs (《》) are not read. */
 export function readingOf(text: string): string {
   const han = text.replace(/\d/g, (d) => DIGITS[Number(d)]!);
   const parts = pinyin(han, { toneType: "num", type: "array", nonZh: "consecutive" });
-  return parts
-    .map((p) => p.trim())
+  const words = parts.flatMap((part) => {
+    const p = part.trim();
+    if (/^[a-zü]+[0-5]$/.test(p)) return [p.replace(/0$/, "5")];
+    // what pinyin-pro leaves as it is: letters, marks and other signs
+    return [...p.matchAll(/[a-zü]+|[^a-zü\s]/g)].map(
+      ([t]) => MARKS[t] ?? (/^[a-zü]+$/.test(t) ? `${t}1` : ""),
+    );
+  });
+  return words
     .filter(Boolean)
-    .map((p) => (p in MARKS ? MARKS[p] : /^[a-zü]+[0-5]$/.test(p) ? p.replace(/0$/, "5") : p))
     .join(" ")
     .replace(/ ([,.?])/g, "$1");
 }
@@ -178,7 +185,8 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
     return speech([{ text: hz, pinyin: numbered(hzpy[1]!) }]);
   }
   const explained = /^audios\/解析\/([a-zü]+)$/.exec(path);
-  if (explained) return speech([say("我们来学拼音"), letterSpoken(explained[1]!, 0), say("听一听，跟着读一读。")]);
+  if (explained)
+    return speech([say("我们来学拼音"), letterSpoken(explained[1]!, 0), say("听一听，跟着读一读。")]);
   const letter = /^zm\/([a-zü]+)([0-4])$/.exec(path);
   if (letter) return speech([letterSpoken(letter[1]!, Number(letter[2]))]);
   const zm = /_zm(\d)yy$|^audios\/py9\/01_4_yy(9|10|11|12)$|_zmyy$/.exec(path);
@@ -227,7 +235,8 @@ const MARKED = "āáǎàōóǒòēéěèīíǐìūúǔùǖǘǚǜ";
 
 /** A letter voice: tone 0 is the letter's own name (an initial with its teaching vowel, in tone 1). */
 function letterSpoken(letter: string, tone: number): Spoken {
-  const syllable = INITIAL_SOUND[letter] ?? letter;
+  // the letter lists write ü as v
+  const syllable = INITIAL_SOUND[letter] ?? letter.replace(/v/g, "ü");
   const t = tone === 0 ? 1 : tone;
   return { text: tone === 0 ? letter : marked(syllable, t), pinyin: `${syllable}${t}` };
 }

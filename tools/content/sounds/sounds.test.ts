@@ -28,6 +28,9 @@ describe("the table of what each clip says", () => {
     ["resources/zm/b0", "b|bo1"],
     ["resources/zm/a3", "ǎ|a3"],
     ["resources/zm/zhi4", "zhì|zhi4"],
+    ["resources/zm/v3", "ǚ|ü3"],
+    ["resources/zm/vn2", "ǘn|ün2"],
+    ["resources/zm/iu1", "iū|iu1"],
     ["resources/audios/小朋友你真棒", "小朋友你真棒|xiao3 peng2 you3 ni3 zhen1 bang4"],
     [
       "resources/paoku/语音/start小怪物收集沿路上的物品吧",
@@ -84,6 +87,7 @@ describe("the table of what each clip says", () => {
   it("reads marks as pauses, digits as numbers and 一 with its tone change", () => {
     expect(readingOf("一半，好吗？")).toBe("yi2 ban4, hao3 ma5?");
     expect(readingOf("第2笔")).toBe("di4 er4 bi3");
+    expect(readingOf("找到 a 吧，《所见》")).toBe("zhao3 dao4 a1 ba5, suo3 jian4");
   });
 
   it("leaves no clip of the shipped bundles without words or a sound", () => {
