@@ -70,6 +70,7 @@ import "./minigames/runner/ch13.js";
 import "./minigames/runner/ch15.js";
 import "./minigames/runner/ch16.js";
 import "./minigames/runner/ch17.js";
+import "./minigames/runner/ch20.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

@@ -33,6 +33,7 @@ const SCENES = [
   { name: "ch12", chapter: "ch12", run: [0, -11423], kinds: ["box", "jb", "障碍物", "nojump"] },
   { name: "ch15", chapter: "ch15", run: [-720, -11667], kinds: ["box", "jb", "障碍物", "nojump"] },
   { name: "ch15x", chapter: "ch15", run: [0, -11667], kinds: ["box", "jb", "障碍物", "jumparea"] },
+  { name: "ch20", chapter: "ch20", run: [0, -11423], kinds: ["box", "jumparea", "nojump"] },
   { name: "ch16", chapter: "ch16", run: [0, -13680], kinds: ["box", "jb"] },
   // mirrored by the chapter: the layer at 720 − local, from 720 to 16560
   { name: "ch17", chapter: "ch17", run: [-720, -16560], kinds: ["dc", "jb", "障碍物"] },
@@ -188,5 +189,24 @@ describe("the stone man's scene", () => {
       .filter((n) => n.name.startsWith("障碍物"))
       .map((o) => (o.position![1]! + comp(o, "BoxCollider2D")!.size![1]! / 2 - UIS.y) / UIS.s);
     expect(tops.map((t) => Math.round(t * 1e6) / 1e6).sort()).toEqual([-283, -463]);
+  });
+});
+
+describe("the animal's scene", () => {
+  const scene: J = read(`content/main/${main.scenes.ch20}`);
+
+  it("lies in course/ch19 with its button (own picture, two children) and the stars on the animal", () => {
+    expect(main.scenes.ch20).toBe("course/ch19/ch20.json");
+    const btn = at(scene, "Canvas/uis/btn");
+    expect([comp(btn, "Sprite") !== undefined, btn.children!.map((c) => c.active ?? true)]).toEqual([
+      true,
+      [false, true],
+    ]);
+    const bs = at(scene, "Canvas/uis/dm/bs");
+    expect(comp(at(bs, "node/UI_stars/hz"), "Sprite")).toBeDefined();
+    const data = main.assets[comp(bs, "Skeleton")!.skeletonData!.$asset];
+    expect(data.bones.map((b: string | { name: string }) => (typeof b === "string" ? b : b.name))).toContain(
+      "root/bone",
+    );
   });
 });

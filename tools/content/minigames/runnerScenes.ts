@@ -56,6 +56,8 @@ type CoinForm = "skeleton" | "picture";
 
 interface SceneSpec {
   name: string;
+  /** the scene file's folder in the bundle, the family's by default */
+  folder?: string;
   chapter: string;
   road: readonly RoadItem[];
   wallX: number;
@@ -632,6 +634,53 @@ export const CH15X_ROAD: readonly RoadItem[] = [
   ...at("jb", 10000, 10200),
 ];
 
+/** "ch20": food boxes, six to the boost, a zone that jumps, boxes in the air for the button's jumps. */
+export const CH20_ROAD: readonly RoadItem[] = [
+  ...at("box", 400, 700, 1000, 1300, 1600, 1900),
+  ...at("box", 2600, 3200),
+  ...at("airbox", 5200, 6800),
+  ...at("jumparea", 6000),
+  ...at("box", 7600, 8200, 8800),
+  ...at("nojump", 10500, 10800),
+];
+
+/** The animal: its skeleton's bone carries the stars, which show the character. */
+function animal(): object {
+  return runnerNode(
+    -75,
+    node(
+      "bs",
+      {
+        size: [120, 180],
+        anchor: [0.5, 0],
+        components: [{ type: "Skeleton", skeletonData: spine("动物"), defaultAnimation: "idle" }],
+      },
+      node(
+        "node",
+        {},
+        node(
+          "UI_stars",
+          {
+            active: false,
+            components: [{ type: "Skeleton", skeletonData: spine("星星"), defaultAnimation: "animation" }],
+          },
+          node("hz", { size: [80, 80], components: [sprite("字")] }),
+        ),
+      ),
+    ),
+  );
+}
+
+/** The jump button: its own picture, the pressed look (hidden) and the character on it. */
+const jumpButton = (): object[] => [
+  node(
+    "btn",
+    { position: [1666, -380, 0], size: [200, 200], components: [sprite("按钮")] },
+    node("pressed", { active: false, size: [200, 200], components: [sprite("按钮按下")] }),
+    node("字", { position: [0, 18, 0], size: [100, 100], components: [sprite("字")] }),
+  ),
+];
+
 const SCENES: SceneSpec[] = [
   ch13Spec("ch13", CH13_ROAD),
   ch13Spec("ch13x", CH13X_ROAD),
@@ -688,6 +737,20 @@ const SCENES: SceneSpec[] = [
     runner: () => runnerNode(-75, skeletonFigure("小云朵")),
   },
   {
+    name: "ch20",
+    folder: "course/ch19",
+    chapter: "ch20",
+    road: CH20_ROAD,
+    wallX: WALL_X,
+    farCount: 10,
+    pieceCount: 13,
+    piecePrefix: "road",
+    box: "food",
+    coin: "skeleton",
+    runner: animal,
+    extraUis: jumpButton,
+  },
+  {
     name: "ch17",
     chapter: "ch17",
     road: CH17_ROAD,
@@ -732,6 +795,11 @@ function familyAssets(): Record<string, Entry> {
     img("小怪兽受击", 100, 100),
     sk("小云朵", skeleton(RUNNER_ANIMS)),
     sk("小兵", skeleton(RUNNER_ANIMS)),
+    sk("动物", skeleton(RUNNER_ANIMS, { bones: ["root", { name: "root/bone", y: 260 }] })),
+    sk("星星", skeleton({ animation: 1 })),
+    img("按钮", 200, 200),
+    img("按钮按下", 200, 200),
+    img("食物", 100, 100),
     sk("石头人", skeleton(RUNNER_ANIMS)),
     sk("汉字机器人", skeleton({ ...RUNNER_ANIMS, move2: 0.4, jump2: 1 })),
     img("电量", 35, 60),
@@ -750,8 +818,8 @@ export function runnerScenes(): ChapterContent[] {
   return SCENES.map((spec) => ({
     bundle: "main",
     scene: spec.name,
-    sceneFile: `${FOLDER}/${spec.name}.json`,
-    files: { [`${FOLDER}/${spec.name}.json`]: scene(spec) },
+    sceneFile: `${spec.folder ?? FOLDER}/${spec.name}.json`,
+    files: { [`${spec.folder ?? FOLDER}/${spec.name}.json`]: scene(spec) },
     assets,
   }));
 }

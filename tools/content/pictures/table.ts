@@ -303,6 +303,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(小兵|小兵2)$/, icon("guard")],
   [/\/石头人$/, icon("moai")],
   [/\/动物$/, icon("monkey-face")],
+  [/\/星星$/, icon("glowing-star")],
+  [/\/按钮按下$/, shape("quiet")],
   [/\/木头人$/, icon("wood")],
 
   // birds and scarecrows, radishes, bombs, cannon and monsters
