@@ -1,3 +1,7 @@
+import * as fs from "node:fs";
+import * as os from "node:os";
+import * as path from "node:path";
+import { strToU8, zipSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
 import { configure, resetConfig } from "../core/boot/config.js";
@@ -5,7 +9,7 @@ import { openPoemBook } from "../core/lessons/bookOpening.js";
 import type { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { builtInRzdata, Utils } from "../core/state/utils.js";
-import { Bundle, Label, type Node, time } from "../engine/index.js";
+import { assetManager, Bundle, Label, type Node, time } from "../engine/index.js";
 import {
   type BookGame,
   bookGame,
@@ -21,7 +25,7 @@ import {
   untilScene,
   voiceName,
 } from "../testing/bookTestGame.js";
-import { canvas, clipMs, sceneAsset } from "../testing/index.js";
+import { canvas, clipMs, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 
 let bg: BookGame | undefined;
@@ -43,14 +47,20 @@ const WHOLE_POEM_MS =
   POEM.reduce((t, l) => t + clipMs("gsbook1", `res/0/${l}`) + 500, 0);
 
 /** gsbook1 opened as the poem map opens it, run by a stand-in of the poem course's frame as its first chapter. */
-async function poemCourse(): Promise<BookGame> {
-  bg = await bookGame("ghapp", { scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())] });
+async function poemCourse(opts: TestGameOptions = {}, setUp?: (g: TestGame) => void): Promise<BookGame> {
+  bg = await bookGame("ghapp", {
+    scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())],
+    ...opts,
+  });
   const { g } = bg;
-  // of the poem's tiled characters, only two have lessons here
-  const table = { ...builtInRzdata() };
-  for (const c of ["牛", "声", "林", "鸣"]) delete table[c];
-  const lesson = builtInRzdata().半;
-  Utils.rzdata = { ...table, 然: { ...lesson }, 口: { ...lesson } };
+  if (setUp) setUp(g);
+  else {
+    // of the poem's tiled characters, only two have lessons here
+    const table = { ...builtInRzdata() };
+    for (const c of ["牛", "声", "林", "鸣"]) delete table[c];
+    const lesson = builtInRzdata().半;
+    Utils.rzdata = { ...table, 然: { ...lesson }, 口: { ...lesson } };
+  }
   void openPoemBook("gsbook1");
   await untilScene(g, "rzgame");
   expect(Utils.gameType).toBe(gameType.gsbook);
@@ -367,5 +377,120 @@ describe("the poem board", () => {
     const actions = 800 + clipMs("gsbook1", "res/1/mt") + 500 + 800 + clipMs("gsbook1", "res/1/hn");
     expect(took).toBeGreaterThanOrEqual(actions + 500 - FRAME);
     expect(took).toBeLessThanOrEqual(actions + 500 + 4 * FRAME);
+  }, 60_000);
+});
+
+// ---- the poem characters' packages on a device -------------------------------------------------------
+
+const PKG = "https://cdn.example.invalid/course/";
+const POEM_BUNDLES = ["hz8", "hz382", "hz724", "hz802", "hz385", "hz27"];
+const tempDirs: string[] = [];
+afterEach(() => {
+  for (const d of tempDirs.splice(0)) fs.rmSync(d, { recursive: true, force: true });
+});
+
+/** A character's resource package as the host serves it: its bundle with its card picture. */
+function resPackage(bundle: string): Uint8Array {
+  const folder = `${bundle}res`;
+  return zipSync({
+    [`${folder}/bundle.json`]: strToU8(
+      JSON.stringify({
+        name: folder,
+        scenes: {},
+        assets: { img: { kind: "SpriteFrame", width: 400, height: 400 } },
+      }),
+    ),
+  });
+}
+
+/** gsbook1 on Android, every poem character's package served but those in `missing`. */
+async function onDevice(missing: string[] = [], also?: (g: BookGame["g"]) => void): Promise<BookGame> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "hg-zps-"));
+  tempDirs.push(dir);
+  fs.mkdirSync(path.join(dir, "szres"));
+  for (const b of POEM_BUNDLES.filter((b) => !missing.includes(b)))
+    fs.writeFileSync(path.join(dir, "szres", `${b}res.zip`), resPackage(b));
+  return poemCourse(
+    { os: "android", platform: { downloadRoutes: { [PKG]: dir }, host: { unzip: true } } },
+    (g) => {
+      serveResList();
+      also?.(g);
+    },
+  );
+}
+
+/** The class list of resource packages, one for each catalogue position, named by the character's bundle. */
+function serveResList(): void {
+  Utils.classLists = {
+    ...Utils.classLists,
+    szres: Utils.chNames.map((n) => ({
+      pkgName: n,
+      resUrl: `${PKG}szres/${Utils.rzdata[n]?.bundle ?? n}res.zip`,
+      classVersion: 2,
+    })),
+  };
+}
+
+const requested = (g: BookGame["g"]) =>
+  g.platform.downloader.requested.map((u) => u.slice(`${PKG}szres/`.length, -"res.zip".length));
+
+describe("the poem characters' packages on a device", () => {
+  it("are fetched one after the other while the book is read, and then their cards open from them", async () => {
+    const { g } = await onDevice();
+    await g.framesUntil(
+      () => requested(g).length === POEM_BUNDLES.length && Utils.courseVersions.szres_hz27 === 2,
+      {
+        maxFrames: 1200,
+        realMs: 60_000,
+      },
+    );
+    expect(requested(g)).toEqual(POEM_BUNDLES);
+    // one at a time: each was unpacked before the next was asked for
+    expect(g.host.payloadsOf("UnZipFolder")).toHaveLength(POEM_BUNDLES.length);
+    await g.advance(2500);
+    await g.drag("Canvas/PageView", [
+      { x: 450, y: 320 },
+      { x: 300, y: 320 },
+    ]);
+    await g.advance(600);
+    const bundles = vi.spyOn(assetManager, "loadBundle");
+    (pageNode(g, 1).getChildByPath("zps/然") as Node).emit("click");
+    await g.framesUntil(() => g.find("Canvas/controls/mask")?.active === true, {
+      maxFrames: 120,
+      realMs: 30_000,
+    });
+    expect(bundles.mock.calls.map((c) => c[0])).toEqual([`${g.writablePath}szres/hz385res`]);
+    expect(player(g).bundles.然?.name).toBe("hz385res");
+  }, 60_000);
+
+  it("a failed download ends the fetching", async () => {
+    const { g } = await onDevice(["hz382"]);
+    await g.framesUntil(() => requested(g).length === 2, { maxFrames: 600, realMs: 30_000 });
+    await g.advance(3000);
+    expect(requested(g)).toEqual(["hz8", "hz382"]);
+    expect(g.logText("warn").some((l) => l.includes("声"))).toBe(true);
+  }, 60_000);
+
+  it("none is asked for after the book is left", async () => {
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const { g } = await onDevice([], (game) => {
+      // the first package takes its time to arrive
+      const dl = game.platform.downloader;
+      const fetch = dl.fetch.bind(dl);
+      dl.fetch = (url, onProgress, signal) => {
+        asked.push(url.slice(`${PKG}szres/`.length, -"res.zip".length));
+        return held.then(() => fetch(url, onProgress, signal));
+      };
+    });
+    expect(asked).toEqual(["hz8"]);
+    expect(await g.loadScene("gsexpand")).toBe(true);
+    release();
+    await g.advance(3000);
+    expect(requested(g)).toEqual(["hz8"]);
+    expect(asked).toEqual(["hz8"]);
   }, 60_000);
 });

@@ -35,8 +35,8 @@ function poemColumn(): NodeJSON {
       { anchor: [0.5, 1], size: [80, 480], components: [{ type: "Mask" }] },
       nd(
         "seg",
-        { anchor: [0.5, 1], size: [60, 60], components: [label("", 48, { color })] },
-        nd("end", { size: [60, 60], components: [label("", 48, { color })] }),
+        { anchor: [0.5, 1], size: [60, 60], color, components: [label("", 48)] },
+        nd("end", { size: [60, 60], color, components: [label("", 48)] }),
       ),
     );
   return nd("0", { size: [80, 480] }, group("0", [90, 60, 40, 255]), group("1", [40, 40, 40, 255]));
