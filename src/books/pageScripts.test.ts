@@ -5,6 +5,7 @@ import {
   type BookGame,
   bookGame,
   FRAME,
+  missedNodes,
   pageView,
   player,
   type ScriptTrace,
@@ -56,6 +57,7 @@ const dm = (p: number) => clipMs("picbook1", `res/${p}/dm`);
 describe("automatic reading through a shipped book, untouched after the mode tap", () => {
   it("picbook1: every page ends from its own steps, at its talk's first end or after its robot, never from its actions' start", async () => {
     const { g, events, trace } = await openBook("picbook1", "sdhb");
+    const missed = missedNodes(g);
     await g.tap("Canvas/controls/阅读模式");
     await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
       maxFrames: 60 * 240,
@@ -63,6 +65,8 @@ describe("automatic reading through a shipped book, untouched after the mode tap
     });
     expect(events).toEqual(["gameEnd", "gameEndHide"]);
     expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // every node the script names is on its page
+    expect(missed).toEqual([]);
     const after: Record<number, number> = {
       1: TALK,
       2: TALK,
@@ -93,6 +97,7 @@ describe("automatic reading through a shipped book, untouched after the mode tap
   it("picbook66 from the idiom shelf: each page ends after its speeches, page 10 right after its narration", async () => {
     const { g, events, trace } = await openBook("picbook66", "cygs");
     expect(player(g).isCy).toBe(true);
+    const missed = missedNodes(g);
     await g.tap("Canvas/controls/阅读模式");
     await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
       maxFrames: 60 * 300,
@@ -100,6 +105,8 @@ describe("automatic reading through a shipped book, untouched after the mode tap
     });
     expect(events).toEqual(["gameEnd", "gameEndHide"]);
     expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // every node the script names is on its page
+    expect(missed).toEqual([]);
     // page 1: the envoy, 0.5 s, Cao Cao, 0.5 s, Cao Chong, each turning to speak first
     const c = (path: string) => clipMs("picbook66", path);
     const page1 = 3 * FADE + c("res/1/sz") + 500 + c("res/1/cc") + 500 + c("res/1/cc2");

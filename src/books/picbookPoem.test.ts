@@ -14,6 +14,7 @@ import {
   type BookGame,
   bookGame,
   FRAME,
+  missedNodes,
   narrationMs,
   pageNode,
   pageView,
@@ -282,6 +283,26 @@ describe("the poem board", () => {
     expect(shown(column(g, 1, 0))).toEqual([0, true]);
     expect(column(g, 1, 0).children[0]?.position.y).toBe(0);
   }, 60_000);
+
+  it("every page plays its scene and ends itself, page after page, and the course moves on", async () => {
+    const { g, trace, events } = await onPage1();
+    const missed = missedNodes(g);
+    for (let p = 1; p <= 10; p++) {
+      await g.framesUntil(() => trace.ends.some(([q]) => q === p), { maxFrames: 60 * 40, realMs: 60_000 });
+      // page 7's cicada sings 7.3 s into its narration, after the page has ended
+      if (p === 7) await g.advance(7300 - (time.now() - traced(trace.starts, 7)) + 100);
+      if (p < 10) {
+        await tapButton(g, p, "pagebtns/下一页");
+        await g.advance(1100);
+      }
+    }
+    expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    // the cicadas of pages 4 and 7
+    expect(trace.effects.filter(([n]) => n === "蝉鸣")).toHaveLength(3);
+    expect(missed).toEqual([]);
+    await g.advance(1100);
+    expect(events).toEqual(["gameEnd", "autoNext 2"]);
+  }, 120_000);
 
   it("page 2: the boy's second bubble shows 4.2 s after the page's actions begin", async () => {
     const { g, trace } = await onPage1();

@@ -5,6 +5,7 @@ import { vi } from "vitest";
 import { lineWidth } from "../books/narrationBox.js";
 import type { PageScript } from "../books/pageScript.js";
 import { picbook } from "../books/picbook.js";
+import { picbookUtils } from "../books/picbookUtils.js";
 import { bootHooks } from "../core/boot/bootHooks.js";
 import { Utils } from "../core/state/utils.js";
 import { AudioSource, director, input, KeyCode, type Node, PageView, time } from "../engine/index.js";
@@ -160,3 +161,15 @@ export const traced = (list: [number, number][], p: number): number =>
 /** The voice playing on the first channel, if any. */
 export const voiceName = (): string | undefined =>
   Utils.aplayer?.voice.playing ? Utils.aplayer.voice.clip?.name : undefined;
+
+/** The paths page scripts ask the page scenes for that name no node, from now on, with their pages. */
+export function missedNodes(g: TestGame): string[] {
+  const missed: string[] = [];
+  const find = picbookUtils.find;
+  vi.spyOn(picbookUtils, "find").mockImplementation((path: string) => {
+    const n = find(path);
+    if (!n) missed.push(`page ${pageView(g).getCurrentPageIndex()}: ${path}`);
+    return n;
+  });
+  return missed;
+}
