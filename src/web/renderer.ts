@@ -24,6 +24,7 @@ import { placeholderTint, type Rgb } from "./placeholder.js";
 import { drawShape } from "./shapes.js";
 import { StateFilter } from "./state-filter.js";
 import { cssRgb, cssRgba } from "./style-strings.js";
+import { layoutOf } from "./text-layout.js";
 
 /** The part of a canvas 2D context the renderer uses; a test passes a recording fake. */
 export interface DrawContext {
@@ -760,22 +761,10 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
   const a = (alpha * col.a) / 255;
   if (a <= 0) return;
   const ctx = f.ctx;
-  const lines = label.getLines();
   const w = node.width;
   const h = node.height;
-  let size = label.fontSize;
-  let lh = label.lineHeight;
-  ctx.font = fontString(size, label.fontFamily);
-  if (label.overflow === Label.Overflow.SHRINK && w > 0 && h > 0) {
-    let widest = 0;
-    for (const l of lines) widest = Math.max(widest, ctx.measureText(l).width);
-    const k = Math.min(1, widest > 0 ? w / widest : 1, lh > 0 ? h / (lines.length * lh) : 1);
-    if (k < 1) {
-      size *= k;
-      lh *= k;
-      ctx.font = fontString(size, label.fontFamily);
-    }
-  }
+  const { lines, size, lineHeight: lh, font } = layoutOf(ctx, label, w, h);
+  ctx.font = font;
   rectTransform(f, node, m, w, h);
   ctx.globalAlpha = a;
   f.stats.draws++;

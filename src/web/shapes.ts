@@ -3,6 +3,7 @@
 
 import type { Rgb } from "./placeholder.js";
 import type { DrawContext } from "./renderer.js";
+import { cssRgbAlpha } from "./style-strings.js";
 
 /** How a node's colour and grey flag turn a palette colour into the one drawn. */
 type Ink = (hex: number, alpha?: number) => string;
@@ -326,7 +327,7 @@ export function drawShape(
       g = y;
       b = y;
     }
-    return `rgba(${Math.round(r)},${Math.round(g)},${Math.round(b)},${alpha})`;
+    return cssRgbAlpha(r, g, b, alpha);
   };
   paint(ctx, w, h, ink, done);
   return true;

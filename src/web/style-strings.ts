@@ -5,6 +5,7 @@
 const MAX = 4096;
 const rgb = new Map<number, string>();
 const rgba = new Map<number, string>();
+const rgbAlpha = new Map<number, string>();
 
 function remember(memo: Map<number, string>, key: number, make: () => string): string {
   const hit = memo.get(key);
@@ -26,4 +27,13 @@ export function cssRgb(r: number, g: number, b: number): string {
 /** "rgba(r,g,b,a)" with channels and alpha 0-255 as a colour holds them, the same string each time. */
 export function cssRgba(r: number, g: number, b: number, a: number): string {
   return remember(rgba, ((r * 256 + g) * 256 + b) * 256 + a, () => `rgba(${r},${g},${b},${a / 255})`);
+}
+
+/** "rgba(r,g,b,alpha)" with channels 0-255 (rounded) and alpha 0-1 (in thousandths), the same string each time. */
+export function cssRgbAlpha(r: number, g: number, b: number, alpha: number): string {
+  const R = Math.round(r);
+  const G = Math.round(g);
+  const B = Math.round(b);
+  const A = Math.round(alpha * 1000);
+  return remember(rgbAlpha, ((R * 256 + G) * 256 + B) * 1001 + A, () => `rgba(${R},${G},${B},${A / 1000})`);
 }

@@ -14,6 +14,8 @@ interface Tint {
 interface Entry {
   state: "loading" | "ready" | "failed";
   img: HTMLImageElement;
+  /** the picture as it is, made once: the renderer asks for it every frame */
+  plain?: PictureOut;
 }
 
 // colour tweens make a new tint each frame; old ones are dropped past this many
@@ -31,7 +33,10 @@ export class PictureCache {
     const e = this.entries.get(url) ?? this.load(url);
     if (e.state !== "ready") return null;
     const img = e.img;
-    if (!tint && !grayscale) return { source: img, width: img.naturalWidth, height: img.naturalHeight };
+    if (!tint && !grayscale) {
+      e.plain ??= { source: img, width: img.naturalWidth, height: img.naturalHeight };
+      return e.plain;
+    }
     const key = `${url}|${tint ? `${tint.r},${tint.g},${tint.b}` : "-"}|${grayscale ? 1 : 0}`;
     const hit = this.tinted.get(key);
     if (hit) {
