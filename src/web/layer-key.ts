@@ -31,6 +31,12 @@ export class LayerKey {
     this.vals[i] = v;
     this.changed = true;
   }
+  putColor(c: { r: number; g: number; b: number; a: number }): void {
+    this.put(c.r);
+    this.put(c.g);
+    this.put(c.b);
+    this.put(c.a);
+  }
   end(): void {
     if (this.vals.length === this.i) return;
     this.vals.length = this.i;
@@ -94,10 +100,7 @@ function writeNode(w: Walk, node: Node, isRoot: boolean): boolean {
   key.put(ui.anchorX);
   key.put(ui.anchorY);
   const col = node.color;
-  key.put(col.r);
-  key.put(col.g);
-  key.put(col.b);
-  key.put(col.a);
+  key.putColor(col);
   // placeholders show the node's name
   key.put(node.name);
   for (const c of node._components) {
@@ -160,10 +163,7 @@ function writeLabel(key: LayerKey, l: Label): void {
   key.put(l.enableOutline);
   key.put(l.outlineWidth);
   const o = l.outlineColor;
-  key.put(o.r);
-  key.put(o.g);
-  key.put(o.b);
-  key.put(o.a);
+  key.putColor(o);
 }
 
 function writeSkeleton(key: LayerKey, node: Node, sk: Skeleton, assets: RenderAssets): void {
@@ -171,10 +171,7 @@ function writeSkeleton(key: LayerKey, node: Node, sk: Skeleton, assets: RenderAs
   key.put(data);
   key.put(data?.info.shape);
   const c = sk.color;
-  key.put(c.r);
-  key.put(c.g);
-  key.put(c.b);
-  key.put(c.a);
+  key.putColor(c);
   // its placeholder names the animation on show
   key.put(sk.getCurrent(0)?.animation.name ?? null);
   const url = (data as { nativeUrl?: string | null } | null)?.nativeUrl ?? null;
