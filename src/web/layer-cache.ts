@@ -98,6 +98,14 @@ export class LayerCache {
     return e;
   }
 
+  /** Lets the entry's canvas go; the next picture makes a new one. */
+  release(e: CachedLayer): void {
+    e.layer = null;
+    e.layerWidth = 0;
+    e.layerHeight = 0;
+    e.valid = false;
+  }
+
   /** The entry's canvas, at least `width` × `height`, cleared there; null when none can be made. */
   surface(e: CachedLayer, width: number, height: number): Layer | null {
     if (!e.layer || e.layerWidth < width || e.layerHeight < height) {

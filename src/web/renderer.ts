@@ -227,6 +227,8 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
       e.valid = false;
       e.changedBefore = false;
     }
+    // a picture it no longer uses gives its memory back
+    if (e.light) cache.release(e);
     return;
   }
   f.stats.nodes++;

@@ -401,7 +401,9 @@ describe("static layers", () => {
     // the frame that finds four drawn still draws them as they are; the next makes the picture
     expect(frame().stats).toMatchObject({ layers: 0, redrawn: 0 });
     expect(frame().stats).toMatchObject({ layers: 1, redrawn: 1 });
-    expect(texts(held(r.layers.at(-1)!))).toEqual(["a", "b", "c", "d"]);
+    // the first canvas went while it was drawn as it is; the picture is on a new one
+    expect(r.layers).toHaveLength(2);
+    expect(texts(held(r.layers[1]!))).toEqual(["a", "b", "c", "d"]);
     expect(frame().stats).toMatchObject({ layers: 1, redrawn: 0 });
   });
 
