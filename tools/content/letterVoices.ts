@@ -1,6 +1,6 @@
 // The letter voices of the resources bundle: "zm/<letter>0" for every pinyin letter, "zm/<letter>1" to "4" for
 // those read in four tones, and "writeAudios/<letter><n>" for each stroke of the letters that are traced. They
-// go into resources/bundle.json in place, one asset to a line, leaving every other entry as it stands; so do the
+// go into resources/bundle.json in place, as do "pd/<letter><k>", the k-th spelling row read out,, one asset to a line, leaving every other entry as it stands; so do the
 // spelling boxes' stand-in word pictures, "images/pd/<letter><k>" for the k-th spelling row of each letter.
 
 /** Strokes of the letters whose tracing figures ship with the app. */
@@ -17,7 +17,8 @@ interface PyLetter {
 /** The spelling box's word picture, drawn as a stand-in of this size. */
 const PD_PICTURE = { width: 240, height: 240 };
 
-const isGenerated = (key: string) => key.startsWith("zm/") || key.startsWith("writeAudios/");
+const isGenerated = (key: string) =>
+  key.startsWith("zm/") || key.startsWith("writeAudios/") || key.startsWith("pd/");
 
 /** Each letter voice's path and length, in letter order. */
 export function letterVoices(pydata: PyLetter[]): [string, number][] {
@@ -26,6 +27,9 @@ export function letterVoices(pydata: PyLetter[]): [string, number][] {
     out.push([`zm/${name}0`, VOICE_SECONDS]);
     if (tones.length === 4) for (let k = 1; k <= 4; k++) out.push([`zm/${name}${k}`, VOICE_SECONDS]);
   }
+  // each spelling row's prompt: its syllable, then its word
+  for (const { name, pd } of pydata)
+    (pd ?? []).forEach((_, k) => out.push([`pd/${name}${k + 1}`, VOICE_SECONDS]));
   for (const [name, n] of Object.entries(STROKES)) {
     for (let s = 1; s <= n; s++) out.push([`writeAudios/${name}${s}`, STROKE_SECONDS]);
   }

@@ -47,7 +47,23 @@ function tableContext(root: string, files: Map<string, string>): TableContext {
     books[name] = JSON.parse(
       readFileSync(join(root, "content", name, AUTHORING_FILE), "utf8"),
     ) as AuthoredBook;
-  return { readings, books };
+  const pyPath = "content/resources/json/pydata.json";
+  const pydata = JSON.parse(files.get(pyPath) ?? readFileSync(join(root, pyPath), "utf8")) as {
+    name: string;
+    pd?: (string | number)[][];
+  }[];
+  const spellings: NonNullable<TableContext["spellings"]> = {};
+  for (const { name, pd } of pydata) {
+    (pd ?? []).forEach((r, k) => {
+      const n = r.length;
+      spellings[`pd/${name}${k + 1}`] = {
+        syllable: String(r[n - 3]),
+        word: String(r[n - 2]),
+        at: Number(r[n - 1]) || 0,
+      };
+    });
+  }
+  return { readings, books, spellings };
 }
 
 /** Each bundle's manifest text as the other generators leave it, and the table of its clips. */

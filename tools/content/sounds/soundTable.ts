@@ -165,6 +165,8 @@ export interface TableContext {
   /** Each catalogue character's marked reading in course order, then each letter of the phrases with its. */
   readings: [string, string][];
   books: Record<string, AuthoredBook>;
+  /** each letter's spelling rows by prompt path ("pd/<letter><k>"): the toned syllable, the word, the character's index */
+  spellings?: Record<string, { syllable: string; word: string; at: number }>;
 }
 
 /** What the clip `path` of `bundle` should sound like. */
@@ -187,6 +189,12 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   const explained = /^audios\/解析\/([a-zü]+)$/.exec(path);
   if (explained)
     return speech([say("我们来学拼音"), letterSpoken(explained[1]!, 0), say("听一听，跟着读一读。")]);
+  const row = bundle === "resources" ? ctx.spellings?.[path] : undefined;
+  if (row) {
+    // the syllable on its character, then the whole word
+    const hz = [...row.word][row.at] ?? row.word;
+    return speech([{ text: hz, pinyin: numbered(row.syllable) }, say(row.word)]);
+  }
   const letter = /^zm\/([a-zü]+)([0-4])$/.exec(path);
   if (letter) return speech([letterSpoken(letter[1]!, Number(letter[2]))]);
   const zm = /_zm(\d)yy$|^audios\/py9\/01_4_yy(9|10|11|12)$|_zmyy$/.exec(path);
