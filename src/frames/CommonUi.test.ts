@@ -9,7 +9,6 @@ import {
   AudioSource,
   type Component,
   director,
-  getComponentClass,
   input,
   KeyCode,
   Label,
@@ -63,18 +62,6 @@ class pystub extends LessonBase {
   }
 }
 registerComponent("pystub", pystub);
-// the letter quiz comes with its own module; tests of the frame need only a lesson of that name
-if (!getComponentClass("testch")) {
-  registerComponent(
-    "testch",
-    class extends LessonBase {
-      static started = 0;
-      override gameStart(): void {}
-    },
-  );
-}
-
-const TESTCH = sceneAsset("testch", canvas({ components: ["testch"] }));
 
 let g: TestGame | undefined;
 afterEach(() => {
@@ -116,7 +103,7 @@ async function openLesson(opts: LessonOpts = {}) {
     1,
     {
       os: opts.os ?? "android",
-      scenes: [TESTCH, ...(opts.scenes ?? [])],
+      scenes: opts.scenes ?? [],
       bundles: ["src/frames/fixtures/pya", "src/frames/fixtures/pyb"],
       storage: { maska: "1", htmlPath: "/app/html/video.html", ...opts.storage },
     },

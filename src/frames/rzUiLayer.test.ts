@@ -147,11 +147,11 @@ const ORANGE = [253, 175, 96, 244];
 
 const LESSON = [["u1-u1b", "u2"], ["u3"], ["u4"], []];
 
-/** The review's quiz scene is missing from its bundle. */
-function hideReview(): void {
+/** The review's quiz scene is `scene` instead: a stand-in, or one missing from every bundle. */
+function reviewAs(scene: string): void {
   const load = Utils.loadScene.bind(Utils);
   vi.spyOn(Utils, "loadScene").mockImplementation((name, ...rest) =>
-    load(name === "review" ? "nosuchreview" : name, ...rest),
+    load(name === "review" ? scene : name, ...rest),
   );
 }
 
@@ -555,8 +555,13 @@ describe("the back key", () => {
 
 describe("the other modes", () => {
   it("a review: no bar, no announcement; next at its unit ends it as completed after 5 s", async () => {
-    const frame = await open({ mode: gameType.review, hz: "review1", data: undefined });
-    await until("gameStart review");
+    const frame = await open({
+      mode: gameType.review,
+      hz: "review1",
+      data: undefined,
+      preload: () => reviewAs("reviewstub"),
+    });
+    await until("gameStart reviewstub");
     expect(frame.log?.clzId).toBe("FSZ006");
     expect(g.find("uilayer/progressbox")!.active).toBe(false);
     expect(g.find("uilayer/playing")!.active).toBe(true);
@@ -684,7 +689,10 @@ describe("failures", () => {
 
   it.each([
     ["a lesson", { data: [["nolesson"], ["nosuch"], [], []] }],
-    ["a review whose quiz is missing", { mode: gameType.review, hz: "review1", preload: () => hideReview() }],
+    [
+      "a review whose quiz is missing",
+      { mode: gameType.review, hz: "review1", preload: () => reviewAs("nosuchreview") },
+    ],
   ])(
     "%s none of whose units could be played leaves as a failed opening, recording nothing",
     async (_c, o) => {

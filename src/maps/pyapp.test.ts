@@ -4,6 +4,7 @@ import { gameType } from "../core/state/common.js";
 import { store } from "../core/state/store.js";
 import { Study, Utils } from "../core/state/utils.js";
 import { director, Label, Skeleton, Sprite, time } from "../engine/index.js";
+import type { kao } from "../frames/quiz/kao.js";
 import type { TestGame } from "../testing/index.js";
 import { cleanUp, openPyMap, type PyMap } from "../testing/pyapp.fixture.js";
 import { JUMP_EFFECT, NOLEARN, pyapp, WALK_SPEED } from "./pyapp.js";
@@ -271,12 +272,13 @@ describe("the mascot", () => {
 });
 
 describe("opening a stop", () => {
-  it("exam 9 sets kaoIndex 8 and rzPos py 89 and asks for 'kao'", async () => {
+  it("exam 9 sets kaoIndex 8 and rzPos py 89 and asks for 'kao', which takes the index", async () => {
     const { t, map, stop } = await open({ progress: 89 });
     await t.advance(2100);
     map.stopTap(stop(89));
     await sceneIs(t, "kao");
-    expect(Utils.kaoIndex).toBe(8);
+    expect((t.find("Canvas")!.getComponent("kao") as kao).chIndex).toBe(8);
+    expect(Utils.kaoIndex).toBe(-1);
     expect(Utils.rzPos.py).toBe(89);
     expect(Study.studying).toBe(true);
   });

@@ -14,7 +14,7 @@ import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions
 /** Where the stand-in server's packages live. */
 export const PKG = "https://cdn.example.invalid/course/";
 /** The scenes of other screens the map opens. */
-export const STUB_SCENES = ["game", "kao", "kefu"].map((n) => sceneAsset(n, canvas()));
+export const STUB_SCENES = ["game", "kefu"].map((n) => sceneAsset(n, canvas()));
 
 export interface PyMapOptions extends TestGameOptions {
   /** the highest completed pinyin class number */

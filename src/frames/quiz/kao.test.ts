@@ -89,7 +89,7 @@ describe("questions and options", () => {
 const at = (entry: string) => chDatas.indexOf(entry);
 
 async function openExam(stop: string): Promise<{ exam: kao; calls: string[] }> {
-  m = await openPyMap({ progress: at(stop), real: ["kao"] });
+  m = await openPyMap({ progress: at(stop) });
   const calls: string[] = [];
   for (const name of ["enterCh", "exitCh", "exit"] as const) {
     const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
