@@ -233,6 +233,7 @@ async function main(): Promise<void> {
     await childWalk(page, api, toPage);
     await literacyWalk(page, toPage);
     await pinyinMapWalk(page, toPage);
+    await pinyinTestWalk(page, toPage);
     await poemMapWalk(page, toPage);
 
     await check("a frame whose step throws does not stop the frames after it", async () => {
@@ -1107,6 +1108,98 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
       return (await app()).scenes.slice(-4).join(" → ");
     },
   );
+}
+
+/**
+ * The first letter test with the child's progress past lesson "e": its stop on the pinyin map, six rounds of
+ * enemies clicked where they show through the moving camera (the answer stands on the first), the sheet and
+ * its back button to the map.
+ */
+async function pinyinTestWalk(page: Page, toPage: ToPage): Promise<void> {
+  const { app, where, scene, tap } = pageKit(page, toPage);
+  const step = stepChain();
+  const engineUrl = `/@fs${repo}src/engine/index.ts`;
+  /** A field of the quiz on "Canvas", or of its sheet. */
+  const quiz = (field: string, sheet = false) =>
+    page.evaluate(
+      async ({ engineUrl, field, sheet }) => {
+        const { find } = await import(/* @vite-ignore */ engineUrl);
+        const c = sheet
+          ? find("Canvas/reportpyzm")?.getComponent("reportpyzm")
+          : find("Canvas")?.getComponent("testch");
+        return c ? (c as Record<string, unknown>)[field] : undefined;
+      },
+      { engineUrl, field, sheet },
+    );
+  const until = async (what: () => Promise<boolean>, timeout: number, label: string) => {
+    for (const end = Date.now() + timeout; !(await what()); ) {
+      assert(Date.now() < end, label);
+      await page.waitForTimeout(100);
+    }
+  };
+  const started = Date.now();
+
+  await step("test 1 (a, o, e) opens from its stop once the child has learnt a, o and e", async () => {
+    for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(800);
+    }
+    await page.evaluate(async (url) => {
+      const { classProgress } = await import(/* @vite-ignore */ url);
+      classProgress.setLogs({
+        chs: [],
+        cls: ["FPY001", "FPY002", "FPY003"].map((clzId) => ({
+          clzId,
+          complete: 1,
+          uid: 0,
+          appName: "",
+          insertTime: 0,
+          scoreAvg: "100",
+          totalTime: 0,
+          totalTimes: 1,
+        })),
+      });
+      classProgress.canLearnMaxIndexs = { ...classProgress.canLearnMaxIndexs, FPY: 10 };
+    }, `/@fs${repo}src/core/progress/classProgress.ts`);
+    await scene("app");
+    await tap("Canvas/apps/py");
+    await scene("pyapp");
+    await page.waitForTimeout(1500);
+    await tap("Canvas/layer0/chNode/ch_ce_1_4");
+    await scene("testch", 15_000);
+    return (await app()).scenes.slice(-3).join(" → ");
+  });
+
+  await step(
+    "six rounds: each first enemy clicked where the camera shows it; the road scrolls between",
+    async () => {
+      for (let r = 0; r < 6; r++) {
+        await until(async () => (await quiz("isStart")) === true, 20_000, `round ${r + 1} never opened`);
+        const e1 = await where("Canvas/ground/e1");
+        assert(e1, `round ${r + 1}: the first enemy is not shown`);
+        const p = toPage(e1.x, e1.y);
+        await page.mouse.click(p.x, p.y);
+        await until(
+          async () => (await quiz("score")) === r + 1,
+          5000,
+          `round ${r + 1}: the click was not taken`,
+        );
+        if (r === 1) {
+          await page.waitForTimeout(2600);
+          await page.screenshot({ path: `${outDir}testch-scroll.png` });
+        }
+      }
+      return "testch-scroll.png";
+    },
+  );
+
+  await step("the sheet shows every letter ticked, and its back button leads to the map", async () => {
+    await until(async () => (await quiz("canClick", true)) === true, 10_000, "the sheet never came");
+    await page.screenshot({ path: `${outDir}testch-sheet.png` });
+    await tap("Canvas/reportpyzm/sheet/32_backbtn");
+    await scene("pyapp", 10_000);
+    return `testch-sheet.png, ${((Date.now() - started) / 1000).toFixed(1)} s`;
+  });
 }
 
 /**

@@ -12,6 +12,7 @@ import { bombWith } from "../../testing/quizRun.js";
 import { type kao, REMIND_SECONDS } from "./kao.js";
 import {
   blockOf,
+  boxSlots,
   buildOptions,
   buildQuestions,
   chTypeOf,
@@ -79,6 +80,16 @@ describe("questions and options", () => {
     expect(p.toneIndex).toBe(-1);
     expect(p.zms[p.rightIndex]).toBe("ai");
     expect(warned.some((w) => w.includes("plain names"))).toBe(true);
+  });
+
+  it("lays the spelling box of 小鸟 as the row stores its parts: 鸟, the gap n, i, ǎo", () => {
+    const slots = boxSlots(["n", "i", "ǎo", "niǎo", "小鸟", 1], letter("n"));
+    expect(slots).toEqual([
+      { text: "鸟", x: -273, gap: false },
+      { text: "n", x: -91, fontSize: 120, gap: true },
+      { text: "i", x: 91, fontSize: 120, gap: false },
+      { text: "ǎo", x: 273, fontSize: 100, gap: false },
+    ]);
   });
 
   it("a bomb flies its distance at 800 a second, at least 0.4 s", () => {

@@ -31,6 +31,7 @@ import {
   BOMB_LABEL_X,
   blockOf,
   bombLook,
+  boxSlots,
   buildOptions,
   buildQuestions,
   cellLook,
@@ -40,9 +41,7 @@ import {
   KAO_CONT_INDEXS,
   type Question,
   QuestionType,
-  rowParts,
 } from "./kaoQuestions.js";
-import { isGap, pieceFontSize, slotX } from "./wordbox2.js";
 
 export const REMIND_SECONDS = 6;
 export const PLAY_AFTER = 1;
@@ -200,25 +199,18 @@ export class kao extends Component {
       box.active = false;
       return;
     }
-    const row = letter.pd[q.pdIndex] ?? [];
-    const m = row.length;
-    const parts = rowParts(row);
-    const word = [...String(row[m - 2] ?? "")];
-    box.children.forEach((slot, t) => {
-      const used = t <= m - 3 && t < box.children.length - 1;
-      slot.active = used;
-      if (!used) return;
-      slot.setPosition(slotX(m, t), 0);
-      const label = slot.getComponentInChildren(Label);
+    const slots = boxSlots(letter.pd[q.pdIndex] ?? [], letter);
+    box.children.forEach((node, t) => {
+      const slot = t < box.children.length - 1 ? slots[t] : undefined;
+      node.active = !!slot;
+      if (!slot) return;
+      node.setPosition(slot.x, 0);
+      const label = node.getComponentInChildren(Label);
       if (!label) return;
-      if (t === 0) {
-        label.string = word[Number(row[m - 1]) || 0] ?? "";
-        return;
-      }
-      const part = parts[t - 1] ?? "";
-      label.string = part;
-      label.fontSize = pieceFontSize(part);
-      label.color = (isGap(letter, part) ? GAP : BLUE).clone();
+      label.string = slot.text;
+      if (t === 0) return;
+      if (slot.fontSize) label.fontSize = slot.fontSize;
+      label.color = (slot.gap ? GAP : BLUE).clone();
     });
     box.active = true;
   }

@@ -4,6 +4,7 @@ import { pdToTone } from "../../core/audio/pinyinTone.js";
 import type { PyDataItem, PyRow } from "../../core/state/types.js";
 import { shuffled } from "../../core/ui/utilsGeom.js";
 import { randomRangeInt } from "../../engine/index.js";
+import { isGap, pieceFontSize, rowCharacter, slotX } from "./wordbox2.js";
 
 /** Exam i covers the letters from position i up to, not including, position i + 1. */
 export const KAO_CONT_INDEXS = [0, 6, 11, 19, 25, 31, 39, 45, 55, 63];
@@ -138,6 +139,24 @@ export function buildOptions(
     return;
   }
   q.zms = names.map((name) => pydata.find((o) => o.name === name)?.tones[q.toneIndex] ?? name);
+}
+
+/** One slot of the exam's spelling box: its text, x, font size (none for the character) and whether it is the gap. */
+export interface BoxSlot {
+  text: string;
+  x: number;
+  fontSize?: number;
+  gap: boolean;
+}
+
+/** The exam's spelling box for a row: the word's character, then the row's parts as stored, the letter's the gap. */
+export function boxSlots(row: PyRow, letter: PyDataItem): BoxSlot[] {
+  const m = row.length;
+  const out: BoxSlot[] = [{ text: rowCharacter(row), x: slotX(m, 0), gap: false }];
+  rowParts(row).forEach((part, i) => {
+    out.push({ text: part, x: slotX(m, i + 1), fontSize: pieceFontSize(part), gap: isGap(letter, part) });
+  });
+  return out;
 }
 
 /** Bomb label font by text length, and y by the text. */
