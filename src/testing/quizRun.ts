@@ -5,6 +5,9 @@ import type { kao } from "../frames/quiz/kao.js";
 import type { RunnerQuiz } from "../frames/quiz/runnerQuiz.js";
 import type { TestGame } from "./harness.js";
 
+/** The ground of one stretch in child order: the three enemies, the four road pieces, the mascot. */
+export const ONE_STRETCH = ["e1", "e2", "e3", "road1", "road2", "road3", "road4", "32_dm"];
+
 /** The enemies still carrying an option, in the ground's child order: those of the round once input opens. */
 export function roundEnemies(quiz: RunnerQuiz): Node[] {
   return (quiz.ground?.children ?? []).filter(

@@ -44,7 +44,7 @@ export abstract class ResultSheet extends Component {
 
   /** The leave call of the frame around the quiz. */
   protected abstract leave(frame: LessonFrame): void;
-  /** The sheet grows in; `onGrown` once it is in place. */
+  /** The sheet comes in after the victory. */
   protected abstract reportShow(): void;
 
   /** Scales the sheet from 0.1 to 1 with a back-out easing; then the back button works. */

@@ -35,7 +35,9 @@ it("review1: eight rounds by taps, one wrong, one reading missing; the frame's b
   const voices: string[] = [];
   // the reading of 工 cannot be played: its rounds still open when the stand-in end comes
   const speak = Utils.playHzAudio.bind(Utils);
-  vi.spyOn(Utils, "playHzAudio").mockImplementation((hz) => (hz === "工" ? Promise.resolve(false) : speak(hz)));
+  vi.spyOn(Utils, "playHzAudio").mockImplementation((hz) =>
+    hz === "工" ? Promise.resolve(false) : speak(hz),
+  );
   await t.tap(map.chsNode[5]!);
   await t.framesUntil(() => t.sceneName() === "review", { maxFrames: 60 * 20, realMs: 60_000 });
   const quiz = t.find("Canvas")!.getComponent("review") as review;

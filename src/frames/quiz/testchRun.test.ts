@@ -6,7 +6,7 @@ import { Utils } from "../../core/state/utils.js";
 import { Label, screenCentreOf } from "../../engine/index.js";
 import { chDatas } from "../../maps/pyStops.js";
 import { cleanUp, openPyMap, type PyMap } from "../../testing/pyapp.fixture.js";
-import { answerRound, roundEnemies } from "../../testing/quizRun.js";
+import { answerRound, ONE_STRETCH, roundEnemies } from "../../testing/quizRun.js";
 import type { reportpyzm } from "./reportpyzm.js";
 import type { testch } from "./testch.js";
 
@@ -49,16 +49,7 @@ it("ce_1: a, o, e by taps through the moving camera; a wrong round 4 marks secti
     const q = quiz();
     await t.framesUntil(() => q.isStart, { maxFrames: 60 * 30 });
     // the stretch that scrolled away is gone: three enemies, four road pieces and the mascot
-    expect(q.ground!.children.map((c) => c.name)).toEqual([
-      "e1",
-      "e2",
-      "e3",
-      "road1",
-      "road2",
-      "road3",
-      "road4",
-      "32_dm",
-    ]);
+    expect(q.ground!.children.map((c) => c.name)).toEqual(ONE_STRETCH);
     const enemies = roundEnemies(q);
     expect(enemies.map((e) => e.name)).toEqual(["e1", "e2", "e3"]);
     // what the child sees moves with the camera: the enemy shows where its world point is, less the view's move

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PyDataItem } from "../../../src/core/state/types.js";
 import type { NodeJSON } from "../../../src/engine/index.js";
 import { blockOf, buildQuestions, chTypeOf, ENEMY_NAMES } from "../../../src/frames/quiz/kaoQuestions.js";
+import { ONE_STRETCH } from "../../../src/testing/quizRun.js";
 import { kaoScene } from "./kao.js";
 import { runnerQuizScenes } from "./runner.js";
 
@@ -56,16 +57,7 @@ describe("the quiz scenes", () => {
         expect(new Set(layers(byName(n)))).toEqual(new Set([cam.visibility]));
       for (const n of ["zp", "score", "reportpyzm"]) expect(new Set(layers(byName(n)))).toEqual(new Set([1]));
       const ground = byName("ground").children!;
-      expect(ground.map((c) => c.name)).toEqual([
-        "e1",
-        "e2",
-        "e3",
-        "road1",
-        "road2",
-        "road3",
-        "road4",
-        "32_dm",
-      ]);
+      expect(ground.map((c) => c.name)).toEqual(ONE_STRETCH);
       for (const e of ground.slice(0, 3)) for (const c of e.children ?? []) expect(c.name).not.toMatch(/e/);
     }
   });
