@@ -1165,7 +1165,7 @@ async function pinyinTestWalk(page: Page, toPage: ToPage): Promise<void> {
     await tap("Canvas/apps/py");
     await scene("pyapp");
     await page.waitForTimeout(1500);
-    await tap("Canvas/layer0/chNode/ch_ce_1_4");
+    await tap("Canvas/layer0/chNode/ce_1_4");
     await scene("testch", 15_000);
     return (await app()).scenes.slice(-3).join(" → ");
   });
