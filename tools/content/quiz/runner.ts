@@ -32,7 +32,7 @@ const F = "quiz";
 /** Ground units: the enemies of one stretch, the road pieces, the mascot's stand. */
 const ENEMY_X = [-100, 300, 700];
 const ENEMY = { y: -260, w: 260, h: 300 };
-const ROAD = { xs: [-1080, -360, 360, 1080], y: -540, w: 720, h: 200 };
+const ROAD = { xs: [-1080, -360, 360, 1080], y: -610, w: 720, h: 200 };
 const DM = { x: -690, y: -343, w: 220, h: 300 };
 /** Scenery wide enough for twelve rounds of the camera moving on. */
 const FAR_WIDTH = 15000;
