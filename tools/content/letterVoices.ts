@@ -1,7 +1,8 @@
 // The letter voices of the resources bundle: "zm/<letter>0" for every pinyin letter, "zm/<letter>1" to "4" for
-// those read in four tones, and "writeAudios/<letter><n>" for each stroke of the letters that are traced. They
-// go into resources/bundle.json in place, as do "pd/<letter><k>", the k-th spelling row read out,, one asset to a line, leaving every other entry as it stands; so do the
-// spelling boxes' stand-in word pictures, "images/pd/<letter><k>" for the k-th spelling row of each letter.
+// those read in four tones, "writeAudios/<letter><n>" for each stroke of the letters that are traced, and
+// "pd/<letter><k>", the k-th spelling row read out. They go into resources/bundle.json in place, one asset to a
+// line, leaving every other entry as it stands; so do the spelling boxes' stand-in word pictures,
+// "images/pd/<letter><k>" for the k-th spelling row of each letter.
 
 /** Strokes of the letters whose tracing figures ship with the app. */
 const STROKES: Record<string, number> = { a: 2 };
