@@ -67,6 +67,7 @@ import "./chapters/ch10.js";
 import "./minigames/runner/ch11.js";
 import "./minigames/runner/ch12.js";
 import "./minigames/runner/ch13.js";
+import "./minigames/runner/ch14.js";
 import "./minigames/runner/ch15.js";
 import "./minigames/runner/ch16.js";
 import "./minigames/runner/ch17.js";

@@ -118,7 +118,10 @@ export class ch15 extends Runner {
       if (closed?.isValid) tween(closed).to(0.5, { opacity: 0 }).tag(UNIT_TWEEN_TAG).start();
       this.addScore();
     };
-    if (!this.isStone) return fade();
+    if (!this.isStone) {
+      fade();
+      return;
+    }
     this.effect(STONE.sound);
     void this.runnerHitStop(STONE.hold).then(fade);
   }

@@ -185,7 +185,10 @@ export class ch17 extends Runner {
       item.destroy();
       this.hzPlay();
     };
-    if (!face) return done();
+    if (!face) {
+      done();
+      return;
+    }
     tween(face)
       .by(0.5, { position: new Vec3(0, 60, 0) })
       .call(done)

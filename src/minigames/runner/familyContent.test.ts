@@ -31,6 +31,7 @@ const SCENES = [
   { name: "ch11", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch11x", chapter: "ch11", run: [-10880, -720], kinds: ["box", "障碍物", "油壶", "nojump"] },
   { name: "ch12", chapter: "ch12", run: [0, -11423], kinds: ["box", "jb", "障碍物", "nojump"] },
+  { name: "ch14", chapter: "ch14", run: [0, -11443], kinds: ["box", "xz", "jumparea", "nojump"] },
   { name: "ch15", chapter: "ch15", run: [-720, -11667], kinds: ["box", "jb", "障碍物", "nojump"] },
   { name: "ch15x", chapter: "ch15", run: [0, -11667], kinds: ["box", "jb", "障碍物", "jumparea"] },
   { name: "ch20", chapter: "ch20", run: [0, -11423], kinds: ["box", "jumparea", "nojump"] },
@@ -208,5 +209,29 @@ describe("the animal's scene", () => {
     expect(data.bones.map((b: string | { name: string }) => (typeof b === "string" ? b : b.name))).toContain(
       "root/bone",
     );
+  });
+});
+
+describe("the frame-animated figure's scene", () => {
+  const scene: J = read(`content/main/${main.scenes.ch14}`);
+  const items = at(scene, "Canvas/中景").children!.flatMap((p) => at(p, "goods").children ?? []);
+
+  it('runs its figure on a looping clip "move" and gives each box its face and a letter with a sparkle off', () => {
+    const anim = comp(at(scene, "Canvas/uis/dm/body"), "Animation") as unknown as {
+      clips: { $asset: string }[];
+    };
+    const clip = main.assets[anim.clips[0]!.$asset];
+    expect([anim.clips[0]!.$asset.endsWith("/move"), clip.kind, clip.wrapMode]).toEqual([
+      true,
+      "AnimationClip",
+      "loop",
+    ]);
+    for (const box of items.filter((n) => n.name.startsWith("box"))) {
+      const letter = box.children![0]!;
+      expect([
+        comp(box, "Sprite") !== undefined,
+        (comp(letter, "Skeleton") as { enabled?: boolean }).enabled,
+      ]).toEqual([true, false]);
+    }
   });
 });

@@ -13,7 +13,12 @@ export const prefabEntry = (file: string): Entry => ({ kind: "Prefab", file });
 /** A skeleton's facts: its animations' lengths, and its slots and bones where a chapter reads them. */
 export function skeleton(
   animations: Record<string, number>,
-  more: { slots?: string[]; bones?: (string | { name: string; x?: number; y?: number })[]; width?: number; height?: number } = {},
+  more: {
+    slots?: string[];
+    bones?: (string | { name: string; x?: number; y?: number })[];
+    width?: number;
+    height?: number;
+  } = {},
 ): Entry {
   const out: Entry = {
     kind: "SkeletonData",

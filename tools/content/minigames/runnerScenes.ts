@@ -152,15 +152,14 @@ function boxNode(form: BoxForm, name: string, x: number, air: boolean): object {
         ),
       );
     case "lettered":
-      // the letter first, a skeleton switched on when it flies, then the box face
+      // the box face on the item, its letter (a sparkle switched on when it flies) the first child
       return node(
         name,
-        { ...at, components: [collider([s, s * 0.9], GROUP.good)] },
+        { ...at, components: [sprite("箱子"), collider([s, s * 0.9], GROUP.good)] },
         node("letter", {
           size: [70, 70],
           components: [sprite("字"), { type: "Skeleton", skeletonData: spine("光"), enabled: false }],
         }),
-        node("closed", { size: [s, s * 0.9], components: [sprite("箱子")] }),
       );
     case "food":
       return node(name, { ...at, components: [sprite("食物"), collider([s, s], GROUP.good)] });
@@ -681,6 +680,30 @@ const jumpButton = (): object[] => [
   ),
 ];
 
+/** "ch14": boxes, shoes (the second during the first's boost), zones. */
+export const CH14_ROAD: readonly RoadItem[] = [
+  ...at("box", 400, 800),
+  ...at("shoe", 1400, 2600),
+  ...at("airbox", 3400),
+  ...at("box", 5000, 6200),
+  ...at("jumparea", 7000),
+  ...at("box", 8000),
+  ...at("airshoe", 9000),
+  ...at("nojump", 10500, 10800),
+];
+
+/** The frame-animated figure: a picture that bobs on the keyframe clip "move". */
+const framedFigure = () =>
+  node(
+    "body",
+    {
+      size: [120, 180],
+      anchor: [0.5, 0],
+      components: [{ type: "Animation", clips: [{ $asset: `${FOLDER}/anims/move` }] }],
+    },
+    node("figure", { position: [0, 90, 0], size: [120, 180], components: [sprite("木头人")] }),
+  );
+
 const SCENES: SceneSpec[] = [
   ch13Spec("ch13", CH13_ROAD),
   ch13Spec("ch13x", CH13X_ROAD),
@@ -698,6 +721,18 @@ const SCENES: SceneSpec[] = [
     coin: "skeleton",
     firstCoinData: "金币1",
     runner: () => runnerNode(-75, skeletonFigure("大嘴怪")),
+  },
+  {
+    name: "ch14",
+    chapter: "ch14",
+    road: CH14_ROAD,
+    wallX: 11443 - 273,
+    farCount: 10,
+    pieceCount: 13,
+    piecePrefix: "road",
+    box: "lettered",
+    coin: "skeleton",
+    runner: () => runnerNode(-75, framedFigure()),
   },
   {
     name: "ch15",
@@ -800,6 +835,22 @@ function familyAssets(): Record<string, Entry> {
     img("按钮", 200, 200),
     img("按钮按下", 200, 200),
     img("食物", 100, 100),
+    img("鞋子", 80, 60),
+    img("木头人", 120, 180),
+    [
+      `${FOLDER}/anims/move`,
+      {
+        kind: "AnimationClip",
+        duration: 0.4,
+        wrapMode: "loop",
+        tracks: [
+          {
+            property: "position",
+            keys: [0, 0.2, 0.4].map((time, i) => ({ time, value: [0, i === 1 ? 8 : 0, 0] })),
+          },
+        ],
+      },
+    ],
     sk("石头人", skeleton(RUNNER_ANIMS)),
     sk("汉字机器人", skeleton({ ...RUNNER_ANIMS, move2: 0.4, jump2: 1 })),
     img("电量", 35, 60),
