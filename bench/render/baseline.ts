@@ -9,7 +9,7 @@ import {
   DESIGN_HEIGHT,
   DESIGN_WIDTH,
   type DrawContext,
-  lightTextEdge,
+  lightTextLook,
   type RenderAssets,
   type Surface,
 } from "../../src/web/renderer.js";
@@ -126,13 +126,14 @@ export function planBaseline(
       const o = label.outlineColor;
       const own = label.enableOutline && label.outlineWidth > 0;
       // light text has a soft dark edge of its own, by the renderer's rule
-      const edge = own ? null : lightTextEdge(col, label.fontSize);
+      const look = own ? null : lightTextLook(col, label.fontSize);
+      const edge = look && "edge" in look ? look.edge : null;
       items.push({
         t: "text",
         m: rect(n),
         alpha: (alpha * col.a) / 255,
         font: fontString(label.fontSize, label.fontFamily),
-        fill: css(col.r, col.g, col.b),
+        fill: look && "fill" in look ? look.fill : css(col.r, col.g, col.b),
         stroke: own ? `rgba(${o.r},${o.g},${o.b},${o.a / 255})` : (edge?.color ?? null),
         lineWidth: own ? label.outlineWidth * 2 : (edge?.width ?? 0),
         x: w / 2,

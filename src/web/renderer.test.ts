@@ -458,17 +458,25 @@ describe("pictures", () => {
 
 describe("labels", () => {
   it.each([
-    ["white", new Color(255, 255, 255, 255), true],
-    ["pale yellow", new Color(255, 240, 180, 255), true],
-    ["dark", new Color(60, 60, 80, 255), false],
-  ])("%s text without an outline of its own gets a soft dark edge: %s", async (_, color, edged) => {
-    const root = await boot();
-    const n = add(root, "caption", { w: 200, h: 40 });
-    n.color = color;
-    n.addComponent(Label).string = "识字";
-    const strokes = draw().ops.filter((o) => o.op === "strokeText");
-    expect(strokes.map((o) => o.strokeStyle)).toEqual(edged ? ["rgba(52,64,88,0.7)"] : []);
-  });
+    ["large white", new Color(255, 255, 255, 255), 40, ["rgba(52,64,88,0.7)"], "rgb(255,255,255)"],
+    ["large pale yellow", new Color(255, 240, 180, 255), 30, ["rgba(52,64,88,0.7)"], "rgb(255,240,180)"],
+    ["small white", new Color(255, 255, 255, 255), 18, [], "rgb(74,80,96)"],
+    ["dark", new Color(60, 60, 80, 255), 40, [], "rgb(60,60,80)"],
+  ])(
+    "%s text without an outline of its own reads on a light background",
+    async (_, color, size, strokes, fill) => {
+      const root = await boot();
+      const n = add(root, "caption", { w: 200, h: 60 });
+      n.color = color;
+      const l = n.addComponent(Label);
+      l.string = "识字";
+      l.fontSize = size;
+      l.lineHeight = size;
+      const ops = draw().ops;
+      expect(ops.filter((o) => o.op === "strokeText").map((o) => o.strokeStyle)).toEqual(strokes);
+      expect(ops.find((o) => o.op === "fillText")?.fillStyle).toBe(fill);
+    },
+  );
 
   it("writes each line with its font, colour, outline and line height", async () => {
     const root = await boot();

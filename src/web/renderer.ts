@@ -743,17 +743,24 @@ function panel(ctx: DrawContext, w: number, h: number, fill: string, ink: string
   });
 }
 
-/** Text lighter than this (0-255 luma) is drawn with a soft dark edge around it. */
+/** Text lighter than this (0-255 luma) was made for dark art; on the soft light backgrounds it is helped. */
 const LIGHT_TEXT = 200;
 const LIGHT_TEXT_EDGE = "rgba(52,64,88,0.7)";
+/** Light text below this size is written in DARK_INK instead: an edge would fill its strokes in. */
+const SMALL_TEXT = 26;
+const DARK_INK = "rgb(74,80,96)";
 
 /**
- * The edge light text of `size` px in colour `col` gets on the soft light backgrounds, so it reads on any
- * of them; null for darker text.
+ * How light text of `size` px in colour `col` reads on the soft light backgrounds: small text in a dark
+ * ink, large text with a soft dark edge; null for darker text, drawn as it is.
  */
-export function lightTextEdge(col: Rgb, size: number): { color: string; width: number } | null {
+export function lightTextLook(
+  col: Rgb,
+  size: number,
+): { fill: string } | { edge: { color: string; width: number } } | null {
   if (0.299 * col.r + 0.587 * col.g + 0.114 * col.b <= LIGHT_TEXT) return null;
-  return { color: LIGHT_TEXT_EDGE, width: Math.min(5, Math.max(2, size / 10)) };
+  if (size < SMALL_TEXT) return { fill: DARK_INK };
+  return { edge: { color: LIGHT_TEXT_EDGE, width: Math.min(5, Math.max(2, size / 10)) } };
 }
 
 function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): void {
@@ -787,7 +794,8 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
     ha === Label.HorizontalAlign.LEFT ? "left" : ha === Label.HorizontalAlign.RIGHT ? "right" : "center";
   ctx.textBaseline = "middle";
   const own = label.enableOutline && label.outlineWidth > 0;
-  const edge = own ? null : lightTextEdge(col, size);
+  const look = own ? null : lightTextLook(col, size);
+  const edge = look && "edge" in look ? look.edge : null;
   const outline = own || edge !== null;
   if (own) {
     const o = label.outlineColor;
@@ -799,7 +807,7 @@ function drawLabel(f: Frame, node: Node, m: Mat3, label: Label, alpha: number): 
     ctx.lineWidth = edge.width;
     ctx.lineJoin = "round";
   }
-  ctx.fillStyle = css(col);
+  ctx.fillStyle = look && "fill" in look ? look.fill : css(col);
   try {
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i] ?? "";

@@ -82,17 +82,13 @@ function screen(ctx: DrawContext, w: number, h: number, ink: Ink, done: number):
 }
 
 const PAINTERS: Record<string, Painter> = {
-  /** Sky over a green meadow with two soft hills and a pale sun. */
+  /** Sky over a green meadow with two soft hills (no sun: the corners are where the buttons are). */
   sky(ctx, w, h, ink) {
     ctx.fillStyle = vertical(ctx, 0, h, [
       [0, ink(0x9fd8f7)],
       [0.62, ink(0xe4f5fd)],
     ]);
     ctx.fillRect(0, 0, w, h);
-    ctx.fillStyle = ink(0xfff3b0, 0.9);
-    ctx.beginPath();
-    ctx.arc(w * 0.86, h * 0.16, Math.min(w, h) * 0.07, 0, TAU);
-    ctx.fill();
     ctx.fillStyle = ink(0xffffff, 0.85);
     ctx.beginPath();
     cloud(ctx, w * 0.18, h * 0.18, Math.min(w, h) * 0.05);
