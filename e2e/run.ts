@@ -233,6 +233,7 @@ async function main(): Promise<void> {
     await childWalk(page, api, toPage);
     await literacyWalk(page, toPage);
     await pinyinMapWalk(page, toPage);
+    await pinyinParentWalk(page, toPage);
     await pinyinTestWalk(page, toPage);
     await poemMapWalk(page, toPage);
 
@@ -1199,6 +1200,152 @@ async function pinyinTestWalk(page: Page, toPage: ToPage): Promise<void> {
     await tap("Canvas/reportpyzm/sheet/32_backbtn");
     await scene("pyapp", 10_000);
     return `testch-sheet.png, ${((Date.now() - started) / 1000).toFixed(1)} s`;
+  });
+}
+
+/**
+ * The pinyin app's parent screens from its map: the learning journey from the menu with three letters learned,
+ * the stored report of "a" opened from it and back through the journey to the map; then the video list player
+ * as the songs module opens it, playing lesson a's song.
+ */
+async function pinyinParentWalk(page: Page, toPage: ToPage): Promise<void> {
+  const { app, scene, tap, where } = pageKit(page, toPage);
+  const step = stepChain();
+  const back = async () => {
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(600);
+  };
+
+  await step(
+    "the map's menu opens the learning journey: three letters learned, the mascot on the third",
+    async () => {
+      await inPage(
+        page,
+        (m) => {
+          const ls = m.sys.localStorage;
+          ls.setItem(
+            "xxlcData",
+            JSON.stringify({ studyDay: 2, courseNum: 3, rightRate: 75, rightNum: 6, allNum: 8, prevNum: 0 }),
+          );
+          const drawing = [
+            [
+              [-60, 80],
+              [-20, -60],
+              [40, -60],
+              [80, 80],
+            ],
+            [
+              [-40, 10],
+              [50, 10],
+            ],
+          ];
+          const report = {
+            index: 0,
+            totalTime: 61_000,
+            clicknum: 6,
+            audioTime: 2,
+            roundnum: 5,
+            ch1clicknum: 3,
+            ch1rightnum: 2,
+            ch1errornum: 1,
+            ch2clicknum: 3,
+            ch2selects: [
+              { date: 1, right: true },
+              { date: 2, right: false },
+            ],
+            ch3selects: [drawing, drawing],
+            ch4selects: [],
+            ch5tones: [0, 1],
+            chs: [0, 1, 2, 4],
+            ch5urls: ["https://rec.test/a0.mp3", "https://rec.test/a1.mp3"],
+          };
+          ls.setItem("report0", JSON.stringify(report));
+        },
+        null,
+      );
+      await tap("Canvas/apps/py");
+      await scene("pyapp");
+      await page.waitForTimeout(1500);
+      await tap("Canvas/模块菜单/1级图标_学习历程");
+      await scene("xxlc", 15_000);
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `${outDir}xxlc.png` });
+      const label = await inPage(
+        page,
+        (m) => m.find("Canvas/bg/labels/pages")?.getComponent(m.Label)?.string,
+        null,
+      );
+      assert(label === "1/3", `the journey shows page ${String(label)}`);
+      return "xxlc.png";
+    },
+  );
+
+  await step(
+    "a learned letter opens its study report; back returns to the journey, then to the map",
+    async () => {
+      await tap("Canvas/bg/PageView/view/content/page0/map/a");
+      await scene("xxbg");
+      await page.waitForTimeout(1200);
+      await page.screenshot({ path: `${outDir}xxbg.png` });
+      const minutes = await inPage(
+        page,
+        (m) => m.find("Canvas/view/view/content/linetotal/labels/totalTime")?.getComponent(m.Label)?.string,
+        null,
+      );
+      assert(minutes === "2", `61 s show as ${String(minutes)} minutes`);
+      await tap("Canvas/btn_返回");
+      await scene("xxlc");
+      await page.waitForTimeout(600);
+      await back();
+      await scene("pyapp");
+      return "xxbg.png";
+    },
+  );
+
+  await step("the video list player plays lesson a's song as the songs module opens it", async () => {
+    await inPage(
+      page,
+      async (m) => {
+        // the songs module comes as a package: a stand-in scene of its name opens the player as it does
+        const canvas = { name: "Canvas", position: [554, 320, 0], size: [1108, 640] };
+        m.director.registerScene(new m.SceneAsset("pyeg", { name: "pyeg", children: [canvas] }));
+        m.Utils.vplayerInfo = {
+          enterIndex: 0,
+          type: 0,
+          list: [{ name: "a", index: 0, type: 0, enable: true }],
+          path: "",
+        };
+        m.Utils.historyAdd("pyeg");
+        await m.Utils.loadScene("vplayer");
+      },
+      null,
+    );
+    await scene("vplayer");
+    await page.waitForFunction(
+      () => (window as unknown as { __app: AppHook }).__app.where("Canvas/player") !== null,
+      undefined,
+      { timeout: 5000 },
+    );
+    await page.waitForTimeout(1500);
+    await tap("Canvas/mask");
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${outDir}vplayer.png` });
+    const playing = await inPage(
+      page,
+      (m) => m.find("Canvas/player")?.getComponent(m.VideoPlayer)?.isPlaying,
+      null,
+    );
+    assert(playing === true, "the song video does not play");
+    await tap("Canvas/btn_返回");
+    for (const end = Date.now() + 20_000; (await app()).sceneName !== "pyeg" && Date.now() < end; ) {
+      await page.waitForTimeout(300);
+    }
+    const after = await app();
+    assert(after.sceneName === "pyeg", `back led to ${after.scenes.slice(-3).join(" → ")}`);
+    assert((await where("Canvas/btn_返回")) === null, "the player is still shown");
+    await inPage(page, (m) => m.Utils.loadScene("app"), null);
+    await scene("app");
+    return "vplayer.png";
   });
 }
 

@@ -3,14 +3,7 @@
 // player and, on iOS, the lesson control page over the video.
 
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
-import {
-  localPageUrl,
-  setChsScript,
-  setProgressScript,
-  setViewScript,
-  VEXA_SCHEME,
-  vexaCommand,
-} from "../core/net/webPages.js";
+import { LocalPage, setChsScript, setProgressScript, vexaCommand } from "../core/net/webPages.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { ClassType, gameType } from "../core/state/common.js";
 import { Setting } from "../core/state/settingState.js";
@@ -18,6 +11,7 @@ import { store } from "../core/state/store.js";
 import { Study, Utils, xxbgReport } from "../core/state/utils.js";
 import game from "../core/ui/game.js";
 import { CLICK_SOUND, type loading } from "../core/ui/loading.js";
+import { openLocalPage } from "../core/ui/utilsScene.js";
 import {
   type AudioClip,
   AudioSource,
@@ -35,7 +29,6 @@ import {
   sys,
   Tween,
   VideoClip,
-  view,
   WebView,
 } from "../engine/index.js";
 import { AutoNext } from "./autoNext.js";
@@ -843,20 +836,16 @@ export class CommonUi extends Component implements LessonFrame {
       this.webNode = null;
       return;
     }
-    node.active = true;
     node.layer = this.node.layer;
-    const web = node.getComponent(WebView) ?? node.addComponent(WebView);
-    const size = Utils.getDeviceSize(node);
-    node.uiTransform.setContentSize(size.width, size.height);
-    web.setJavascriptInterfaceScheme(VEXA_SCHEME);
-    web.setOnJSCallback((_target, url) => this.onPageCall(url));
-    node.once(WebView.EventType.LOADED, () => {
-      const r = view.getViewportRect();
-      web.evaluateJS(setViewScript({ x: r.x, y: r.y, width: r.width, height: r.height }));
-      log.info("frame", "the lesson page has loaded");
-      node.active = false;
-    });
-    web.url = localPageUrl(store.read("htmlPath") ?? "");
+    openLocalPage(
+      node,
+      LocalPage.lesson,
+      (url) => this.onPageCall(url),
+      () => {
+        log.info("frame", "the lesson page has loaded");
+        node.active = false;
+      },
+    );
     this.webNode = node;
   }
 

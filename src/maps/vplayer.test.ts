@@ -19,14 +19,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function until(t: TestGame, pred: () => boolean, seconds = 10): Promise<void> {
-  for (let i = 0; !pred(); i++) {
-    if (i >= seconds * 60) throw new Error(`not reached within ${seconds} s, in "${t.sceneName()}"`);
-    await t.frames(1);
-    if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
-  }
-}
-
 interface PlayerOpts {
   key?: "zdjx" | "pyeg";
   entry?: number;
@@ -52,10 +44,10 @@ async function openPlayer(opts: PlayerOpts = {}) {
   Utils.courseVersions[`module_${key}`] = 1;
   Utils.historyAdd("outer");
   m.map.linkTo(null, key);
-  await until(t, () => t.sceneName() === key);
+  await t.framesUntil(() => t.sceneName() === key, { maxFrames: 600 });
   videoModule.type = opts.type ?? 1;
   await t.tap(`Canvas/list/v${opts.entry ?? 0}`);
-  await until(t, () => t.sceneName() === "vplayer");
+  await t.framesUntil(() => t.sceneName() === "vplayer", { maxFrames: 600 });
   const p = t.find("Canvas")?.getComponent(vplayer) as vplayer;
   const player = p.player as VideoPlayer;
   const playing = () => (player.isPlaying ? (player.clip?.name ?? null) : null);
@@ -72,7 +64,7 @@ describe("the video list player", () => {
     const { t, p, player, playing, finish } = await openPlayer({ entry: 2, native: false });
     // hidden until the curtain is out, then played with the next entry loaded ahead
     expect(player.node.active).toBe(false);
-    await until(t, () => playing() === "v3");
+    await t.framesUntil(() => playing() === "v3", { maxFrames: 600 });
     expect(player.node.active).toBe(true);
     const entries = Utils.vplayerInfo.list;
     expect(entries.map((e) => e.clip?.name ?? null)).toEqual(["v1", null, "v3", null, null]);
@@ -105,7 +97,7 @@ describe("the video list player", () => {
     await t.tap("Canvas/btn_返回");
     input.simulateKey(KeyCode.MOBILE_BACK);
     p.back();
-    await until(t, () => t.sceneName() === "zdjx");
+    await t.framesUntil(() => t.sceneName() === "zdjx", { maxFrames: 600 });
     await t.frames(10);
     expect(loads).toEqual(["zdjx"]);
     expect(Utils.pageHistory).toEqual(["outer"]);
@@ -133,7 +125,7 @@ describe("the video list player", () => {
 
   it("shows the bar on a tap and hides it after a while; pause shows the overlay and keeps the bar", async () => {
     const { t, p, playing } = await openPlayer();
-    await until(t, () => playing() === "v1");
+    await t.framesUntil(() => playing() === "v1", { maxFrames: 600 });
     const bar = t.find("Canvas/mask/bar") as Node;
     const overlay = t.find("Canvas/mask/paused") as Node;
     await t.advance(BAR_SECONDS * 1000 + 100);
@@ -175,7 +167,7 @@ describe("the video list player", () => {
 
   it("on iOS is driven by its page: the view once loaded, play and pause, the loop modes, back", async () => {
     const { t, p, playing } = await openPlayer({ os: "ios" });
-    await until(t, () => playing() === "v1");
+    await t.framesUntil(() => playing() === "v1", { maxFrames: 600 });
     const page = t.platform.webViews.current();
     expect(page?.url).toBe("file:///app/html/vplayer.html");
     expect(page?.evaluated.filter((e) => e.startsWith("setView("))).toHaveLength(1);
@@ -193,7 +185,7 @@ describe("the video list player", () => {
     await call("videosingle");
     expect(p.loopType).toBe(loopType.single);
     await call("back");
-    await until(t, () => t.sceneName() === "zdjx");
+    await t.framesUntil(() => t.sceneName() === "zdjx", { maxFrames: 600 });
   });
 
   it.each<OS>(["android", "web"])("on %s has no page", async (os) => {

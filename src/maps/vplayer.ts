@@ -1,10 +1,10 @@
 // The video list player the pinyin modules open: play and pause, loop-one and loop-all, a control bar that
 // hides itself, and on iOS a local page over the video that carries the controls. Back returns to the module.
 import { unpackedPath } from "../core/net/download.js";
-import { LocalPage, localPageUrl, setViewScript, VEXA_SCHEME, vexaCommand } from "../core/net/webPages.js";
-import { store } from "../core/state/store.js";
+import { LocalPage, vexaCommand } from "../core/net/webPages.js";
 import type { VideoEntry } from "../core/state/types.js";
 import { Utils } from "../core/state/utils.js";
+import { openLocalPage } from "../core/ui/utilsScene.js";
 import {
   assetManager,
   type Bundle,
@@ -17,8 +17,6 @@ import {
   sys,
   VideoClip,
   VideoPlayer,
-  view,
-  WebView,
 } from "../engine/index.js";
 import { CLICK } from "./courseMap.js";
 import { NOLEARN } from "./pyapp.js";
@@ -117,18 +115,14 @@ export class vplayer extends Component {
       this.webNode = null;
       return;
     }
-    node.active = true;
-    const web = node.getComponent(WebView) ?? node.addComponent(WebView);
-    const size = Utils.getDeviceSize(node);
-    node.uiTransform.setContentSize(size.width, size.height);
-    web.setJavascriptInterfaceScheme(VEXA_SCHEME);
-    web.setOnJSCallback((_target, url) => this.onPageCall(url));
-    node.once(WebView.EventType.LOADED, () => {
-      const r = view.getViewportRect();
-      web.evaluateJS(setViewScript({ x: r.x, y: r.y, width: r.width, height: r.height }));
-      if (this.player && !this.player.node.active) node.active = false;
-    });
-    web.url = localPageUrl(store.read("htmlPath") ?? "", LocalPage.vplayer);
+    openLocalPage(
+      node,
+      LocalPage.vplayer,
+      (url) => this.onPageCall(url),
+      () => {
+        if (this.player && !this.player.node.active) node.active = false;
+      },
+    );
     this.webNode = node;
   }
 
@@ -189,7 +183,7 @@ export class vplayer extends Component {
     const n = this.list.length;
     if (n === 0) return;
     const next = this.list[(this.enterIndex + 1) % n];
-    if (!next || !next.enable || next.clip) return;
+    if (!next?.enable || next.clip) return;
     this.loadVideos(videoName(next), (clip) => {
       if (clip) next.clip = clip;
     });

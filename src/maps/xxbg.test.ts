@@ -17,6 +17,7 @@ import {
 } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
+import { playUntil } from "../testing/playUntil.js";
 import { FED, REPORT_GAME_SCENES } from "../testing/reportGames.js";
 import { PART_BLUE, PART_RED, SECTIONS_TOP, xxbg } from "./xxbg.js";
 
@@ -31,15 +32,6 @@ const CONTENT = "Canvas/view/view/content";
 const text = (t: TestGame, path: string) => t.find(path)?.getComponent(Label)?.string;
 const moves = (layer: Graphics) => layer.commands.filter((c) => c.op === "moveTo").length;
 const colour = (l: Label) => [l.color.r, l.color.g, l.color.b];
-
-/** Runs frames until `pred` holds, letting scene files load between them. */
-async function until(t: TestGame, pred: () => boolean, seconds = 30): Promise<void> {
-  for (let i = 0; !pred(); i++) {
-    if (i >= seconds * 60) throw new Error(`not reached within ${seconds} s, in "${t.sceneName()}"`);
-    await t.frames(1);
-    if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
-  }
-}
 
 interface StoredOpts {
   letter: string;
@@ -95,7 +87,7 @@ describe("the study report after a lesson", () => {
       storage: { maska: "1" },
     });
     g = t;
-    await until(t, () => t.sceneName() === "xxbg", 400);
+    await playUntil(t, () => t.sceneName() === "xxbg", 400);
     const report = t.find("Canvas")?.getComponent(xxbg) as xxbg;
     // the replay, from the first frame the report runs
     const layers = (t.find(`${CONTENT}/line3/zms`) as Node).getComponentsInChildren(Graphics);
@@ -190,7 +182,7 @@ describe("the study report after a lesson", () => {
     const iris = (Utils.loading as unknown as Component).node.getChildByName("Mask") as Node;
     await t.frames(1);
     expect([iris.active, t.sceneName()]).toEqual([true, "xxbg"]);
-    await until(t, () => t.sceneName() === "pyapp", 5);
+    await t.framesUntil(() => t.sceneName() === "pyapp", { maxFrames: 300 });
     await t.frames(10);
     expect(loads).toEqual(["pyapp"]);
   });
@@ -301,7 +293,7 @@ describe("a stored study report", () => {
     expect(Utils.aplayer?.voice.clip?.duration).toBeGreaterThan(0);
     input.simulateKey(KeyCode.MOBILE_BACK);
     await t.tap("Canvas/btn_返回");
-    await until(t, () => t.sceneName() === "xxlc", 3);
+    await t.framesUntil(() => t.sceneName() === "xxlc", { maxFrames: 180 });
     expect(Utils.pageHistory).toEqual([]);
   });
 });

@@ -20,14 +20,6 @@ afterEach(() => {
 const BG = "Canvas/bg";
 const PAGES = `${BG}/PageView/view/content`;
 
-async function until(t: TestGame, pred: () => boolean, seconds = 10): Promise<void> {
-  for (let i = 0; !pred(); i++) {
-    if (i >= seconds * 60) throw new Error(`not reached within ${seconds} s, in "${t.sceneName()}"`);
-    await t.frames(1);
-    if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
-  }
-}
-
 /** The pinyin map with `courseNum` letters reached, and the journey opened from its menu by a touch. */
 async function openJourney(courseNum: number) {
   const m = await openPyMap({
@@ -38,7 +30,7 @@ async function openJourney(courseNum: number) {
   g = m.t;
   const t = m.t;
   await t.tap("Canvas/模块菜单/1级图标_学习历程");
-  await until(t, () => t.sceneName() === "xxlc");
+  await t.framesUntil(() => t.sceneName() === "xxlc", { maxFrames: 600 });
   await t.frames(2);
   const journey = t.find("Canvas")?.getComponent(xxlc) as xxlc;
   const page = (p: number) => t.find(PAGES)?.children[p] as Node;
@@ -127,7 +119,7 @@ describe("the learning journey", () => {
     const o = balls(0)[2] as Node;
     await t.tap(o);
     await t.tap(o);
-    await until(t, () => t.sceneName() === "xxbg");
+    await t.framesUntil(() => t.sceneName() === "xxbg", { maxFrames: 600 });
     expect(Utils.pageHistory).toEqual(["xxlc"]);
     expect(text(t.find("Canvas/title"))).toBe(Utils.pydata[2]?.name);
     // no stored report: the title and nothing else
@@ -136,12 +128,12 @@ describe("the learning journey", () => {
     input.simulateKey(KeyCode.MOBILE_BACK);
     await t.frames(1);
     expect(iris.active).toBe(false);
-    await until(t, () => t.sceneName() === "xxlc");
+    await t.framesUntil(() => t.sceneName() === "xxlc", { maxFrames: 600 });
     expect(Utils.pageHistory).toEqual([]);
     await t.frames(2);
     await t.tap(`${BG}/btn_返回`);
     input.simulateKey(KeyCode.MOBILE_BACK);
-    await until(t, () => t.sceneName() === "pyapp");
+    await t.framesUntil(() => t.sceneName() === "pyapp", { maxFrames: 600 });
   });
 
   it("keeps its page in step with the buttons and a swipe, only the shown page's letters active", async () => {

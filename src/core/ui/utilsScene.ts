@@ -11,9 +11,16 @@ import {
   WebView,
 } from "../../engine/index.js";
 import { resourcesBundle } from "../audio/voiceChannel.js";
-import { setViewScript, VEXA_SCHEME, vexaCommand } from "../net/webPages.js";
+import {
+  type LocalPageName,
+  localPageUrl,
+  setViewScript,
+  VEXA_SCHEME,
+  vexaCommand,
+} from "../net/webPages.js";
 import { studyLink } from "../progress/studyLink.js";
 import { run } from "../state/runState.js";
+import { store } from "../state/store.js";
 import { getDeviceSize } from "./utilsGeom.js";
 
 /** Resolves after `seconds` on the component's scheduler, so a paused scene holds the wait. */
@@ -63,4 +70,29 @@ export function setWebview(node: Node, callback?: () => void): void {
     director.resume();
     studyLink.start();
   });
+}
+
+/**
+ * iOS only: `node` becomes the local page `page` laid over the screen. Its calls go to `onCall` with the
+ * address; once loaded it is told the viewport and `onLoaded` runs.
+ */
+export function openLocalPage(
+  node: Node,
+  page: LocalPageName,
+  onCall: (url: string) => void,
+  onLoaded: () => void,
+): WebView {
+  node.active = true;
+  const web = node.getComponent(WebView) ?? node.addComponent(WebView);
+  const size = getDeviceSize(node);
+  node.uiTransform.setContentSize(size.width, size.height);
+  web.setJavascriptInterfaceScheme(VEXA_SCHEME);
+  web.setOnJSCallback((_target, url) => onCall(url));
+  node.once(WebView.EventType.LOADED, () => {
+    const r = view.getViewportRect();
+    web.evaluateJS(setViewScript({ x: r.x, y: r.y, width: r.width, height: r.height }));
+    onLoaded();
+  });
+  web.url = localPageUrl(store.read("htmlPath") ?? "", page);
+  return web;
 }
