@@ -1343,8 +1343,9 @@ async function pinyinParentWalk(page: Page, toPage: ToPage): Promise<void> {
     const after = await app();
     assert(after.sceneName === "pyeg", `back led to ${after.scenes.slice(-3).join(" → ")}`);
     assert((await where("Canvas/btn_返回")) === null, "the player is still shown");
+    // the stand-in module has no way out of its own: back to the pinyin map, as the module's back would
     await inPage(page, (m) => m.Utils.loadScene("app"), null);
-    await scene("app");
+    await scene("pyapp");
     return "vplayer.png";
   });
 }

@@ -2,8 +2,8 @@
 // list player "vplayer", written into the main bundle; and the explanation voice of every letter, which the
 // report plays, in the resources bundle.
 import type { ChapterContent } from "../chapters/kit.js";
-import { xxbgScene } from "./xxbgScene.js";
 import { vplayerScene } from "./vplayerScene.js";
+import { xxbgScene } from "./xxbgScene.js";
 import { xxlcScene } from "./xxlcScene.js";
 
 export function reportScenes(): ChapterContent[] {

@@ -1,16 +1,14 @@
 // The video list player's scene "vplayer": the video, a touch layer with the paused overlay and the control
 // bar (play/pause with its two symbols, loop-all, loop-one), the iOS page's node "WebView" and back.
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { button, nd, sprite } from "../books/tree.js";
-import { type ChapterContent, type Entry, picture, ref } from "../chapters/kit.js";
+import { nd, sprite } from "../books/tree.js";
+import { type ChapterContent, type Entry, ref } from "../chapters/kit.js";
+import { clickOf, pictureEntries } from "./sceneKit.js";
 
 const IMG = "vplayer/images";
 const FULL: [number, number] = [1108, 640];
 
-const click = (handler: string) => ({
-  ...button(),
-  clickEvents: [{ target: ref("Canvas"), component: "vplayer", handler }],
-});
+const click = clickOf("vplayer");
 const icon = (name: string, frame: string, x: number, size = 90, more: Partial<NodeJSON> = {}): NodeJSON =>
   nd(name, { position: [x, 0, 0], size: [size, size], components: [sprite(`${IMG}/${frame}`)], ...more });
 
@@ -92,8 +90,7 @@ const PICTURES: Record<string, [number, number]> = {
 };
 
 export function vplayerScene(): ChapterContent {
-  const assets: Record<string, Entry> = {};
-  for (const [name, [w, h]] of Object.entries(PICTURES)) assets[`${IMG}/${name}`] = picture(w, h);
+  const assets: Record<string, Entry> = pictureEntries(IMG, PICTURES);
   return {
     bundle: "main",
     scene: "vplayer",

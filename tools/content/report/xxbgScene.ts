@@ -2,17 +2,15 @@
 // holds the totals block and the five chapter sections (hidden until the report shows them).
 import type { NodeJSON } from "../../../src/engine/index.js";
 import { button, label, nd, sprite } from "../books/tree.js";
-import { type ChapterContent, type Entry, picture, ref } from "../chapters/kit.js";
+import { type ChapterContent, type Entry, ref } from "../chapters/kit.js";
+import { clickOf, pictureEntries } from "./sceneKit.js";
 
 const IMG = "xxbg/images";
 const WIDTH = 960;
 const INK: [number, number, number, number] = [90, 70, 60, 255];
 const ORANGE: [number, number, number, number] = [255, 121, 54, 255];
 
-const click = (handler: string) => ({
-  ...button(),
-  clickEvents: [{ target: ref("Canvas"), component: "xxbg", handler }],
-});
+const click = clickOf("xxbg");
 const text = (name: string, t: string, size: number, x: number, y: number, w = 160): NodeJSON =>
   nd(name, {
     position: [x, y, 0],
@@ -272,8 +270,7 @@ const PICTURES: Record<string, [number, number]> = {
 };
 
 export function xxbgScene(): ChapterContent {
-  const assets: Record<string, Entry> = {};
-  for (const [name, [w, h]] of Object.entries(PICTURES)) assets[`${IMG}/${name}`] = picture(w, h);
+  const assets: Record<string, Entry> = pictureEntries(IMG, PICTURES);
   return {
     bundle: "main",
     scene: "xxbg",

@@ -3,17 +3,9 @@
 // the letter ball prefab the journey builds its 63 stops from.
 import type { NodeJSON } from "../../../src/engine/index.js";
 import { SEGMENT_STEPS, STEP } from "../../../src/maps/journeyLayout.js";
-import { button, label, nd, sprite } from "../books/tree.js";
-import {
-  asset,
-  type ChapterContent,
-  clip,
-  type Entry,
-  picture,
-  prefabEntry,
-  ref,
-  skeleton,
-} from "../chapters/kit.js";
+import { label, nd, sprite } from "../books/tree.js";
+import { asset, type ChapterContent, clip, type Entry, prefabEntry, ref, skeleton } from "../chapters/kit.js";
+import { clickOf, pictureEntries } from "./sceneKit.js";
 
 const IMG = "xxlc/images";
 /** The scene is laid out at this size and shown at 0.6, so the mascot's start stands left of the first letter. */
@@ -22,10 +14,7 @@ const MAP_AT: [number, number, number] = [-506, 150, 0];
 const MAP_SCALE: [number, number, number] = [0.9, 0.9, 1];
 const INK: [number, number, number, number] = [90, 70, 60, 255];
 
-const click = (handler: string) => ({
-  ...button(),
-  clickEvents: [{ target: ref("Canvas"), component: "xxlc", handler }],
-});
+const click = clickOf("xxlc");
 const words = (name: string, t: string, x: number, y: number, size = 44, w = 300): NodeJSON =>
   nd(name, {
     position: [x, y, 0],
@@ -197,7 +186,7 @@ export function xxlcScene(): ChapterContent {
     "xxlc/audios/进入报告详情": clip(4),
     "xxlc/prefabs/ball": prefabEntry("xxlc/prefabs/ball.json"),
   };
-  for (const [name, [w, h]] of Object.entries(PICTURES)) assets[`${IMG}/${name}`] = picture(w, h);
+  Object.assign(assets, pictureEntries(IMG, PICTURES));
   return {
     bundle: "main",
     scene: "xxlc",
