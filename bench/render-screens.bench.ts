@@ -42,18 +42,20 @@ try {
     console.log(
       `${label.padEnd(48)} mean ${c.meanMs.toFixed(3)} ms/frame   p95 ${c.p95Ms.toFixed(3)} ms   (${c.nodes} nodes, ${c.draws} draws, ${c.redrawn} pictures drawn)`,
     );
-  type Run = (frames: number) => Promise<{ before: Cost; after: Cost }>;
+  type Run = (frames: number) => Promise<{ before: Cost; after: Cost; differing: number }>;
   type Screens = { literacyStage2: Run; runnerRoad: Run };
   const map = await page.evaluate(() =>
     (window as unknown as { __screens: Screens }).__screens.literacyStage2(600),
   );
   line("szapp2 dragged, drawn node by node", map.before);
   line("szapp2 dragged, with its static layers", map.after);
+  console.log(`  pixels differing between the two: ${(100 * map.differing).toFixed(2)} %`);
   const road = await page.evaluate(() =>
     (window as unknown as { __screens: Screens }).__screens.runnerRoad(600),
   );
   line("ch13 running, drawn node by node", road.before);
   line("ch13 running, with its static layers", road.after);
+  console.log(`  pixels differing between the two: ${(100 * road.differing).toFixed(2)} %`);
 } finally {
   await browser.close();
   await server.close();

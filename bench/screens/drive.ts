@@ -59,10 +59,36 @@ function summary(costs: number[], nodes: number, draws: number, redrawn: number)
 }
 
 /**
+ * Share of the canvas's pixels where the frame drawn node by node and the one drawn with static layers differ
+ * by more than a little (a picture moved by part of a pixel is resampled), the engine standing still between.
+ */
+function difference(): number {
+  const s = surface();
+  renderFrame(ctx, director.getScene(), s, layered);
+  renderFrame(ctx, director.getScene(), s, layered);
+  const a = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  renderFrame(ctx, director.getScene(), s, plain);
+  const b = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  let off = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    for (let k = 0; k < 3; k++) {
+      if (Math.abs((a[i + k] ?? 0) - (b[i + k] ?? 0)) > 24) {
+        off++;
+        break;
+      }
+    }
+  }
+  return off / (a.length / 4);
+}
+
+/**
  * `frames` frames, each: `step` (a touch, a tick of the engine), then one timed drawing, flushed to the canvas.
  * Rounds of 50 frames take turns between the two ways of drawing.
  */
-function measure(frames: number, step: (i: number) => void): { before: Cost; after: Cost } {
+function measure(
+  frames: number,
+  step: (i: number) => void,
+): { before: Cost; after: Cost; differing: number } {
   const costs: [number[], number[]] = [[], []];
   const stats = [
     { nodes: 0, draws: 0, redrawn: 0 },
@@ -85,6 +111,7 @@ function measure(frames: number, step: (i: number) => void): { before: Cost; aft
   return {
     before: summary(costs[0], a.nodes, a.draws, a.redrawn),
     after: summary(costs[1], b.nodes, b.draws, b.redrawn),
+    differing: difference(),
   };
 }
 
