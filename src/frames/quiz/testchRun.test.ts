@@ -140,3 +140,19 @@ it("ce_5: b, p, m, f listen with the replay button, then spell: the label flies 
   );
   expect(titles).toEqual(["听音辨字", "拼读环节"]);
 });
+
+it("ce_3: y and w are consonants: counter 0/4, the replay button, and y, w, a on the enemies with the answer first", async () => {
+  m = await openPyMap({ progress: at("ce_3"), real: ["game"] });
+  const { t, stop } = m;
+  await t.advance(2100);
+  await t.tap(stop(at("ce_3")));
+  await t.framesUntil(() => t.sceneName() === "testch", { maxFrames: 600 });
+  const quiz = t.find("Canvas")!.getComponent("testch") as testch;
+  expect(t.find("Canvas/score/label")!.getComponent(Label)!.string).toBe("0/4");
+  await t.framesUntil(() => quiz.isStart, { maxFrames: 60 * 40 });
+  expect([quiz.allRound, quiz.isPd, quiz.canClick]).toEqual([4, true, true]);
+  expect(t.find("Canvas/zp")!.children.map((c) => c.active)).toEqual([true, false]);
+  const texts = roundEnemies(quiz).map((e) => e.children[1]!.getComponent(Label)!.string);
+  expect(texts[0]).toBe("y");
+  expect([...texts].sort()).toEqual(["a", "w", "y"]);
+});
