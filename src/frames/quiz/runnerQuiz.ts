@@ -56,7 +56,7 @@ export abstract class RunnerQuiz extends LessonBase {
   testData: boolean[] = [];
   res: resBundle | null = null;
   override bgmName: string | null = bgmType.dishu;
-  /** the current round has its answer: no end of a replay opens input again */
+  /** the current round has its answer (and its road is scrolling): no end of a replay opens input again */
   protected answered = false;
   private ended = false;
 
@@ -258,7 +258,7 @@ export abstract class RunnerQuiz extends LessonBase {
 
   nextRound(): void {
     this.round += 1;
-    this.answered = false;
+    // input stays closed while the road scrolls: the round opens with its prompt
     this.isStart = false;
     this.cloneEnemys();
     this.roundSet();
@@ -280,9 +280,13 @@ export abstract class RunnerQuiz extends LessonBase {
         .call(() => {
           this.dmSk?.setAnimation(0, "idle", true);
           dm.setSiblingIndex(DM_INDEX);
+          this.answered = false;
           this.playPrompt();
         })
         .start();
+    } else {
+      this.answered = false;
+      this.playPrompt();
     }
     this.setEnemys();
   }

@@ -66,6 +66,10 @@ it("ce_1: a, o, e by taps through the moving camera; a wrong round 4 marks secti
       expect(q.isStart).toBe(false);
       await t.framesUntil(() => q.score === 4, { maxFrames: 60 * 10, realMs: 60_000 });
       expect(q.isStart).toBe(false);
+      // nor one that ends while the road scrolls on
+      await t.framesUntil(() => q.round === 4, { maxFrames: 60 * 10, realMs: 60_000 });
+      Utils.aplayer!.endListener!({ clip: { name: "o0" } } as never);
+      expect(q.isStart).toBe(false);
       continue;
     }
     await answerRound(t, q, q.zms[r % 3]!, r !== 4);
