@@ -259,6 +259,69 @@ async function main(): Promise<void> {
     await page.screenshot({ path: `${outDir}app.png` });
 
     await check(
+      "the character robot's run opens without a character bundle, starts, and jumps on the child's taps",
+      async () => {
+        const design = (x: number, y: number) => ({
+          x: stage.x + vp.x + x * vp.s,
+          y: stage.y + vp.y + (640 - y) * vp.s,
+        });
+        const modules = { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` };
+        await page.evaluate(
+          async ({ engineUrl, utilsUrl }) => {
+            const { director, find } = await import(/* @vite-ignore */ engineUrl);
+            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+            Utils.courseData = { hz: "水", bundle: "hz11" };
+            Utils.bundle = null;
+            await director.loadScene("ch17");
+            const game = find("Canvas").getComponents().at(-1);
+            game.isStartLoading = false;
+            game.gameStart();
+          },
+          modules,
+        );
+        const state = () =>
+          inPage(
+            page,
+            (m) => {
+              const game = m.find("Canvas")?.getComponents().at(-1) as unknown as {
+                isStart: boolean;
+                isJump: boolean;
+                bgs: { position: { x: number } }[];
+              };
+              return { isStart: game.isStart, isJump: game.isJump, road: game.bgs[0]?.position.x ?? 0 };
+            },
+            null,
+          );
+        await page.waitForFunction(
+          async () => {
+            const a = (window as unknown as { __app: AppHook }).__app;
+            return a.sceneName === "ch17";
+          },
+          undefined,
+          { timeout: 10_000 },
+        );
+        let s = await state();
+        for (let i = 0; i < 40 && !s.isStart; i++) {
+          await page.waitForTimeout(250);
+          s = await state();
+        }
+        assert(s.isStart, "the intro's first voice did not open play");
+        let jumps = 0;
+        for (let k = 0; k < 3; k++) {
+          const at = design(554, 320);
+          await page.mouse.click(at.x, at.y);
+          await page.waitForTimeout(100);
+          if ((await state()).isJump) jumps++;
+          await page.waitForTimeout(1200);
+        }
+        const after = await state();
+        await page.screenshot({ path: `${outDir}ch17.png` });
+        assert(jumps >= 2 && after.road > s.road, `jumps ${jumps}, road ${s.road} → ${after.road}`);
+        return `ch17.png; ${jumps} jumps, the road from ${s.road.toFixed(0)} to ${after.road.toFixed(0)}`;
+      },
+    );
+
+    await check(
       "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",
       async () => {
         const design = (x: number, y: number) => ({

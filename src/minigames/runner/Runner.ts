@@ -15,9 +15,9 @@ import {
   Skeleton,
   type SkeletonData,
   Sprite,
-  type SpriteFrame,
+  SpriteFrame,
   StaticLayer,
-  type Texture2D,
+  Texture2D,
   type TrackEntry,
   tween,
   Vec3,
@@ -225,6 +225,19 @@ export abstract class Runner extends MiniGame {
     return true;
   }
 
+  /** The art of the boxes with a face and a letter: the HUD picture, "-box" and the letter, coin faces. */
+  protected async faceAndLetterArt(): Promise<void> {
+    const [pic, box, coin] = await Promise.all([
+      this.loadArt(this.picturePath(""), SpriteFrame),
+      this.loadArt(this.picturePath("-box"), SpriteFrame),
+      this.loadArt(this.texturePath("-金币"), Texture2D),
+    ]);
+    if (!this.isValid) return;
+    this.setHud(pic);
+    this.dressBoxes([box, pic]);
+    this.dressCoins(coin, pic);
+  }
+
   /** Starts the prefab "ch1/dm" load; the figure is in place (or the scene's kept) in the next frame. */
   protected loadRunnerPrefab(): void {
     void this.loadArt(`${ART_FOLDER}/dm`, Prefab).then((prefab) => this.placeRunner(prefab));
@@ -280,8 +293,18 @@ export abstract class Runner extends MiniGame {
 
   // ---- input -----------------------------------------------------------------------------------------------
 
-  /** The main collider's cases, in the order they are tried. */
-  protected abstract mainCases(): readonly ContactCase<[Collider2D]>[];
+  /** The main collider's cases, in the order they are tried: obstacles, boxes, zones, coins by default. */
+  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+    return [
+      ["障碍物", (c) => this.obstacle(c)],
+      ["box", (c) => this.goodAnim(c)],
+      ...this.zoneCases,
+      ["jb", (c) => this.jbAnim(c)],
+    ];
+  }
+
+  /** A box met by the runner: each member with boxes opens it its own way. */
+  goodAnim(_collider: Collider2D): void {}
 
   protected readonly zoneCases: readonly ContactCase<[Collider2D]>[] = [
     [

@@ -83,7 +83,7 @@ export class ch11 extends Runner {
     this.dmSk?.addAnimation(1, "move", true);
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+  protected override mainCases(): readonly ContactCase<[Collider2D]>[] {
     return [
       ["障碍物", (c) => this.obstacle(c)],
       ["box", (c) => this.goodAnim(c)],
@@ -116,7 +116,7 @@ export class ch11 extends Runner {
     if (!Runner.previousGoesOn(item)) this.diry = -1;
   }
 
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     this.goodAnim2(collider);
   }
 

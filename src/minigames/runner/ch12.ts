@@ -18,7 +18,7 @@ import {
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { type GroupTable, groupOf, ch12 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
-import { type ContactCase, firstTime } from "../contacts.js";
+import { firstTime } from "../contacts.js";
 import { isObstacle, PLATFORM_Y, RUNNER_SOUNDS, Runner } from "./Runner.js";
 
 /** The coin face of the first coin of the first piece, whatever the character. */
@@ -97,15 +97,6 @@ export class ch12 extends Runner {
     this.dmSk?.setAnimation(0, "hit", false);
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
-    return [
-      ["障碍物", (c) => this.obstacle(c)],
-      ["box", (c) => this.goodAnim(c)],
-      ...this.zoneCases,
-      ["jb", (c) => this.jbAnim(c)],
-    ];
-  }
-
   override bottomBeginEvent(_self: Collider2D, other: Collider2D): void {
     if (!isObstacle(other.node.name) || this.diry >= 0) return;
     this.landOn(PLATFORM_Y);
@@ -117,7 +108,7 @@ export class ch12 extends Runner {
   }
 
   /** A box figure is bitten: its hit face, then it shrinks away and its letter flies; nothing is counted. */
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     if (!this.roadMoveEnd) {

@@ -13,7 +13,7 @@ import {
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { type GroupTable, ch13 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
-import { type ContactCase, firstTime, flagsOf } from "../contacts.js";
+import { firstTime, flagsOf } from "../contacts.js";
 import { isBox, isObstacle, PLATFORM_Y, RUNNER_SOUNDS, Runner } from "./Runner.js";
 
 export { PLATFORM_Y, RUNNER_SOUNDS } from "./Runner.js";
@@ -45,15 +45,6 @@ export class ch13 extends Runner {
     this.dressCoins(coin, pic);
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
-    return [
-      ["障碍物", (c) => this.obstacle(c)],
-      ["box", (c) => this.goodAnim(c)],
-      ...this.zoneCases,
-      ["jb", (c) => this.jbAnim(c)],
-    ];
-  }
-
   override bottomBeginEvent(_self: Collider2D, other: Collider2D): void {
     const item = other.node;
     if (!isPlatform(item.name)) return;
@@ -69,7 +60,7 @@ export class ch13 extends Runner {
     if (!Runner.nextGoesOn(item)) this.diry = -1;
   }
 
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     const inAir = flagsOf(item).isAir === true;

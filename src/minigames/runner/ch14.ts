@@ -60,7 +60,7 @@ export class ch14 extends Runner {
     this.dmAnim?.resume();
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+  protected override mainCases(): readonly ContactCase<[Collider2D]>[] {
     return [["box", (c) => this.goodAnim(c)], ...this.zoneCases, ["xz", (c) => this.shoe(c)]];
   }
 
@@ -75,7 +75,7 @@ export class ch14 extends Runner {
   }
 
   /** A box: its letter's sparkle switches on and the letter flies straight home; nothing is counted. */
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     this.effect(RUNNER_SOUNDS.box);

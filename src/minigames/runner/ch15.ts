@@ -1,18 +1,11 @@
 // The soldier's or the stone man's run over two ground levels: each "jumparea" zone jumps by itself and sets
 // the ground for what follows; boxes give their letter a ride, and the stone man's boxes hold the run 0.5 s.
 
-import {
-  type Collider2D,
-  registerComponent,
-  Skeleton,
-  SpriteFrame,
-  Texture2D,
-  tween,
-} from "../../engine/index.js";
+import { type Collider2D, registerComponent, Skeleton, tween } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { type GroupTable, groupOf, ch15 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
-import { type ContactCase, firstTime } from "../contacts.js";
+import { firstTime } from "../contacts.js";
 import { isObstacle, RUNNER_SOUNDS, Runner } from "./Runner.js";
 
 /** The second ground level, and the zones (counted from 1) after which the ground is the first again. */
@@ -66,24 +59,7 @@ export class ch15 extends Runner {
 
   override async hzConfig(): Promise<void> {
     this.loadRunnerPrefab();
-    const [pic, box, coin] = await Promise.all([
-      this.loadArt(this.picturePath(""), SpriteFrame),
-      this.loadArt(this.picturePath("-box"), SpriteFrame),
-      this.loadArt(this.texturePath("-金币"), Texture2D),
-    ]);
-    if (!this.isValid) return;
-    this.setHud(pic);
-    this.dressBoxes([box, pic]);
-    this.dressCoins(coin, pic);
-  }
-
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
-    return [
-      ["障碍物", (c) => this.obstacle(c)],
-      ["box", (c) => this.goodAnim(c)],
-      ...this.zoneCases,
-      ["jb", (c) => this.jbAnim(c)],
-    ];
+    await this.faceAndLetterArt();
   }
 
   /** After the zone's jump the ground is the first or the second level, by the zone's count. */
@@ -103,7 +79,7 @@ export class ch15 extends Runner {
     if (!Runner.nextGoesOn(other.node)) this.diry = -1;
   }
 
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     this.effect(RUNNER_SOUNDS.box);

@@ -2,14 +2,7 @@
 // flies, coins hand their letter to the cloud at a height of the character's, and every 8th item counted
 // gives a 1.7 boost for 5 s.
 
-import {
-  type Collider2D,
-  registerComponent,
-  SpriteFrame,
-  Texture2D,
-  tween,
-  Vec3,
-} from "../../engine/index.js";
+import { type Collider2D, registerComponent, tween, Vec3 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { ch16 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
@@ -33,18 +26,10 @@ export class ch16 extends Runner {
 
   override async hzConfig(): Promise<void> {
     this.loadRunnerPrefab();
-    const [pic, box, coin] = await Promise.all([
-      this.loadArt(this.picturePath(""), SpriteFrame),
-      this.loadArt(this.picturePath("-box"), SpriteFrame),
-      this.loadArt(this.texturePath("-金币"), Texture2D),
-    ]);
-    if (!this.isValid) return;
-    this.setHud(pic);
-    this.dressBoxes([box, pic]);
-    this.dressCoins(coin, pic);
+    await this.faceAndLetterArt();
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+  protected override mainCases(): readonly ContactCase<[Collider2D]>[] {
     return [
       ["box", (c) => this.goodAnim(c)],
       ["jb", (c) => this.jbAnim(c)],
@@ -57,7 +42,7 @@ export class ch16 extends Runner {
   }
 
   /** First the hold; then the closed face fades, the box lifts, and its letter rises and flies. */
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     this.effect(RUNNER_SOUNDS.box);

@@ -113,7 +113,7 @@ export class ch17 extends Runner {
     }
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+  protected override mainCases(): readonly ContactCase<[Collider2D]>[] {
     return [
       ["障碍物", (c) => this.obstacle(c)],
       ["dc", (c) => this.dcItem(c)],

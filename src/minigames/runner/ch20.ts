@@ -112,7 +112,7 @@ export class ch20 extends Runner {
     this.dmSk?.setAnimation(0, "move", true);
   }
 
-  protected mainCases(): readonly ContactCase<[Collider2D]>[] {
+  protected override mainCases(): readonly ContactCase<[Collider2D]>[] {
     return [["box", (c) => this.goodAnim(c)], ...this.zoneCases];
   }
 
@@ -121,7 +121,7 @@ export class ch20 extends Runner {
   }
 
   /** Food: the stars flash on the animal, the food fades away and counts; no letter flies. */
-  goodAnim(collider: Collider2D): void {
+  override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
     const stars = this.stars;
