@@ -54,7 +54,7 @@ export interface RoadItem {
 type BoxForm = "open" | "openRide" | "figure" | "face" | "lettered" | "food";
 type CoinForm = "skeleton" | "picture";
 
-interface SceneSpec {
+interface SceneDesc {
   name: string;
   /** the scene file's folder in the bundle, the family's by default */
   folder?: string;
@@ -206,36 +206,36 @@ const ITEM_NAMES: Record<string, string> = {
   battery: "dc",
 };
 
-function item(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
-  const made = itemNode(spec, it, n, x) as { position?: number[] };
+function item(desc: SceneDesc, it: RoadItem, n: number, x: number): object {
+  const made = itemNode(desc, it, n, x) as { position?: number[] };
   // on raised ground everything but the zones and the obstacles (placed by their tops) stands higher
-  const lift = groundAt(spec, it.x) - Y.groundTop;
+  const lift = groundAt(desc, it.x) - Y.groundTop;
   const zone = it.kind === "nojump" || it.kind === "jumparea";
   if (lift !== 0 && !zone && it.top === undefined && made.position) made.position[1]! += lift;
   return made;
 }
 
-function itemNode(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
+function itemNode(desc: SceneDesc, it: RoadItem, n: number, x: number): object {
   const air = it.kind.startsWith("air");
   const base = it.kind.replace("air", "");
   const name = `${ITEM_NAMES[base]}${n}`;
   const y = air ? Y.inAir : Y.onGround;
   switch (base) {
     case "box":
-      return boxNode(spec.box, name, x, air);
+      return boxNode(desc.box, name, x, air);
     case "jb":
       return coinNode(
-        spec.coin,
+        desc.coin,
         name,
         x,
         air,
-        spec.piecePrefix === "p" ? "jb" : "coin",
-        n === 1 && spec.firstCoinData ? spec.firstCoinData : "金币",
+        desc.piecePrefix === "p" ? "jb" : "coin",
+        n === 1 && desc.firstCoinData ? desc.firstCoinData : "金币",
       );
     case "stone": {
       if (it.top !== undefined) {
         // an obstacle on the ground whose top is where a runner standing on it stands
-        const ground = groundAt(spec, it.x);
+        const ground = groundAt(desc, it.x);
         const h = roadY(it.top) - ground;
         const size = [100, h];
         return node(name, {
@@ -286,21 +286,21 @@ function itemNode(spec: SceneSpec, it: RoadItem, n: number, x: number): object {
 }
 
 /** The road layer's ground top under road x (in the scene's own x). */
-function groundAt(spec: SceneSpec, x: number): number {
-  const r = spec.raised?.find((g) => x >= g.from && x < g.to);
+function groundAt(desc: SceneDesc, x: number): number {
+  const r = desc.raised?.find((g) => x >= g.from && x < g.to);
   return r ? roadY(r.y) : Y.groundTop;
 }
 
 /** The road's length of a scene laid out leftwards: the far layer's width less two views. */
-const leftLength = (spec: SceneSpec) => spec.farCount * FAR_WIDTH - 1440;
+const leftLength = (desc: SceneDesc) => desc.farCount * FAR_WIDTH - 1440;
 
-function road(spec: SceneSpec): object {
+function road(desc: SceneDesc): object {
   const pieces: object[] = [];
   const counts = new Map<string, number>();
-  const flip = spec.leftwards ? (x: number) => leftLength(spec) - x : (x: number) => x;
-  const items = spec.road.map((it) => ({ it, x: flip(it.x) }));
-  const wallX = flip(spec.wallX);
-  for (let i = 0; i < spec.pieceCount; i++) {
+  const flip = desc.leftwards ? (x: number) => leftLength(desc) - x : (x: number) => x;
+  const items = desc.road.map((it) => ({ it, x: flip(it.x) }));
+  const wallX = flip(desc.wallX);
+  for (let i = 0; i < desc.pieceCount; i++) {
     const px = PIECE.first + i * PIECE.width;
     const inPiece = (x: number) => x >= px - PIECE.width / 2 && x < px + PIECE.width / 2;
     const mine = items.filter((e) => inPiece(e.x)).sort((a, b) => a.x - b.x);
@@ -308,7 +308,7 @@ function road(spec: SceneSpec): object {
       const key = ITEM_NAMES[it.kind.replace("air", "")]!;
       const n = (counts.get(key) ?? 0) + 1;
       counts.set(key, n);
-      return item(spec, it, n, x - px);
+      return item(desc, it, n, x - px);
     });
     const extra = inPiece(wallX)
       ? [
@@ -320,7 +320,7 @@ function road(spec: SceneSpec): object {
         ]
       : [];
     const groundH = Y.groundTop + 320;
-    const steps = (spec.raised ?? []).flatMap((r, k) => {
+    const steps = (desc.raised ?? []).flatMap((r, k) => {
       const from = Math.max(flip(r.from), px - PIECE.width / 2);
       const to = Math.min(flip(r.to), px + PIECE.width / 2);
       if (to <= from) return [];
@@ -336,7 +336,7 @@ function road(spec: SceneSpec): object {
     });
     pieces.push(
       node(
-        `${spec.piecePrefix}${i + 1}`,
+        `${desc.piecePrefix}${i + 1}`,
         { position: [px, 0, 0], size: [PIECE.width, 640] },
         node("路面", {
           position: [0, Y.groundTop - groundH / 2, 0],
@@ -352,8 +352,8 @@ function road(spec: SceneSpec): object {
   return node("中景", {}, ...pieces);
 }
 
-function far(spec: SceneSpec): object {
-  const parts = Array.from({ length: spec.farCount }, (_, i) =>
+function far(desc: SceneDesc): object {
+  const parts = Array.from({ length: desc.farCount }, (_, i) =>
     node(`bg${i + 1}`, {
       position: [i * FAR_WIDTH, 0, 0],
       size: [FAR_WIDTH, 640],
@@ -409,12 +409,12 @@ function robot(): object {
   );
 }
 
-function uis(spec: SceneSpec): object {
-  const right = !spec.leftwards && spec.hud !== "left";
+function uis(desc: SceneDesc): object {
+  const right = !desc.leftwards && desc.hud !== "left";
   return node(
     "uis",
     { position: [UIS.x, UIS.y, 0], scale: [UIS.scale, UIS.scale, 1] },
-    spec.runner(),
+    desc.runner(),
     node(
       "汉字",
       {
@@ -425,13 +425,13 @@ function uis(spec: SceneSpec): object {
           { type: "ScreenFit", ...(right ? { right: true } : { left: true }), scale: UIS.scale },
         ],
       },
-      ...(spec.hud === "left" ? [node("字", { size: [100, 100], components: [sprite("字")] })] : []),
+      ...(desc.hud === "left" ? [node("字", { size: [100, 100], components: [sprite("字")] })] : []),
     ),
-    ...(spec.extraUis?.() ?? []),
+    ...(desc.extraUis?.() ?? []),
   );
 }
 
-function scene(spec: SceneSpec): object {
+function scene(desc: SceneDesc): object {
   const gameend = node(
     "gameend",
     { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
@@ -445,18 +445,18 @@ function scene(spec: SceneSpec): object {
     ],
   });
   return {
-    name: spec.name,
+    name: desc.name,
     children: [
       node(
         "Canvas",
         {
           position: [554, 320, 0],
           size: [1108, 640],
-          components: [{ type: "resBundle" }, { type: spec.chapter }],
+          components: [{ type: "resBundle" }, { type: desc.chapter }],
         },
-        far(spec),
-        road(spec),
-        uis(spec),
+        far(desc),
+        road(desc),
+        uis(desc),
         screenBox,
         gameend,
       ),
@@ -498,7 +498,7 @@ export const CH13X_ROAD: readonly RoadItem[] = [
 
 export const WALL_X = 11150;
 
-const ch13Spec = (name: string, road: readonly RoadItem[]): SceneSpec => ({
+const ch13Scene = (name: string, road: readonly RoadItem[]): SceneDesc => ({
   name,
   chapter: "ch13",
   road,
@@ -534,7 +534,7 @@ export const CH11X_ROAD: readonly RoadItem[] = [
 /** The car's road: 11 far pieces, so 10880 long; it stops at −720, the finish passed on the walk. */
 const CH11_WALL = 10880 - 993;
 
-const ch11Spec = (name: string, road: readonly RoadItem[]): SceneSpec => ({
+const ch11Scene = (name: string, road: readonly RoadItem[]): SceneDesc => ({
   name,
   chapter: "ch11",
   road,
@@ -704,11 +704,11 @@ const framedFigure = () =>
     node("figure", { position: [0, 90, 0], size: [120, 180], components: [sprite("木头人")] }),
   );
 
-const SCENES: SceneSpec[] = [
-  ch13Spec("ch13", CH13_ROAD),
-  ch13Spec("ch13x", CH13X_ROAD),
-  ch11Spec("ch11", CH11_ROAD),
-  ch11Spec("ch11x", CH11X_ROAD),
+const SCENES: SceneDesc[] = [
+  ch13Scene("ch13", CH13_ROAD),
+  ch13Scene("ch13x", CH13X_ROAD),
+  ch11Scene("ch11", CH11_ROAD),
+  ch11Scene("ch11x", CH11X_ROAD),
   {
     name: "ch12",
     chapter: "ch12",
@@ -866,11 +866,11 @@ function familyAssets(): Record<string, Entry> {
 /** Each scene's file and the entries merged into the main bundle's manifest. */
 export function runnerScenes(): ChapterContent[] {
   const assets = familyAssets();
-  return SCENES.map((spec) => ({
+  return SCENES.map((desc) => ({
     bundle: "main",
-    scene: spec.name,
-    sceneFile: `${spec.folder ?? FOLDER}/${spec.name}.json`,
-    files: { [`${spec.folder ?? FOLDER}/${spec.name}.json`]: scene(spec) },
+    scene: desc.name,
+    sceneFile: `${desc.folder ?? FOLDER}/${desc.name}.json`,
+    files: { [`${desc.folder ?? FOLDER}/${desc.name}.json`]: scene(desc) },
     assets,
   }));
 }
