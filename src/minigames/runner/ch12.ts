@@ -111,7 +111,8 @@ export class ch12 extends Runner {
   override goodAnim(collider: Collider2D): void {
     const item = collider.node;
     if (!firstTime(item, "collect")) return;
-    if (!this.roadMoveEnd) {
+    // the bite stops a running road for 0.1 s; a road a knock-back holds stays held
+    if (this.isRun) {
       this.isRun = false;
       this.scheduleOnce(() => {
         if (!this.roadMoveEnd) this.isRun = true;
