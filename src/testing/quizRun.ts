@@ -1,5 +1,7 @@
 // Playing a runner quiz or the unit exam on the harness by taps only: the enemy or bomb that holds the
 // answer (or another one), then frames until the round is over.
+import { vi } from "vitest";
+import { classProgress } from "../core/progress/classProgress.js";
 import { Label, type Node } from "../engine/index.js";
 import type { kao } from "../frames/quiz/kao.js";
 import type { RunnerQuiz } from "../frames/quiz/runnerQuiz.js";
@@ -38,4 +40,22 @@ export async function answerRound(
 export function bombWith(exam: kao, pick: (text: string, k: number) => boolean): Node | null {
   const bombs = exam.bomsNode?.children.slice(0, 4) ?? [];
   return bombs.find((b, k) => pick(b.getComponentInChildren(Label)?.string ?? "", k)) ?? null;
+}
+
+/** Every call of the recorders' `names` from now on, as "name(args)", in order; they still run. */
+export function recordCalls(
+  names: readonly ("enterCh" | "exitCh" | "exit")[] = ["enterCh", "exitCh", "exit"],
+): string[] {
+  const out: string[] = [];
+  for (const name of names) {
+    const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
+    vi.spyOn(classProgress.prototype, name).mockImplementation(function (
+      this: classProgress,
+      ...a: unknown[]
+    ) {
+      out.push(`${name}(${a.join(",")})`);
+      orig.apply(this, a);
+    } as never);
+  }
+  return out;
 }

@@ -2,13 +2,12 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import "../../app.js";
-import { classProgress } from "../../core/progress/classProgress.js";
 import type { PyDataItem } from "../../core/state/types.js";
 import { Utils } from "../../core/state/utils.js";
 import { director, Label, type Node, Sprite } from "../../engine/index.js";
 import { chDatas } from "../../maps/pyStops.js";
 import { cleanUp, openPyMap, type PyMap } from "../../testing/pyapp.fixture.js";
-import { bombWith } from "../../testing/quizRun.js";
+import { bombWith, recordCalls } from "../../testing/quizRun.js";
 import { type kao, REMIND_SECONDS } from "./kao.js";
 import {
   blockOf,
@@ -101,17 +100,7 @@ const at = (entry: string) => chDatas.indexOf(entry);
 
 async function openExam(stop: string): Promise<{ exam: kao; calls: string[] }> {
   m = await openPyMap({ progress: at(stop) });
-  const calls: string[] = [];
-  for (const name of ["enterCh", "exitCh", "exit"] as const) {
-    const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
-    vi.spyOn(classProgress.prototype, name).mockImplementation(function (
-      this: classProgress,
-      ...a: unknown[]
-    ) {
-      calls.push(`${name}(${a.join(",")})`);
-      orig.apply(this, a);
-    } as never);
-  }
+  const calls = recordCalls();
   await m.t.advance(2100);
   await m.t.tap(m.stop(at(stop)));
   await m.t.framesUntil(() => m!.t.sceneName() === "kao", { maxFrames: 600, realMs: 60_000 });

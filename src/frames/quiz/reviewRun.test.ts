@@ -1,11 +1,10 @@
 // The first review from the literacy map, in the character frame, by taps only, to its sheet and back.
 import { afterEach, expect, it, vi } from "vitest";
 import "../../app.js";
-import { classProgress } from "../../core/progress/classProgress.js";
 import { Utils } from "../../core/state/utils.js";
 import { Label } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
-import { answerRound } from "../../testing/quizRun.js";
+import { answerRound, recordCalls } from "../../testing/quizRun.js";
 import { openStage } from "../../testing/szapp.fixture.js";
 import type { rzUiLayer } from "../rzUiLayer.js";
 import type { reporthz } from "./reporthz.js";
@@ -21,17 +20,7 @@ afterEach(async () => {
 it("review1: eight rounds by taps, one wrong, one reading missing; the frame's buttons go at the last answer; the sheet, then the map", async () => {
   const { t, map } = await openStage(0, { progress: 6, allowed: 6 });
   g = t;
-  const calls: string[] = [];
-  for (const name of ["exitCh", "exit"] as const) {
-    const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
-    vi.spyOn(classProgress.prototype, name).mockImplementation(function (
-      this: classProgress,
-      ...a: unknown[]
-    ) {
-      calls.push(`${name}(${a.join(",")})`);
-      orig.apply(this, a);
-    } as never);
-  }
+  const calls = recordCalls(["exitCh", "exit"]);
   const voices: string[] = [];
   // the reading of 工 cannot be played: its rounds still open when the stand-in end comes
   const speak = Utils.playHzAudio.bind(Utils);

@@ -1,12 +1,11 @@
 // The letter test from the real pinyin map, by touches only, through the frame's test mode to the sheet and back.
 import { afterEach, expect, it, vi } from "vitest";
 import "../../app.js";
-import { classProgress } from "../../core/progress/classProgress.js";
 import { Utils } from "../../core/state/utils.js";
 import { Label, screenCentreOf } from "../../engine/index.js";
 import { chDatas } from "../../maps/pyStops.js";
 import { cleanUp, openPyMap, type PyMap } from "../../testing/pyapp.fixture.js";
-import { answerRound, ONE_STRETCH, roundEnemies } from "../../testing/quizRun.js";
+import { answerRound, ONE_STRETCH, recordCalls, roundEnemies } from "../../testing/quizRun.js";
 import type { reportpyzm } from "./reportpyzm.js";
 import type { testch } from "./testch.js";
 
@@ -19,21 +18,6 @@ afterEach(async () => {
 });
 
 const at = (entry: string) => chDatas.indexOf(entry);
-
-function recordCalls(): string[] {
-  const out: string[] = [];
-  for (const name of ["enterCh", "exitCh", "exit"] as const) {
-    const orig = classProgress.prototype[name] as (...a: unknown[]) => void;
-    vi.spyOn(classProgress.prototype, name).mockImplementation(function (
-      this: classProgress,
-      ...a: unknown[]
-    ) {
-      out.push(`${name}(${a.join(",")})`);
-      orig.apply(this, a);
-    } as never);
-  }
-  return out;
-}
 
 it("ce_1: a, o, e by taps through the moving camera; a wrong round 4 marks section 1; records, then the map", async () => {
   m = await openPyMap({ progress: at("ce_1"), real: ["game"] });
