@@ -141,6 +141,8 @@ it("after the download page, a frame that cannot open brings the child back to t
   vi.spyOn(director, "loadScene").mockImplementation((n, ...rest) =>
     n === "rzgame" ? Promise.resolve(false) : real(n, ...rest),
   );
+  // the home screen's entry from which the map was opened
+  Utils.history.add({ from: "app" });
   await t.tap(map.chsNode[6]!);
   await t.framesUntil(() => t.sceneName() === "downloadpage", { maxFrames: 300 });
   director.emit("downloadZipOk");
@@ -148,7 +150,8 @@ it("after the download page, a frame that cannot open brings the child back to t
     maxFrames: 300,
   });
   expect(Study.studying).toBe(false);
-  expect(Utils.history.query).toBeNull();
+  // the download page's entry went with the failure, and nothing below it
+  expect(Utils.history._querys).toEqual([{ from: "app" }]);
   expect(t.find("Canvas/mask")!.active).toBe(false);
 });
 
