@@ -3,7 +3,14 @@
 // sampled every frame and checked along the way.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../core/state/utils.js";
-import { BlockInputEvents, Collider2D, type Node, Skeleton, Sprite } from "../../engine/index.js";
+import {
+  BlockInputEvents,
+  Collider2D,
+  type Node,
+  Skeleton,
+  Sprite,
+  StaticLayer,
+} from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { openRunner } from "../../testing/runnerRun.js";
 import { type ch13, PLATFORM_Y } from "./ch13.js";
@@ -33,6 +40,11 @@ describe("ch13 in the character frame", () => {
     expect([ch.dirx, ch.dm?.position.x, ch.hzBox?.position.x, ch.bgs[0]?.scale.x]).toEqual([1, -75, 1645, 1]);
     expect(ch.dmLoaded).toBe(true);
     expect(ch.by).toBe(-554);
+    // the road and the far layer scroll as whole pictures on the canvas
+    expect(ch.bgs.map((l) => [l.name, l.getComponent(StaticLayer) !== null])).toEqual([
+      ["中景", true],
+      ["背景", true],
+    ]);
 
     // five coins, then the box: its hit-stop holds road and runner while its letter flies up
     const box = r.item("box1");
