@@ -367,6 +367,49 @@ async function main(): Promise<void> {
         }, `/@fs${repo}src/engine/index.ts`);
         await page.screenshot({ path: `${outDir}picbook-page1.png` });
         assert(current === 1, `the book shows page ${String(current)}`);
+        // the page plays its narration and its scene, and its script ends it
+        await page.evaluate(async (engineUrl) => {
+          const { find } = await import(/* @vite-ignore */ engineUrl);
+          const w = window as unknown as { __pageEnds: number[] };
+          w.__pageEnds = [];
+          find("Canvas/picbook1")?.on("pageend", (p: number) => w.__pageEnds.push(p));
+        }, `/@fs${repo}src/engine/index.ts`);
+        await page.waitForFunction(
+          () => (window as unknown as { __pageEnds: number[] }).__pageEnds.includes(1),
+          undefined,
+          { timeout: 20_000 },
+        );
+        await page.screenshot({ path: `${outDir}picbook-page1-end.png` });
+        // a tile of the page opens its character's card
+        const tileAt = await page.evaluate(async (engineUrl) => {
+          const { find } = await import(/* @vite-ignore */ engineUrl);
+          const p = find("Canvas/PageView/view/content/page1/hzs/工").worldPosition;
+          return { x: p.x, y: p.y };
+        }, `/@fs${repo}src/engine/index.ts`);
+        const tile = design(tileAt.x, tileAt.y);
+        await page.mouse.click(tile.x, tile.y);
+        await page.waitForFunction(
+          async (engineUrl) => {
+            const { find } = await import(/* @vite-ignore */ engineUrl);
+            return find("Canvas/controls/mask")?.active === true;
+          },
+          `/@fs${repo}src/engine/index.ts`,
+          { timeout: 10_000 },
+        );
+        await page.waitForTimeout(600);
+        await page.screenshot({ path: `${outDir}picbook-card.png` });
+        // the backdrop above the card closes it
+        const above = design(554, 625);
+        await page.mouse.click(above.x, above.y);
+        const closed = await page.waitForFunction(
+          async (engineUrl) => {
+            const { find } = await import(/* @vite-ignore */ engineUrl);
+            return find("Canvas/controls/mask")?.active === false;
+          },
+          `/@fs${repo}src/engine/index.ts`,
+          { timeout: 5_000 },
+        );
+        assert(closed !== null, "the card stays open");
         // the on-screen back button leads out of the book to the shelf
         const backAt = await page.evaluate(async (engineUrl) => {
           const { find } = await import(/* @vite-ignore */ engineUrl);
@@ -382,7 +425,7 @@ async function main(): Promise<void> {
         );
         await page.waitForTimeout(1000);
         await page.screenshot({ path: `${outDir}picbook-back.png` });
-        return "sdhb.png, picbook-cover.png, picbook-page1.png, picbook-back.png";
+        return "sdhb.png, picbook-cover.png, picbook-page1.png, picbook-page1-end.png, picbook-card.png, picbook-back.png";
       },
     );
     await check(

@@ -7,6 +7,8 @@ const DIR = "picbook";
 const PAGE: [number, number] = [2216, 1280];
 
 const asset = (name: string) => `${DIR}/${name}`;
+/** The card's writing, dark on its light panel. */
+const INK = [60, 64, 80, 255];
 
 /** A tile: a framed character that speaks when tapped. */
 function tile(name: string, size: number, frame: string): NodeJSON {
@@ -128,6 +130,8 @@ const PICTURES: Record<string, [number, number]> = {
   再读一遍: [380, 140],
   阅读理解: [380, 140],
   返回: [90, 90],
+  遮罩: [1108, 640],
+  弹窗: [720, 480],
 };
 
 export function playerScene(): { name: string; children: NodeJSON[] } {
@@ -140,12 +144,22 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
   const card = nd(
     "mask",
     { active: false, size: [1108, 640] },
-    nd("0", { size: [1108, 640], color: [0, 0, 0, 255], opacity: 150, components: [sprite(), button()] }),
+    nd("0", { size: [1108, 640], opacity: 150, components: [sprite(asset("遮罩")), button()] }),
     nd(
       "汉字拓展详情",
-      { size: [720, 480], components: [sprite(), { type: "BlockInputEvents" }] },
-      nd("py", { position: [-180, 150, 0], size: [220, 80], components: [button(), label("", 44)] }),
-      nd("hz", { position: [-180, 20, 0], size: [180, 180], components: [button(), label("", 120)] }),
+      { size: [720, 480], components: [sprite(asset("弹窗")), { type: "BlockInputEvents" }] },
+      nd("py", {
+        position: [-180, 150, 0],
+        size: [220, 80],
+        color: INK,
+        components: [button(), label("", 44)],
+      }),
+      nd("hz", {
+        position: [-180, 20, 0],
+        size: [180, 180],
+        color: INK,
+        components: [button(), label("", 120)],
+      }),
       nd(
         "象形",
         { position: [170, 60, 0], size: [260, 260], components: [button()] },
@@ -154,10 +168,26 @@ export function playerScene(): { name: string; children: NodeJSON[] } {
       nd(
         "cis",
         { position: [0, -150, 0] },
-        nd("0", { position: [-170, 0, 0], size: [260, 70], components: [button(), label("", 40)] }),
-        nd("1", { position: [170, 0, 0], size: [300, 70], components: [button(), label("", 40)] }),
+        nd("0", {
+          position: [-170, 0, 0],
+          size: [260, 70],
+          color: INK,
+          components: [button(), label("", 40)],
+        }),
+        nd("1", {
+          position: [170, 0, 0],
+          size: [300, 70],
+          color: INK,
+          components: [button(), label("", 40)],
+        }),
       ),
-      nd("tip", { position: [0, -215, 0], size: [680, 40], active: false, components: [label("", 24)] }),
+      nd("tip", {
+        position: [0, -215, 0],
+        size: [680, 40],
+        active: false,
+        color: INK,
+        components: [label("", 24)],
+      }),
     ),
   );
   const canvas = nd(

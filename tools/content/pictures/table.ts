@@ -2,6 +2,7 @@
 // the picture set, a card with its character, or one of the renderer's deliberate shapes. The first rule
 // whose pattern matches "<bundle>/<asset path>" wins; a picture no rule names fails the run.
 import { booksData } from "../../../src/maps/booksData.js";
+import { buildCatalogue } from "../catalogue.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
 
@@ -95,6 +96,17 @@ function poemPicture(n: number): Picture {
   const title = booksData[n - 1]?.title ?? "";
   const hit = POEM_WORDS.find(([w]) => title.includes(w));
   return icon(hit ? hit[1] : "scroll");
+}
+
+let lessonChars: Map<string, string> | null = null;
+/** The character whose lesson bundle is `bundle`. */
+function lessonChar(bundle: string): string {
+  if (!lessonChars) {
+    lessonChars = new Map();
+    for (const [hz, e] of Object.entries(buildCatalogue().rzdata))
+      if (e.bundle) lessonChars.set(e.bundle, hz);
+  }
+  return lessonChars.get(bundle) ?? "";
 }
 
 type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
@@ -333,6 +345,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   // characters, words and letters stand on cards
   [/^main\/ch2_1\/spines\/半$/, { glyph: "半" }],
   [/^resources\/cybooks\/(.)\/img$/, (m) => ({ glyph: m[1] ?? "" })],
+  // a character card's picture in the character's resource bundle
+  [/^(hz\d+)res\/img$/, (m) => ({ glyph: lessonChar(m[1] ?? "") })],
   [/^py_a\/res\/10\/a$/, { glyph: "a" }],
   // a spelling row's word picture: a card the row's syllable is written on
   [/^resources\/images\/pd\/[a-z]+\d$/, shape("card")],
