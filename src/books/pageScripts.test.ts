@@ -54,19 +54,25 @@ const FADE = 800;
 const ROBOT = 500 + 2200;
 const dm = (p: number) => clipMs("picbook1", `res/${p}/dm`);
 
+/** The mode tapped to automatic, then untouched: the book reads to its end page, every page ended by its script. */
+async function readsToItsEnd<B extends BookGame & { trace: ScriptTrace }>(b: B): Promise<B> {
+  const { g, events, trace } = b;
+  const missed = missedNodes(g);
+  await g.tap("Canvas/controls/阅读模式");
+  await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
+    maxFrames: 60 * 300,
+    realMs: 120_000,
+  });
+  expect(events).toEqual(["gameEnd", "gameEndHide"]);
+  expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+  // every node the script names is on its page
+  expect(missed).toEqual([]);
+  return b;
+}
+
 describe("automatic reading through a shipped book, untouched after the mode tap", () => {
   it("picbook1: every page ends from its own steps, at its talk's first end or after its robot, never from its actions' start", async () => {
-    const { g, events, trace } = await openBook("picbook1", "sdhb");
-    const missed = missedNodes(g);
-    await g.tap("Canvas/controls/阅读模式");
-    await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
-      maxFrames: 60 * 240,
-      realMs: 120_000,
-    });
-    expect(events).toEqual(["gameEnd", "gameEndHide"]);
-    expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    // every node the script names is on its page
-    expect(missed).toEqual([]);
+    const { trace } = await readsToItsEnd(await openBook("picbook1", "sdhb"));
     const after: Record<number, number> = {
       1: TALK,
       2: TALK,
@@ -95,18 +101,9 @@ describe("automatic reading through a shipped book, untouched after the mode tap
   }, 120_000);
 
   it("picbook66 from the idiom shelf: each page ends after its speeches, page 10 right after its narration", async () => {
-    const { g, events, trace } = await openBook("picbook66", "cygs");
-    expect(player(g).isCy).toBe(true);
-    const missed = missedNodes(g);
-    await g.tap("Canvas/controls/阅读模式");
-    await g.framesUntil(() => pageView(g).getCurrentPageIndex() === 11 && !player(g).scrolling, {
-      maxFrames: 60 * 300,
-      realMs: 120_000,
-    });
-    expect(events).toEqual(["gameEnd", "gameEndHide"]);
-    expect(trace.ends.map(([p]) => p)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
-    // every node the script names is on its page
-    expect(missed).toEqual([]);
+    const b = await openBook("picbook66", "cygs");
+    expect(player(b.g).isCy).toBe(true);
+    const { trace } = await readsToItsEnd(b);
     // page 1: the envoy, 0.5 s, Cao Cao, 0.5 s, Cao Chong, each turning to speak first
     const c = (path: string) => clipMs("picbook66", path);
     const page1 = 3 * FADE + c("res/1/sz") + 500 + c("res/1/cc") + 500 + c("res/1/cc2");

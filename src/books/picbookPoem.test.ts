@@ -178,6 +178,15 @@ describe("a poem course in the character-lesson frame", () => {
 
 // ---- the poem board ----------------------------------------------------------------------------------
 
+/** The asset at `path` of any bundle fails to load from now on. */
+function failLoad(path: string): void {
+  const load = Bundle.prototype.load;
+  vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...args: unknown[]) {
+    if (args[0] === path) return Promise.reject(new Error("gone"));
+    return (load as (...a: unknown[]) => unknown).apply(this, args) as never;
+  });
+}
+
 const board = (g: BookGame["g"], p: number) => pageNode(g, p).getChildByName("poem") as Node;
 const column = (g: BookGame["g"], p: number, c: number) => board(g, p).children[c] as Node;
 /** How far a column is revealed: the height of its read window, and whether its unread look still shows. */
@@ -318,11 +327,7 @@ describe("the poem board", () => {
   it("a reading that cannot play reveals its line over the default time, and the page still ends", async () => {
     configure({ poemLineStandInSeconds: 1 });
     const { g, trace } = await onPage1();
-    const load = Bundle.prototype.load;
-    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...args: unknown[]) {
-      if (args[0] === "res/0/牧童骑黄牛") return Promise.reject(new Error("gone"));
-      return (load as (...a: unknown[]) => unknown).apply(this, args) as never;
-    });
+    failLoad("res/0/牧童骑黄牛");
     await g.framesUntil(() => (column(g, 1, 0).children[1]?.uiTransform.height ?? 0) > 0, {
       maxFrames: 3000,
     });
@@ -347,40 +352,46 @@ describe("the poem board", () => {
     expect(h).toBeLessThan(LINE_H);
   });
 
-  it("page 10: the introduction, then each line 0.5 s after the one before, from the first column", async () => {
-    const { g, trace } = await onPage1();
-    for (let p = 1; p < 10; p++) {
-      await tapButton(g, p, "pagebtns/下一页");
-      await g.advance(1100);
-    }
-    await g.framesUntil(() => trace.plays.some(([p]) => p === 10), { maxFrames: 1200 });
-    const t0 = time.now();
-    const begun: number[] = [];
-    const ended: number[] = [];
-    for (let f = 0; f < 60 * 30 && ended.length < 4; f++) {
-      board(g, 10).children.forEach((c, k) => {
-        const h = shown(c)[0] as number;
-        if (h > 0 && begun[k] === undefined) begun[k] = time.now() - t0;
-        if (h === LINE_H && ended[k] === undefined) ended[k] = time.now() - t0;
-      });
-      await g.frames(1);
-    }
-    const intro = 500 + clipMs("gsbook1", "res/0/所见2") + 500;
-    expect(begun[0]).toBeGreaterThanOrEqual(intro);
-    expect(begun[0]).toBeLessThanOrEqual(intro + 4 * FRAME);
-    for (let k = 1; k < 4; k++) {
-      const gap = (begun[k] ?? 0) - (ended[k - 1] ?? 0);
-      expect(gap).toBeGreaterThanOrEqual(500 - FRAME);
-      expect(gap).toBeLessThanOrEqual(500 + 4 * FRAME);
-    }
-  }, 60_000);
+  it.each([
+    ["its introduction", 500 + clipMs("gsbook1", "res/0/所见2") + 500, false],
+    ["an introduction that cannot play, waited for as long as the default", 500 + 1000 + 500, true],
+  ])(
+    "page 10: %s, then each line 0.5 s after the one before, from the first column",
+    async (_, intro, gone) => {
+      configure({ poemLineStandInSeconds: 1 });
+      const { g, trace } = await onPage1();
+      if (gone) {
+        failLoad("res/0/所见2");
+      }
+      for (let p = 1; p < 10; p++) {
+        await tapButton(g, p, "pagebtns/下一页");
+        await g.advance(1100);
+      }
+      await g.framesUntil(() => trace.plays.some(([p]) => p === 10), { maxFrames: 1200 });
+      const t0 = time.now();
+      const begun: number[] = [];
+      const ended: number[] = [];
+      for (let f = 0; f < 60 * 30 && ended.length < 4; f++) {
+        board(g, 10).children.forEach((c, k) => {
+          const h = shown(c)[0] as number;
+          if (h > 0 && begun[k] === undefined) begun[k] = time.now() - t0;
+          if (h === LINE_H && ended[k] === undefined) ended[k] = time.now() - t0;
+        });
+        await g.frames(1);
+      }
+      expect(begun[0]).toBeGreaterThanOrEqual(intro);
+      expect(begun[0]).toBeLessThanOrEqual(intro + 4 * FRAME);
+      for (let k = 1; k < 4; k++) {
+        const gap = (begun[k] ?? 0) - (ended[k - 1] ?? 0);
+        expect(gap).toBeGreaterThanOrEqual(500 - FRAME);
+        expect(gap).toBeLessThanOrEqual(500 + 4 * FRAME);
+      }
+    },
+    60_000,
+  );
 
   it("without its board picture a poem book has no board, and its pages end all the same", async () => {
-    const load = Bundle.prototype.load;
-    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...args: unknown[]) {
-      if (args[0] === "res/0/古诗/spriteFrame") return Promise.reject(new Error("gone"));
-      return (load as (...a: unknown[]) => unknown).apply(this, args) as never;
-    });
+    failLoad("res/0/古诗/spriteFrame");
     const b = await poemCourse();
     const { g } = b;
     await g.framesUntil(() => player(g).pageComp !== null, { maxFrames: 120 });
