@@ -2,10 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseBookData } from "../../../src/core/lessons/bookRecord.js";
-import type { BookData } from "../../../src/core/state/types.js";
+import type { BookData, RzDataEntry } from "../../../src/core/state/types.js";
 import { REPO_ROOT, staleFiles } from "../generate.js";
 import { withSounds } from "../sounds/index.js";
-import { CHAR_WIDTH, LEAD_MS, MS_PER_CHAR, RUN_ON_MS, segmentsOf, timeLines } from "./bookBundle.js";
+import {
+  type AuthoredBook,
+  CHAR_WIDTH,
+  LEAD_MS,
+  MS_PER_CHAR,
+  RUN_ON_MS,
+  segmentsOf,
+  timeLines,
+} from "./bookBundle.js";
 import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";
 
 function json(path: string): unknown {
@@ -142,6 +150,37 @@ describe("the built-in books", () => {
       ...(book.poem?.content ?? []).map((l) => `res/0/${l.slice(0, -1)}`),
     ]) {
       expect(assets[path], path).toBeDefined();
+    }
+  });
+
+  it.each(BUILT_IN_BOOKS)("%s carries its page script's prefab and every clip the script plays", (name) => {
+    const assets = (
+      json(`${name}/bundle.json`) as { assets: Record<string, { kind: string; file?: string }> }
+    ).assets;
+    expect(assets[name]?.kind).toBe("Prefab");
+    const script = json(`${name}/${name}.json`) as { components?: { type: string }[] };
+    expect(script.components?.[0]?.type).toBe(name);
+    const authored = json(`${name}/book.authoring.json`) as AuthoredBook;
+    const clips = [
+      ...Object.keys(authored.script?.voices ?? {}),
+      ...Object.keys(authored.script?.effects ?? {}),
+    ];
+    expect(clips.length).toBeGreaterThan(0);
+    for (const path of clips) {
+      expect(assets[path]?.kind, path).toBe("AudioClip");
+      expect(assets[path]?.file, path).toMatch(/^sounds\//);
+    }
+  });
+
+  it("the idiom book's and the poem book's tiled characters have lessons, and the idiom book's cards their assets", () => {
+    const rzdata = json("resources/json/rzdata.json") as Record<string, RzDataEntry>;
+    const resources = (json("resources/bundle.json") as { assets: Record<string, unknown> }).assets;
+    for (const hz of [...record("picbook66").hzs, ...(record("gsbook1").zps ?? [])])
+      expect(rzdata[hz]?.bundle, hz).toMatch(/^hz\d+$/);
+    for (const hz of record("picbook66").hzs) {
+      const cfg = rzdata[hz]?.config;
+      for (const name of ["img", "ch2xiangxing", cfg?.ci1, cfg?.ci2])
+        expect(resources[`cybooks/${hz}/${name}`], `${hz} ${name}`).toBeDefined();
     }
   });
 });
