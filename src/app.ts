@@ -64,6 +64,7 @@ import "./chapters/hz88ch1.js";
 import "./chapters/ch9.js";
 import "./chapters/ch10.js";
 // the shared play mini-games
+import "./minigames/chase/ch21.js";
 import "./minigames/runner/ch11.js";
 import "./minigames/runner/ch12.js";
 import "./minigames/runner/ch13.js";

@@ -218,11 +218,13 @@ export abstract class MiniGame extends LessonBase {
 
   /**
    * Moves each piece that leaves the camera's collider forward by `span` on x (when `test` takes it); the
-   * camera is "Canvas/Camera".
+   * camera is "Canvas/Camera". With `level`, the piece's y and z go back to 0 (an endless road's strips);
+   * a span of null destroys the piece instead.
    */
   protected recycleOnLeave(
-    span: (piece: Node) => number,
+    span: (piece: Node) => number | null,
     test: (other: Collider2D) => boolean = () => true,
+    level = false,
   ): void {
     const camera = this.node.getChildByName("Camera")?.getComponent(Collider2D) ?? null;
     if (!camera) {
@@ -232,8 +234,13 @@ export abstract class MiniGame extends LessonBase {
     camera.on("end-contact", (_self, other) => {
       if (!test(other)) return;
       const piece = other.node;
+      const by = span(piece);
+      if (by === null) {
+        piece.destroy();
+        return;
+      }
       const p = piece.position;
-      piece.setPosition(p.x + span(piece), p.y, p.z);
+      piece.setPosition(p.x + by, level ? 0 : p.y, level ? 0 : p.z);
     });
   }
 }

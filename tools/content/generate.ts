@@ -16,6 +16,7 @@ import {
   withGeneratedEntries,
   withLetterVoices,
 } from "./letterVoices.js";
+import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
@@ -96,10 +97,10 @@ export function contentFiles(): Map<string, string> {
   }
   for (const [path, text] of songContentFiles()) files.set(path, text);
   // the runner family's roads, their entries merged into the main bundle's manifest
-  for (const [path, text] of runnerSceneFiles()) files.set(path, text);
+  for (const [path, text] of [...runnerSceneFiles(), ...chaseSceneFiles()]) files.set(path, text);
   const mainPath = "content/main/bundle.json";
   const mainText = files.get(mainPath) ?? readFileSync(join(REPO_ROOT, mainPath), "utf8");
-  files.set(mainPath, mergeManifest(mainText, runnerScenes()));
+  files.set(mainPath, mergeManifest(mainText, [...runnerScenes(), ...chaseScenes()]));
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed

@@ -319,6 +319,17 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/按钮按下$/, shape("quiet")],
   [/\/木头人$/, icon("wood")],
 
+  // the thief chase: the detective, the thieves, their bombs and the UFO
+  [/\/侦探$/, icon("detective")],
+  [/\/小偷$/, icon("ninja")],
+  [/\/小偷受击$/, icon("dizzy-face")],
+  [/\/蔬菜炸弹$/, icon("eggplant")],
+  [/\/爆炸$/, icon("collision")],
+  [/\/飞碟$/, icon("flying-saucer")],
+  [/\/进度框$/, shape("bar")],
+  [/\/进度$/, shape("fill")],
+  [/\/光圈$/, icon("glowing-star")],
+
   // birds and scarecrows, radishes, bombs, cannon and monsters
   [/\/(稻草人|稻草人\d)$/, icon("man-farmer")],
   [/\/niao$/, icon("bird")],
