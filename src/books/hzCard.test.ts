@@ -104,6 +104,8 @@ describe("the character card", () => {
     expect([Utils.aplayer?.voice.clip?.name, Utils.aplayer?.voice.playing]).toEqual(["bàn", true]);
     // the pinyin: the built-in readings first, then the character's bundle by the pinyin, then decomposed
     const asked = vi.spyOn(bplayer(), "playAudio");
+    // a reading the built-in ones lack
+    asked.mockResolvedValueOnce(false);
     await tapCard("py");
     await g.frames(2);
     const own = player(g).bundles.半;
@@ -179,6 +181,8 @@ describe("the character card", () => {
     expect(picture(g)).toBe(await resources.load("cybooks/曹/img/spriteFrame", SpriteFrame));
     const asked = vi.spyOn(bplayer(), "playAudio");
     for (const path of ["象形", "cis/0", "cis/1", "py"]) {
+      // a reading the built-in ones lack
+      if (path === "py") asked.mockResolvedValueOnce(false);
       await g.tap(card(g).getChildByPath(path) as Node);
       await g.frames(3);
     }

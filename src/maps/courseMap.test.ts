@@ -3,7 +3,7 @@ import "../app.js";
 import { loginType } from "../core/state/common.js";
 import { Setting } from "../core/state/settingState.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { director, Label, type Node, Skeleton, Sprite, time } from "../engine/index.js";
+import { assetManager, director, Label, type Node, Skeleton, Sprite, time } from "../engine/index.js";
 import { type fixPyMap, fixSzMap, fixtureMapScene, LIMITS } from "../testing/courseMap.fixture.js";
 import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
 import { coastSeconds } from "./courseMap.js";
@@ -465,8 +465,8 @@ describe("the menu", () => {
   });
 
   it("a screen whose bundle fails lifts the mask and stays on the map", async () => {
-    // no "hzbd" bundle in this game
     const { t, map, find } = await openMap("sz");
+    vi.spyOn(assetManager, "loadBundle").mockRejectedValueOnce(new Error("no such bundle"));
     map.linkTo(null, "hzbd");
     expect(find("Canvas/mask").active).toBe(true);
     await t.framesUntil(() => !find("Canvas/mask").active, { maxFrames: 120 });

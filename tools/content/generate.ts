@@ -9,6 +9,7 @@ import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
 import { mergeManifest } from "./chapters/kit.js";
 import { buildClassLists } from "./classLists.js";
 import { ghappContentFiles, isStageResource, stageResourceEntries } from "./ghapp/index.js";
+import { EMPTY_MANIFEST, hzbdScene, isReadingVoice, readingVoices } from "./hzbd/index.js";
 import {
   isLetterPicture,
   letterPictures,
@@ -79,7 +80,11 @@ export function contentFiles(): Map<string, string> {
   const pydata = JSON.parse(readFileSync(join(resources, "json/pydata.json"), "utf8"));
   const manifest = readFileSync(join(resources, "bundle.json"), "utf8");
   const withVoices = withGeneratedEntries(
-    withGeneratedEntries(withLetterVoices(manifest, letterVoices(pydata)), isLetterPicture, letterPictures(pydata)),
+    withGeneratedEntries(
+      withLetterVoices(manifest, letterVoices(pydata)),
+      isLetterPicture,
+      letterPictures(pydata),
+    ),
     isExplanationVoice,
     explanationVoices(pydata),
   );
@@ -88,7 +93,12 @@ export function contentFiles(): Map<string, string> {
   const withStages = withGeneratedEntries(withVoices, isStageResource, poemStages);
   // the idiom book's character cards
   const cards = idiomCardEntries(join(REPO_ROOT, "content"), rzdata);
-  files.set("content/resources/bundle.json", withGeneratedEntries(withStages, isIdiomCard, cards));
+  const withCards = withGeneratedEntries(withStages, isIdiomCard, cards);
+  // every reading of the catalogue, said alone ("pys") and on its character ("hzpys")
+  files.set(
+    "content/resources/bundle.json",
+    withGeneratedEntries(withCards, isReadingVoice, readingVoices(rzdata)),
+  );
   // the built-in pinyin lesson "a"
   for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
   // the built-in books and the player's scene, from their authoring files
@@ -116,6 +126,12 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
   // the pinyin app's report, journey and video player
   for (const [path, text] of sceneContentFiles(reportScenes(), REPO_ROOT, files)) files.set(path, text);
+  // the character dictionary: a bundle of its own
+  const dictionary = hzbdScene(chNames);
+  const hzbdManifest = "content/hzbd/bundle.json";
+  files.set(hzbdManifest, EMPTY_MANIFEST);
+  for (const [path, text] of sceneContentFiles([dictionary.scene], REPO_ROOT, files)) files.set(path, text);
+  for (const [path, svg] of Object.entries(dictionary.sheets)) files.set(`content/hzbd/${path}`, svg);
   // the idiom and picture-book shelves
   for (const [path, text] of Object.entries(shelfContentFiles())) files.set(`content/${path}`, text);
   // every bundle's pictures, over the manifests made above and those kept by hand

@@ -359,6 +359,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   // a character card's picture in the character's resource bundle
   [/^(hz\d+)res\/img$/, (m) => ({ glyph: lessonChar(m[1] ?? "") })],
   [/^py_a\/res\/10\/a$/, { glyph: "a" }],
+  // the dictionary's tile and its card's skeleton
+  [/^hzbd\/(images\/汉字宝典-启蒙未解锁字牌|spines\/汉字卡)$/, shape("card")],
   // a spelling row's word picture: a card the row's syllable is written on
   [/^resources\/images\/pd\/[a-z]+\d$/, shape("card")],
   [/\/小白船$/, icon("sailboat")],

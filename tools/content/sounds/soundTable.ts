@@ -180,7 +180,7 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   // a character card's explanation of its picture
   const explain = /^cybooks\/(.)\/ch2xiangxing$/.exec(path);
   if (explain) return speech([say(`这是${explain[1]}字。`)]);
-  const hzpy = /^audios\/hzpys\/(.+)$/.exec(path);
+  const hzpy = /^audios\/(?:hz)?pys\/(.+)$/.exec(path);
   if (hzpy) {
     // a reading no catalogue character has any more is still said right, as its syllable
     const hz = ctx.readings.find(([, py]) => py === hzpy[1])?.[0] ?? hzpy[1]!;
