@@ -74,6 +74,8 @@ import "./minigames/runner/ch15.js";
 import "./minigames/runner/ch16.js";
 import "./minigames/runner/ch17.js";
 import "./minigames/runner/ch20.js";
+// the pinyin lesson games of feeding, tone moles, fruit runner and read-aloud battle
+import "./py/py7.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

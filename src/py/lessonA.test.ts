@@ -24,7 +24,7 @@ import {
 import { NEXT_SCENE } from "../frames/videoComp.js";
 import { recordBox } from "../frames/widgets/recordBox.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { openPinyinLesson } from "../testing/pinyinLessonRun.js";
+import { childTurn, openPinyinLesson } from "../testing/pinyinLessonRun.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
@@ -163,7 +163,7 @@ describe("the built-in lesson a", () => {
     expect(t.find("Canvas/recordBox/mask")?.getComponent(UIOpacity)?.opacity).toBe(0);
   });
 
-  it("plays through the frame as the pinyin map opens it, each missing game skipped with a log line", async () => {
+  it("plays through the frame as the pinyin map opens it, the child playing each game, each missing one skipped with a log line", async () => {
     const run = await openPinyinLesson("a", "py_a", 1, { storage: { maska: "1" } });
     g = run.t;
     const { t, ui } = run;
@@ -176,6 +176,7 @@ describe("the built-in lesson a", () => {
       if (i > 400 * 60) throw new Error(`lesson a did not end, at ${ui.chIndex}/${ui.unitIndex}`);
       await t.frames(1);
       if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
+      await childTurn(t);
     }
     expect(ui.chList).toEqual([
       ["py14", "ch1_2", "ch1_3", "py7"],

@@ -2,8 +2,9 @@
 // map's entry for the lesson's letter, the lesson bundle, then the frame scene "game".
 import { gameType } from "../core/state/common.js";
 import { Utils } from "../core/state/utils.js";
-import { assetManager, director } from "../engine/index.js";
+import { assetManager, director, type Node, screenCentreOf } from "../engine/index.js";
 import { CommonUi } from "../frames/CommonUi.js";
+import { py7, ROUND_FOODS } from "../py/py7.js";
 import { canvas, sceneAsset } from "./builder.js";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness.js";
 
@@ -43,4 +44,29 @@ export async function openPinyinLesson(
   const ui = director.getScene()?.getChildByName("uilayer")?.getComponent(CommonUi);
   if (!ui) throw new Error("no pinyin frame on uilayer");
   return { t, ui };
+}
+
+/** The food of feeding round `round` whose card shows the lesson's letter. */
+export function rightFood(game: py7, round = game.round): Node | null {
+  const foods = (ROUND_FOODS[round] ?? []).map((i) => game.foods?.children[i]);
+  return (
+    foods.find((f) => f?.getChildByName("sk")?.getChildByName("zmd")?.children[0]?.name.includes("zm1")) ??
+    null
+  );
+}
+
+/** Drags `node` by its centre so that its anchor ends at world point `to` (a scene whose camera shows world as it is). */
+export async function dragAnchorTo(t: TestGame, node: Node, to: { x: number; y: number }): Promise<void> {
+  const from = screenCentreOf(node);
+  const at = node.worldPosition;
+  await t.drag(node, [{ x: from.x + (to.x - at.x), y: from.y + (to.y - at.y) }]);
+}
+
+/** What a child does this frame in a game of the lesson that waits on the child (none: nothing). */
+export async function childTurn(t: TestGame): Promise<void> {
+  const feeding = t.find("Canvas")?.getComponent(py7);
+  if (feeding?.isStart && feeding.dmEatBox) {
+    const food = rightFood(feeding);
+    if (food) await dragAnchorTo(t, food, feeding.dmEatBox.worldPosition);
+  }
 }

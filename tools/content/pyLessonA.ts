@@ -21,6 +21,10 @@ interface GameShell {
   images?: string[];
   /** the scene's own nodes under "Canvas", before the celebration */
   nodes?: () => Entry[];
+  /** the game component's node references, by property */
+  refs?: Record<string, string>;
+  /** skeletons of the scene ("spines/py<N>/<name>") and their animations' lengths */
+  spines?: [string, Record<string, number>][];
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
@@ -28,6 +32,10 @@ const voice = (name: string, s = 3): [string, number] => [name, s];
 const PRAISE = ["01_6_good1", "01_6_good2", "01_6_good3", "01_6_good4"];
 const RETRY = "recorderror";
 const sound = (name: string): [string, number] => [name, 0.6];
+
+/** The foods' kinds in child order; a round takes three in a row (round 0 foods 3-5). */
+const FOODS = ["hb", "pg", "li", "cx", "hb", "bl", "mg", "hb", "yz"];
+const FOOD_KINDS = [...new Set(FOODS)];
 
 /** The clips each game's scene carries (stand-ins of the lesson's voices and effects). */
 const GAMES: GameShell[] = [
@@ -64,6 +72,27 @@ const GAMES: GameShell[] = [
       ...["07_dx1", "07_yx1", "07_yx2", "07_yx3"].map(sound),
     ],
     images: ["07_zmd"],
+    nodes: feedingNodes,
+    refs: { foods: "Canvas/foods", dm: "Canvas/dm", dmEatBox: "Canvas/dm/dmEatBox" },
+    spines: [
+      [
+        "dm",
+        {
+          idle: 1,
+          eat_idle: 1,
+          eat_L: 0.8,
+          eat2: 0.8,
+          eat_R: 0.8,
+          happy1: 1,
+          happy2: 1,
+          happy3: 1,
+          sad2: 1,
+          wrong: 1,
+          Full: 1,
+        },
+      ],
+      ...FOOD_KINDS.map((k): [string, Record<string, number>] => [k, { in: 0.6, idle: 1 }]),
+    ],
   },
   {
     n: 12,
@@ -120,6 +149,49 @@ const GAMES: GameShell[] = [
 
 /** The order the frame meets the games in, which is the order of the scenes in the manifest. */
 const SCENE_ORDER = [14, 7, 12, 9, 10, 6];
+
+// ---- feeding --------------------------------------------------------------------------------------
+
+/** Where the three foods of a round stand, below and beside the mascot. */
+const FOOD_PLACES: [number, number][] = [
+  [-380, -190],
+  [0, -230],
+  [380, -190],
+];
+
+function feedingNodes(): Entry[] {
+  let hb = 0;
+  const foods = FOODS.map((kind, i) => {
+    const [x, y] = FOOD_PLACES[i % 3] as [number, number];
+    return {
+      name: kind === "hb" ? `hb${++hb}` : kind,
+      active: false,
+      position: [x, y, 0],
+      size: [150, 150],
+      children: [
+        { name: "sk", components: [{ type: "Skeleton", skeletonData: { $asset: `spines/py7/${kind}` } }] },
+      ],
+    };
+  });
+  return [
+    {
+      name: "dm",
+      position: [0, 90, 0],
+      size: [300, 300],
+      components: [
+        { type: "Skeleton", skeletonData: { $asset: "spines/py7/dm" }, defaultAnimation: "idle", loop: true },
+      ],
+      children: [
+        {
+          name: "dmEatBox",
+          position: [0, -40, 0],
+          components: [{ type: "BoxCollider2D", size: [220, 120] }],
+        },
+      ],
+    },
+    { name: "foods", children: foods },
+  ];
+}
 
 type Entry = Record<string, unknown>;
 const picture = (width: number, height: number): Entry => ({ kind: "SpriteFrame", width, height });
@@ -295,7 +367,10 @@ function recordBoxNode(): Entry {
         name: "mask",
         size: [1108, 640],
         color: [0, 0, 0, 150],
-        components: [{ type: "Sprite", spriteFrame: "images/py6/mask" }, { type: "UIOpacity", opacity: 0 }],
+        components: [
+          { type: "Sprite", spriteFrame: "images/py6/mask" },
+          { type: "UIOpacity", opacity: 0 },
+        ],
       },
       skeleton("dm_good"),
       {
@@ -320,7 +395,11 @@ function recordBoxNode(): Entry {
                 size: [560, 320],
                 components: [{ type: "Mask", props: { type: 2 } }, { type: "Graphics" }],
                 children: [
-                  { name: "bar", size: [560, 320], components: [{ type: "Sprite", spriteFrame: "images/py6/ring" }] },
+                  {
+                    name: "bar",
+                    size: [560, 320],
+                    components: [{ type: "Sprite", spriteFrame: "images/py6/ring" }],
+                  },
                 ],
               },
             ],
@@ -365,7 +444,13 @@ function shellScene(game: GameShell): Entry {
         name: "Canvas",
         position: [554, 320, 0],
         size: [1108, 640],
-        components: [{ type: `py${game.n}`, startAudio: `audios/py${game.n}/${game.intro}` }],
+        components: [
+          {
+            type: `py${game.n}`,
+            startAudio: `audios/py${game.n}/${game.intro}`,
+            ...Object.fromEntries(Object.entries(game.refs ?? {}).map(([k, path]) => [k, { $ref: path }])),
+          },
+        ],
         children: [
           { name: "res", components: [registry] },
           ...(game.nodes?.() ?? []),
@@ -404,8 +489,14 @@ export function pyLessonAFiles(): Map<string, string> {
     for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
   }
-  for (const [name, animations] of RECORD_SKELETONS) {
-    assets[`spines/py6/${name}`] = {
+  const skeletons = [
+    ...RECORD_SKELETONS.map(([name, a]): [string, Record<string, number>] => [`py6/${name}`, a]),
+    ...games.flatMap((g) =>
+      (g.spines ?? []).map(([name, a]): [string, Record<string, number>] => [`py${g.n}/${name}`, a]),
+    ),
+  ];
+  for (const [name, animations] of skeletons) {
+    assets[`spines/${name}`] = {
       kind: "SkeletonData",
       animations: Object.fromEntries(Object.entries(animations).map(([a, duration]) => [a, { duration }])),
       skins: ["default"],

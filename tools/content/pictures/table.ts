@@ -232,6 +232,7 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^py_a\/images\/py6\/ring$/, shape("fill")],
   [/^py_a\/images\/py6\/zmbox$/, shape("card")],
   [/\/dishu$/, icon("hamster")],
+  [/^py_a\/spines\/py7\/hb$/, icon("hamburger")],
   [/\/(monsters|monster|xgw|小怪物)$/, icon("alien-monster")],
   [/\/(boss|20_boss|zm_boss)$/, icon("ogre")],
   [/\/fruit$/, icon("red-apple")],
