@@ -17,6 +17,8 @@ import "../src/minigames/runner/ch15.js";
 import "../src/minigames/runner/ch16.js";
 import "../src/minigames/runner/ch17.js";
 import "../src/minigames/runner/ch20.js";
+import "../src/minigames/lanes/ch31.js";
+import type { ch31 } from "../src/minigames/lanes/ch31.js";
 import type { Runner } from "../src/minigames/runner/Runner.js";
 import { createTestGame } from "../src/testing/harness.js";
 import { measureFramesAsync, report } from "./measure.js";
@@ -61,3 +63,30 @@ await bench("ch15", "从", "hz111");
 await bench("ch15x", "破", "hz694");
 await bench("ch20", "猴", "hz781");
 await bench("ch14", "木", "hz42");
+
+/** The lane runner: both layers scrolling past, a swipe every 1.5 s, goods boosting and boxes opening. */
+async function benchLanes(hz: string, bundle: string): Promise<void> {
+  const g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  Utils.courseData = { hz, bundle };
+  Utils.bundle = await assetManager.loadBundle(bundle);
+  await g.loadScene("ch31");
+  await g.frames(5);
+  const game = g.find("Canvas")!.getComponents().at(-1) as ch31;
+  game.gameStart();
+  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  const frames = 1800;
+  const cost = await measureFramesAsync(frames, (i) => {
+    if (i % 90 === 0) input.simulateTouch("start", 554, 320);
+    else if (i % 90 === 1) input.simulateTouch("end", 554, i % 180 < 90 ? 420 : 220);
+  });
+  report(`ch31 (${hz}), ${frames} frames of the run`, cost);
+  console.log(`  goods counted ${game.round}`);
+  g.dispose();
+}
+
+await benchLanes("说", "hz143");

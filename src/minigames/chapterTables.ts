@@ -233,6 +233,8 @@ export const ch31 = {
   mirrored: chars("动 非 气"),
   ownRunner: chars("气 医 动 非 爬"),
   starBurst: chars("气 非"),
+  /** cast here by name, though no table of the game tells them apart */
+  cast: chars("让 说"),
 };
 
 /** The coaster runner: box pictures by radical group, and the runner skeletons by pinyin. */
@@ -345,7 +347,7 @@ export const playScenes: readonly PlayScene[] = [
   { scene: "ch29", named: keys(ch29.moles), others: false },
   { scene: "ch29x", named: [], others: true },
   { scene: "ch30", named: ch30.mirrored, others: true },
-  { scene: "ch31", named: all(ch31.mirrored, ch31.ownRunner), others: true },
+  { scene: "ch31", named: all(ch31.mirrored, ch31.ownRunner, ch31.cast), others: true },
   { scene: "ch32", named: ch32.hzs, others: false },
   { scene: "ch33", named: ch33.hzs, others: false },
   { scene: "ch34", named: keys(ch34.runners), others: false },

@@ -18,6 +18,7 @@ import {
   withLetterVoices,
 } from "./letterVoices.js";
 import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
+import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
@@ -108,9 +109,11 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of songContentFiles()) files.set(path, text);
   // the runner family's roads, their entries merged into the main bundle's manifest
   for (const [path, text] of [...runnerSceneFiles(), ...chaseSceneFiles()]) files.set(path, text);
+  // the lane runner and the coaster
+  for (const [path, text] of laneSceneFiles()) files.set(path, text);
   const mainPath = "content/main/bundle.json";
   const mainText = files.get(mainPath) ?? readFileSync(join(REPO_ROOT, mainPath), "utf8");
-  files.set(mainPath, mergeManifest(mainText, [...runnerScenes(), ...chaseScenes()]));
+  files.set(mainPath, mergeManifest(mainText, [...runnerScenes(), ...chaseScenes(), ...laneScenes()]));
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed

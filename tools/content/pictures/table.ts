@@ -331,6 +331,12 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/进度$/, shape("fill")],
   [/\/光圈$/, icon("glowing-star")],
 
+  // the lane runner in space: the sky, the astronaut, the goods and their burst
+  [/^main\/course\/ch31\/images\/星空2?$/, icon("milky-way")],
+  [/\/宇航员$/, icon("astronaut")],
+  [/^main\/course\/ch31\/images\/货物$/, icon("gem-stone")],
+  [/\/星爆$/, icon("sparkles")],
+
   // birds and scarecrows, radishes, bombs, cannon and monsters
   [/\/(稻草人|稻草人\d)$/, icon("man-farmer")],
   [/\/niao$/, icon("bird")],
