@@ -12,6 +12,7 @@ import {
   StaticLayer,
 } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
+import { catalogueEntry } from "../../testing/miniGameRun.js";
 import { openRunner } from "../../testing/runnerRun.js";
 import { type ch13, PLATFORM_Y } from "./ch13.js";
 
@@ -253,7 +254,9 @@ describe("ch13 in the character frame", () => {
 
 describe("ch13's other road and its failures", () => {
   it("runs 湖 leftwards on the mirrored ch13x to the win", async () => {
-    const r = await runner("湖");
+    // the casting's round robin may send 湖 elsewhere: its lesson here plays ch13x first
+    const entry = catalogueEntry("湖")!;
+    const r = await runner("湖", { entry: { ...entry, data: [["ch13x"], ...(entry.data ?? []).slice(1)] } });
     const { c, until } = r;
     await until(20, () => c().isStart);
     const ch = c();
