@@ -1,5 +1,5 @@
-// Frame cost of the runner family's runs, each on its road with a character bundle's art: the road and far
-// layers scrolling, a hundred colliders, coin and runner skeletons, jumps, boxes opening and letters flying.
+// Frame cost of the runner family's runs and the thief chase, each on its road with a character bundle's art:
+// the road and far layers scrolling, a hundred colliders, skeletons, jumps, boxes opening and letters flying.
 
 import "../src/core/audio/aplayer.js";
 import "../src/core/ui/ChangeSkin.js";
@@ -9,6 +9,7 @@ import "../src/frames/gameEnd.js";
 import "../src/frames/widgets/visBox.js";
 import { Utils } from "../src/core/state/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
+import "../src/minigames/chase/ch21.js";
 import "../src/minigames/runner/ch11.js";
 import "../src/minigames/runner/ch12.js";
 import "../src/minigames/runner/ch13.js";
@@ -90,3 +91,4 @@ async function benchLanes(hz: string, bundle: string): Promise<void> {
 }
 
 await benchLanes("说", "hz143");
+await bench("ch21", "找", "hz238");

@@ -27,6 +27,8 @@ class Dummy extends MiniGame {
 
   /** the win form the next dummy takes, when a test sets one */
   static nextWin: WinForm | null = null;
+  /** how pieces leaving the camera come round */
+  static recycle: { span: number | null; level: boolean } = { span: 1000, level: false };
 
   protected override layout(): void {
     if (Dummy.nextWin) this.winForm = Dummy.nextWin;
@@ -45,7 +47,8 @@ class Dummy extends MiniGame {
     dm?.on("end-contact", (_s, other: Collider2D) => {
       if (isFinish(other.node.name)) this.met.push("finish");
     });
-    if (this.node.getChildByName("Camera")) this.recycleOnLeave(() => 1000);
+    const { span, level } = Dummy.recycle;
+    if (this.node.getChildByName("Camera")) this.recycleOnLeave(() => span, undefined, level);
   }
   gameStart(): void {
     this.started = true;
@@ -274,15 +277,24 @@ describe("the skeleton's pieces on a bare scene", () => {
     expect(Utils.gamePaused).toBe(false);
   });
 
-  it("moves a piece that leaves the camera forward by its span", async () => {
-    g = await createTestGame({ scenes: [bare(collider("Camera", 0, 1), collider("piece", 50, 1))] });
-    await g.loadScene("bare");
-    await g.frames(2);
-    const piece = g.find("Canvas/piece")!;
-    piece.setPosition(-300, 0);
-    await g.frames(2);
-    expect(piece.position.x).toBe(700);
-  });
+  it.each([
+    { span: 1000, level: false, after: [700, 30, 2] },
+    { span: 1000, level: true, after: [700, 0, 0] },
+    { span: null, level: false, after: null },
+  ])(
+    "a piece leaving the camera by $span, levelled $level, ends at $after",
+    async ({ span, level, after }) => {
+      Dummy.recycle = { span, level };
+      g = await createTestGame({ scenes: [bare(collider("Camera", 0, 1), collider("piece", 50, 1))] });
+      await g.loadScene("bare");
+      await g.frames(2);
+      const piece = g.find("Canvas/piece")!;
+      piece.setPosition(-300, 30, 2);
+      await g.frames(2);
+      Dummy.recycle = { span: 1000, level: false };
+      expect(piece.isValid ? [piece.position.x, piece.position.y, piece.position.z] : null).toEqual(after);
+    },
+  );
 
   it.each([
     { hz: "桌", suffix: "-box", path: "ch1/桌-box", loads: true },
