@@ -76,6 +76,7 @@ import "./minigames/runner/ch17.js";
 import "./minigames/runner/ch20.js";
 // the pinyin lesson games of feeding, tone moles, fruit runner and read-aloud battle
 import "./py/py7.js";
+import "./py/py12.js";
 import "./minigames/lanes/ch31.js";
 // the course maps
 import "./maps/pyapp.js";

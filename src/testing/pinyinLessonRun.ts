@@ -5,6 +5,7 @@ import { Utils } from "../core/state/utils.js";
 import { assetManager, director, type Node, screenCentreOf } from "../engine/index.js";
 import { CommonUi } from "../frames/CommonUi.js";
 import { py7, ROUND_FOODS } from "../py/py7.js";
+import { py12 } from "../py/py12.js";
 import { canvas, sceneAsset } from "./builder.js";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness.js";
 
@@ -68,5 +69,10 @@ export async function childTurn(t: TestGame): Promise<void> {
   if (feeding?.isStart && feeding.dmEatBox) {
     const food = rightFood(feeding);
     if (food) await dragAnchorTo(t, food, feeding.dmEatBox.worldPosition);
+  }
+  const moles = t.find("Canvas")?.getComponent(py12);
+  if (moles?.isStart) {
+    const up = moles.moles.find((m) => m.node.active && m.canHit && !m.isHit);
+    if (up) await t.tap(up.node);
   }
 }

@@ -23,8 +23,10 @@ interface GameShell {
   nodes?: () => Entry[];
   /** the game component's node references, by property */
   refs?: Record<string, string>;
-  /** skeletons of the scene ("spines/py<N>/<name>") and their animations' lengths */
-  spines?: [string, Record<string, number>][];
+  /** skeletons of the scene ("spines/py<N>/<name>"), their animations' lengths and slots */
+  spines?: [string, Record<string, number>, string[]?][];
+  /** keyframe clips of the scene, by asset path */
+  clipAssets?: [string, Entry][];
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
@@ -36,6 +38,84 @@ const sound = (name: string): [string, number] => [name, 0.6];
 /** The foods' kinds in child order; a round takes three in a row (round 0 foods 3-5). */
 const FOODS = ["hb", "pg", "li", "cx", "hb", "bl", "mg", "hb", "yz"];
 const FOOD_KINDS = [...new Set(FOODS)];
+
+// ---- tone moles --------------------------------------------------------------------------------------
+
+/** A mole of tone k: "star<k>" (down), "in<k>", "idle<k>", "hit<k>", "laugh<k>", "out<k>". */
+function moleAnimations(): Record<string, number> {
+  const lengths: Record<string, number> = { star: 0.5, in: 0.4, idle: 1, hit: 0.6, laugh: 0.8, out: 0.4 };
+  return Object.fromEntries(
+    [1, 2, 3, 4].flatMap((k) => Object.entries(lengths).map(([a, s]) => [`${a}${k}`, s])),
+  );
+}
+
+/** The four moles, mole i of tone i + 1, and the countdown before the first phase. */
+function moleNodes(): Entry[] {
+  const moles = [1, 2, 3, 4].map((k) => ({
+    name: `mole${k}`,
+    size: [170, 170],
+    children: [
+      {
+        name: "sk",
+        color: [255, 255, 255, 0],
+        components: [
+          {
+            type: "Skeleton",
+            skeletonData: { $asset: "spines/py12/dishu" },
+            defaultAnimation: `star${k}`,
+            loop: false,
+          },
+        ],
+      },
+    ],
+  }));
+  const number = (n: number) => ({
+    name: String(n),
+    position: [0, 2000, 0],
+    components: [{ type: "Label", string: String(n), fontSize: 200 }],
+  });
+  return [
+    { name: "enemys", children: moles },
+    {
+      name: "countDown",
+      components: [
+        {
+          type: "Animation",
+          defaultClip: { $asset: "anims/py12/countdown" },
+          clips: [{ $asset: "anims/py12/countdown" }],
+        },
+        { type: "countDown" },
+      ],
+      children: [{ name: "num", active: false, children: [3, 2, 1].map(number) }],
+    },
+  ];
+}
+
+/** 3, 2, 1, a second each: each number stands in the middle for its second, out of sight otherwise. */
+function countdownClip(): Entry {
+  const away = [0, 2000, 0];
+  const here = [0, 0, 0];
+  return {
+    kind: "AnimationClip",
+    duration: 3,
+    wrapMode: "normal",
+    tracks: [3, 2, 1].map((n, i) => ({
+      path: `num/${n}`,
+      property: "position",
+      keys: [
+        { time: 0, value: i === 0 ? here : away },
+        ...(i === 0
+          ? []
+          : [
+              { time: i - 0.01, value: away },
+              { time: i, value: here },
+            ]),
+        { time: i + 0.99, value: here },
+        { time: i + 1, value: away },
+      ],
+    })),
+  };
+}
 
 /** The clips each game's scene carries (stand-ins of the lesson's voices and effects). */
 const GAMES: GameShell[] = [
@@ -105,6 +185,10 @@ const GAMES: GameShell[] = [
       ...[1, 2, 3, 4].map((k) => voice(`12_zm${k}yy`, 1)),
       ...["12_dx1", "12_dx3", "12_dx2", "12_dx4"].map(sound),
     ],
+    nodes: moleNodes,
+    refs: { enemys: "Canvas/enemys" },
+    spines: [["dishu", moleAnimations(), ["ō", "ó", "ǒ", "ò"].flatMap((s) => [s, `${s}2`])]],
+    clipAssets: [["anims/py12/countdown", countdownClip()]],
   },
   {
     n: 9,
@@ -489,17 +573,20 @@ export function pyLessonAFiles(): Map<string, string> {
     for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
   }
-  const skeletons = [
-    ...RECORD_SKELETONS.map(([name, a]): [string, Record<string, number>] => [`py6/${name}`, a]),
+  type SkeletonEntry = [string, Record<string, number>, string[]?];
+  const skeletons: SkeletonEntry[] = [
+    ...RECORD_SKELETONS.map(([name, a]): SkeletonEntry => [`py6/${name}`, a]),
     ...games.flatMap((g) =>
-      (g.spines ?? []).map(([name, a]): [string, Record<string, number>] => [`py${g.n}/${name}`, a]),
+      (g.spines ?? []).map(([name, a, slots]): SkeletonEntry => [`py${g.n}/${name}`, a, slots]),
     ),
   ];
-  for (const [name, animations] of skeletons) {
+  for (const g of games) for (const [path, entry] of g.clipAssets ?? []) assets[path] = entry;
+  for (const [name, animations, slots] of skeletons) {
     assets[`spines/${name}`] = {
       kind: "SkeletonData",
       animations: Object.fromEntries(Object.entries(animations).map(([a, duration]) => [a, { duration }])),
       skins: ["default"],
+      ...(slots ? { slots: Object.fromEntries(slots.map((slot) => [slot, { attachment: slot }])) } : {}),
     };
   }
   for (const [name, w, h] of RECORD_PICTURES) assets[`images/py6/${name}`] = picture(w, h);
