@@ -78,6 +78,7 @@ import "./minigames/runner/ch20.js";
 import "./py/py7.js";
 import "./py/py12.js";
 import "./minigames/lanes/ch31.js";
+import "./minigames/race/ch19.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

@@ -218,17 +218,18 @@ export abstract class MiniGame extends LessonBase {
 
   /**
    * Moves each piece that leaves the camera's collider forward by `span` on x (when `test` takes it); the
-   * camera is "Canvas/Camera". With `level`, the piece's y and z go back to 0 (an endless road's strips);
-   * a span of null destroys the piece instead.
+   * camera is "Canvas/Camera" unless the chapter names another sensor under "Canvas". With `level`, the
+   * piece's y and z go back to 0 (an endless road's strips); a span of null destroys the piece instead.
    */
   protected recycleOnLeave(
     span: (piece: Node) => number | null,
     test: (other: Collider2D) => boolean = () => true,
     level = false,
+    sensorPath = "Camera",
   ): void {
-    const camera = this.node.getChildByName("Camera")?.getComponent(Collider2D) ?? null;
+    const camera = this.node.getChildByPath(sensorPath)?.getComponent(Collider2D) ?? null;
     if (!camera) {
-      log.warn("minigame", `${this.gameName}: no camera collider to recycle by`);
+      log.warn("minigame", `${this.gameName}: no "${sensorPath}" collider to recycle by`);
       return;
     }
     camera.on("end-contact", (_self, other) => {

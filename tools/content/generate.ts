@@ -19,6 +19,7 @@ import {
 } from "./letterVoices.js";
 import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
+import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
@@ -125,6 +126,8 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of ghappContentFiles()) files.set(path, text);
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
+  // the tap race
+  for (const [path, text] of sceneContentFiles(raceScenes(), REPO_ROOT, files)) files.set(path, text);
   // the runner quizzes and the pinyin unit exam
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
   // the pinyin app's report, journey and video player

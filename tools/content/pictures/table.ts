@@ -319,6 +319,11 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/星星$/, icon("glowing-star")],
   [/\/按钮按下$/, shape("quiet")],
   [/\/木头人$/, icon("wood")],
+  // the tap race
+  [/\/跑步小人$/, icon("person-running-facing-right")],
+  [/\/赛跑对手$/, icon("man-running-facing-right")],
+  [/\/足字旁$/, icon("footprints")],
+  [/\/跑道$/, shape("ground")],
 
   // the thief chase: the detective, the thieves, their bombs and the UFO
   [/\/侦探$/, icon("detective")],
