@@ -4,9 +4,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../../core/state/utils.js";
 import { Skeleton, Sprite, time } from "../../engine/index.js";
-import { type MiniRun, openMiniGame } from "../../testing/miniGameRun.js";
 import type { TestGame } from "../../testing/index.js";
-import { ICON_Y, OVERTAKES, RACE, RACE_VOICES, type ch19 } from "./ch19.js";
+import { type MiniRun, openMiniGame } from "../../testing/miniGameRun.js";
+import { BUTTON_Y } from "../pressedLook.js";
+import { type ch19, OVERTAKES, RACE, RACE_VOICES } from "./ch19.js";
 
 let g: TestGame | undefined;
 afterEach(() => {
@@ -26,7 +27,11 @@ async function race(hz: string) {
     return play(path, ...rest);
   });
   const btn = g.find("Canvas/bgs/btn")!;
-  const look = () => [btn.getComponent(Sprite)!.enabled, btn.children[0]!.active, btn.children[1]!.position.y];
+  const look = () => [
+    btn.getComponent(Sprite)!.enabled,
+    btn.children[0]!.active,
+    btn.children[1]!.position.y,
+  ];
   const press = async (phase: "end" | "cancel" = "end") => {
     const at = btn.worldPosition;
     await g!.touch("start", at.x, at.y);
@@ -61,7 +66,7 @@ describe("ch19 in the character frame", () => {
     await r.within(20, () => r.voices.includes("汉字跑步大赛开始了"));
     const at = r.btn.worldPosition;
     await r.g.touch("start", at.x, at.y);
-    expect([ch.round, ...r.look()]).toEqual([0, true, false, ICON_Y.released]);
+    expect([ch.round, ...r.look()]).toEqual([0, true, false, BUTTON_Y.released]);
     await r.g.touch("end", at.x, at.y);
 
     await r.within(20, () => ch.isStart);
@@ -131,12 +136,12 @@ describe("ch19 in the character frame", () => {
       await r.within(20, () => ch.isStart);
       const at = r.btn.worldPosition;
       await r.g.touch("start", at.x, at.y);
-      expect(r.look()).toEqual([false, true, ICON_Y.pressed]);
+      expect(r.look()).toEqual([false, true, BUTTON_Y.pressed]);
       // a second touch during the drift is ignored and changes nothing
       await r.g.touch("start", at.x, at.y, 1);
       expect(ch.round).toBe(1);
       await r.g.touch(phase, at.x, at.y);
-      expect(r.look()).toEqual([true, false, ICON_Y.released]);
+      expect(r.look()).toEqual([true, false, BUTTON_Y.released]);
     },
     30_000,
   );

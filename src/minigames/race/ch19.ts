@@ -20,6 +20,7 @@ import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { ch19 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
 import { ART_FOLDER, MiniGame } from "../MiniGame.js";
+import { PressedLook } from "../pressedLook.js";
 import { themedWin } from "../winForm.js";
 
 export const RACE_VOICES = {
@@ -47,8 +48,6 @@ export const RACE = {
   /** a figure of the group `dm` that left is destroyed this much later */
   destroyAfter: 1,
 } as const;
-/** The button's icon, pressed and released. */
-export const ICON_Y = { pressed: -38, released: 18 } as const;
 /** How far each layer scrolls against the runner's speed: far, near. */
 const PARALLAX = [0.8, 1] as const;
 
@@ -65,8 +64,7 @@ export class ch19 extends MiniGame {
   isRun = true;
   dirx: 1 | -1 = 1;
   private btn: Node | null = null;
-  /** the released look is pending: one end handler at a time */
-  private pressed = false;
+  private look: PressedLook | null = null;
 
   protected override layout(): void {
     const c = this.node;
@@ -75,6 +73,7 @@ export class ch19 extends MiniGame {
     this.fruitsNode = c.getChildByName("goods");
     this.bgs = ["背景", "中景"].flatMap((n) => c.getChildByName(n) ?? []);
     this.btn = c.getChildByPath("bgs/btn");
+    this.look = this.btn && new PressedLook(this.btn);
     this.hzBox = c.getChildByPath("bgs/汉字");
     if (!tables.mirrored.includes(this.hz)) return;
     this.dirx = -1;
@@ -100,7 +99,8 @@ export class ch19 extends MiniGame {
       this.loadArt(`${ART_FOLDER}/shuchu/box`, SkeletonData),
     ]);
     if (!this.isValid) return;
-    for (const target of [this.hzBox, this.stars?.getChildByName("跳") ?? null]) this.showPicture(target, pic);
+    for (const target of [this.hzBox, this.stars?.getChildByName("跳") ?? null])
+      this.showPicture(target, pic);
     if (rival)
       for (const n of this.rivals) {
         const sk = n.getComponentInChildren(Skeleton);
@@ -174,19 +174,7 @@ export class ch19 extends MiniGame {
     if (!this.isStart) return;
     this.isStart = false;
     this.effect(RACE_VOICES.click);
-    const btn = this.btn;
-    if (btn && !this.pressed) {
-      this.pressed = true;
-      this.look(btn, true);
-      const release = () => {
-        btn.off("touch-end", release);
-        btn.off("touch-cancel", release);
-        this.pressed = false;
-        this.look(btn, false);
-      };
-      btn.on("touch-end", release);
-      btn.on("touch-cancel", release);
-    }
+    this.look?.press();
     this.round++;
     this.dmv += RACE.boost;
     this.scheduleOnce(() => {
@@ -201,14 +189,6 @@ export class ch19 extends MiniGame {
       .call(() => this.fruitMove2())
       .tag(UNIT_TWEEN_TAG)
       .start();
-  }
-
-  private look(btn: Node, pressed: boolean): void {
-    const own = btn.getComponent(Sprite);
-    if (own) own.enabled = !pressed;
-    const [first, icon] = btn.children;
-    if (first) first.active = pressed;
-    if (icon) icon.setPosition(0, pressed ? ICON_Y.pressed : ICON_Y.released, icon.position.z);
   }
 
   /** The overtake check after a tap's drift. */

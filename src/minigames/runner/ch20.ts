@@ -3,7 +3,6 @@
 
 import {
   type Collider2D,
-  type EventTouch,
   type Node,
   registerComponent,
   SkeletonData,
@@ -17,12 +16,12 @@ import { type GroupTable, ch20 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
 import { type ContactCase, firstTime } from "../contacts.js";
 import { ART_FOLDER } from "../MiniGame.js";
+import { PressedLook } from "../pressedLook.js";
 import { themedWin } from "../winForm.js";
 import { RUNNER_SOUNDS, Runner } from "./Runner.js";
 
 export const WIN_VOICE = "stage2/jiasu/帮助小动物收集到了好多食物";
-/** Where the button's character sits, pressed and released. */
-export const BUTTON_Y = { pressed: -38, released: 18 } as const;
+export { BUTTON_Y } from "../pressedLook.js";
 
 export class ch20 extends Runner {
   protected readonly gameName: MiniGameName = "ch20";
@@ -33,9 +32,6 @@ export class ch20 extends Runner {
   protected override readonly letterRide = null;
   protected override winForm = themedWin(WIN_VOICE, true);
   override bsData: GroupTable = tables.bsData;
-
-  /** the button's release look is pending: one end handler at a time */
-  private pressed = false;
 
   protected override layout(): void {
     this.takeNodes();
@@ -77,29 +73,12 @@ export class ch20 extends Runner {
   protected override installTap(): void {
     const btn = this.button;
     if (!btn) return;
+    const look = new PressedLook(btn);
     btn.on("touch-start", () => {
       if (!this.mayJump) return;
-      this.look(btn, true);
+      look.press();
       this.jump();
-      if (this.pressed) return;
-      this.pressed = true;
-      const release = (_e?: EventTouch) => {
-        btn.off("touch-end", release);
-        btn.off("touch-cancel", release);
-        this.pressed = false;
-        this.look(btn, false);
-      };
-      btn.on("touch-end", release);
-      btn.on("touch-cancel", release);
     });
-  }
-
-  private look(btn: Node, pressed: boolean): void {
-    const own = btn.getComponent(Sprite);
-    if (own) own.enabled = !pressed;
-    const [first, second] = btn.children;
-    if (first) first.active = pressed;
-    if (second) second.setPosition(0, pressed ? BUTTON_Y.pressed : BUTTON_Y.released, second.position.z);
   }
 
   protected override runStarted(): void {

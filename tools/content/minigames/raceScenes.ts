@@ -87,7 +87,10 @@ function scene(): object {
   const gameend = nd(
     "gameend",
     { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
-    nd("sk", { active: false, components: [{ type: "Skeleton", skeletonData: { $asset: spine("胜利", SHARED) } }] }),
+    nd("sk", {
+      active: false,
+      components: [{ type: "Skeleton", skeletonData: { $asset: spine("胜利", SHARED) } }],
+    }),
   );
   return {
     name: "ch19",
