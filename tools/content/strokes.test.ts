@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isHidden } from "../../src/chapters/StrokeConfig.js";
+import { buildCatalogue } from "./catalogue.js";
 import { characterData, convertCharacter, STROKE_BUNDLES, strokeName, toPanel } from "./strokes.js";
 
 const NAMES: Record<string, string[]> = {
@@ -82,8 +83,34 @@ describe("names", () => {
     ["了", 0, "横撇"],
     ["力", 0, "横折钩"],
     ["人", 1, "捺"],
+    ["一", 0, "横"],
+    ["中", 0, "竖"],
+    ["中", 1, "横折"],
+    ["大", 1, "撇"],
+    ["月", 0, "撇"],
+    ["半", 0, "点"],
+    ["给", 2, "提"],
+    ["字", 2, "横钩"],
+    ["说", 1, "横折提"],
+    ["九", 1, "横折弯钩"],
+    ["部", 8, "横撇弯钩"],
+    ["马", 1, "竖折折钩"],
+    ["以", 0, "竖提"],
+    ["电", 4, "竖弯钩"],
+    ["毛", 3, "竖弯钩"],
+    ["我", 4, "斜钩"],
+    ["心", 1, "卧钩"],
+    ["给", 0, "撇折"],
+    ["女", 0, "撇点"],
   ])("stroke %s #%i is a %s", (hz, i, name) => {
     expect(strokeName(hz, i, characterData(hz).medians[i]!)).toBe(name);
+  });
+
+  it("names every stroke of every character of the catalogue", () => {
+    const { chNames, rzdata } = buildCatalogue();
+    const characters = chNames.filter((n) => rzdata[n]?.bundle?.startsWith("hz"));
+    expect(characters.length).toBeGreaterThan(800);
+    for (const hz of characters) expect(() => convertCharacter(hz, characterData(hz)), hz).not.toThrow();
   });
 
   it("fails a stroke no rule names, naming the character and the stroke", () => {

@@ -105,7 +105,7 @@ function simplify(pts: Pt[], eps: number): Pt[] {
 }
 
 /** Straight stretches of the stroke, in data units: the centre line with its bends of less than 50° smoothed. */
-function stretches(median: Pt[]): Pt[][] {
+export function stretches(median: Pt[]): Pt[][] {
   const total = polylineLength(median);
   let pts = simplify(median, 0.1 * total);
   // a gentle bend is one stretch (a 捺 flattening out), a corner starts a new one
@@ -135,66 +135,99 @@ const DOT_LENGTH = 300;
 const HOOK_LENGTH = 200;
 
 /** The name of a stroke's first stretch by direction and length; null for a direction no stroke starts in. */
-function baseName(a: Pt, b: Pt): string | null {
+function baseName(a: Pt, b: Pt, tail: number): string | null {
   const deg = angleOf(a, b);
   const len = dist(a, b);
   if (deg >= -20 && deg <= 20) return "横";
   if (deg > 20 && deg < 75) return "提";
-  if (deg >= -110 && deg <= -70) return "竖";
-  if (deg > -70 && deg < -20) return len < DOT_LENGTH ? "点" : "捺";
+  if (deg >= -115 && deg <= -65) {
+    // a 撇 may fall straight before it sweeps left; a short fall that turns right is a 点
+    if ((tail < -125 || tail > 150) && deg < -100) return "撇";
+    if (len < DOT_LENGTH && tail > -60) return "点";
+    return "竖";
+  }
+  if (deg > -65 && deg < -20) return len < DOT_LENGTH ? "点" : "捺";
   if (deg < -110 || deg > 160) return "撇";
   return null;
 }
 
-/** What a stretch after a corner adds to the name. */
-function afterCorner(a: Pt, b: Pt, last: boolean): string | null {
-  const deg = angleOf(a, b);
-  const len = dist(a, b);
-  if (last && len < HOOK_LENGTH) {
-    if (deg > 0 && deg < 80) return "提";
-    if (deg >= 90 || deg < -100) return "钩";
+/**
+ * The compound strokes by the directions of their stretches (degrees, y up), "hook" when the last stretch is
+ * a short tail. A stroke is the template its stretches follow most closely, each within `TOLERANCE`.
+ */
+const COMPOUNDS: readonly { name: string; dirs: number[]; hook?: true }[] = [
+  { name: "横折", dirs: [0, -90] },
+  { name: "横撇", dirs: [0, -135] },
+  { name: "横钩", dirs: [0, -135], hook: true },
+  { name: "横折钩", dirs: [0, -95, 160], hook: true },
+  { name: "横折提", dirs: [0, -90, 40], hook: true },
+  { name: "横折弯", dirs: [0, -90, 0] },
+  { name: "横折弯钩", dirs: [0, -90, 0, 80], hook: true },
+  // the bend and the hook read as one long rising stretch
+  { name: "横折弯钩", dirs: [0, -90, 45] },
+  { name: "横斜钩", dirs: [0, -60, 80], hook: true },
+  { name: "横折折撇", dirs: [0, -120, 0, -135] },
+  { name: "横撇弯钩", dirs: [0, -120, -60, 170], hook: true },
+  { name: "横折折折钩", dirs: [0, -100, 0, -100, 160], hook: true },
+  { name: "竖折", dirs: [-90, 0] },
+  { name: "竖提", dirs: [-90, 40], hook: true },
+  { name: "竖钩", dirs: [-90, 150], hook: true },
+  { name: "竖弯钩", dirs: [-85, 0, 80], hook: true },
+  { name: "竖弯钩", dirs: [-90, 70] },
+  { name: "竖提", dirs: [-90, 30] },
+  { name: "竖折撇", dirs: [-90, 0, -135] },
+  { name: "竖折折钩", dirs: [-90, 0, -100, 160], hook: true },
+  // a 撇 that starts steeply: 大's, 月's
+  { name: "撇", dirs: [-80, -125] },
+  { name: "撇折", dirs: [-115, 10] },
+  { name: "撇点", dirs: [-105, -35] },
+  { name: "斜钩", dirs: [-60, 80], hook: true },
+  { name: "卧钩", dirs: [-35, 115], hook: true },
+  { name: "卧钩", dirs: [-40, 5, 115], hook: true },
+  { name: "弯钩", dirs: [-70, -120, 150], hook: true },
+  // the down stretch bending into its hook as one curve: 月's, 可's
+  { name: "横折钩", dirs: [10, -50, -125] },
+];
+/** How far (degrees) a stretch may turn from its template's direction. */
+const TOLERANCE = 45;
+
+/** The compound the stretches make, or null. */
+function compoundName(segs: Pt[][]): string | null {
+  const total = segs.reduce((l, [a, b]) => l + dist(a!, b!), 0);
+  const last = segs.at(-1)!;
+  const tail = dist(last[0]!, last[1]!);
+  const short = tail < HOOK_LENGTH && tail < 0.25 * total;
+  // the templates whose tail matches first, then the others: a long hook or a short bend still reads
+  for (const hooked of [short, !short]) {
+    let best: { name: string; off: number } | null = null;
+    for (const t of COMPOUNDS) {
+      if (t.dirs.length !== segs.length || (t.hook === true) !== hooked) continue;
+      const off = Math.max(...segs.map(([a, b], i) => turn(angleOf(a!, b!), t.dirs[i]!)));
+      if (off <= TOLERANCE && (!best || off < best.off)) best = { name: t.name, off };
+    }
+    if (best) return best.name;
   }
-  if (deg >= -125 && deg <= -55) return "折";
-  if (deg >= -20 && deg <= 20) return "折";
-  if (deg < -125 || deg > 160) return "撇";
-  if (deg > -55 && deg < -20) return "点";
-  if (deg > 20 && deg < 80) return "提";
   return null;
 }
-
-/** The compound strokes a corner can give; any other run of stretches has no name. */
-const COMPOUNDS = new Set([
-  "横折",
-  "横撇",
-  "横钩",
-  "横折钩",
-  "横折提",
-  "横折折撇",
-  "竖折",
-  "竖提",
-  "竖钩",
-  "竖撇",
-  "竖折撇",
-  "撇折",
-  "撇点",
-]);
 
 /** The stroke's name from the shape of its median (data-set points); throws for a shape no rule names. */
 export function strokeName(hz: string, index: number, median: number[][]): string {
   const pts = median.map(([x, y]) => ({ x: x!, y: y! }));
-  const segs = stretches(pts);
   const fail = () => new Error(`stroke ${index + 1} of ${hz} has a shape no rule names`);
-  const first = segs[0];
-  if (!first) throw fail();
-  let name = baseName(first[0]!, first[1]!);
-  if (name === null) throw fail();
-  for (let i = 1; i < segs.length; i++) {
-    const part = afterCorner(segs[i]![0]!, segs[i]![1]!, i === segs.length - 1);
-    if (part === null) throw fail();
-    name += part;
+  let segs = stretches(pts);
+  // where the last 30 % of the centre line heads
+  const tailFrom = pts[Math.floor(pts.length * 0.7)]!;
+  const tailAngle = angleOf(tailFrom === pts.at(-1) ? pts.at(-2)! : tailFrom, pts.at(-1)!);
+  const total = segs.reduce((l, [a, b]) => l + dist(a!, b!), 0);
+  for (;;) {
+    const first = segs[0];
+    if (!first) throw fail();
+    const name = segs.length === 1 ? baseName(first[0]!, first[1]!, tailAngle) : compoundName(segs);
+    if (name !== null) return name;
+    // a short first stretch the entry rule kept is the pen setting down: the stroke is what follows
+    if (segs.length > 1 && dist(first[0]!, first[1]!) < 0.3 * total) segs = segs.slice(1);
+    else throw fail();
   }
-  if (segs.length > 1 && !COMPOUNDS.has(name)) throw fail();
-  return name;
 }
 
 // ---- outlines ---------------------------------------------------------------------------------------
