@@ -2,6 +2,7 @@
 // development build is pointed at it. A production build never is: the address is defined for the dev
 // server only, and the page reads it only in a development build.
 import type { Plugin } from "vite";
+import { servePackage } from "../../tools/content/packages/packageStore.js";
 import { type StandInServer, startStandInServer } from "./standInServer.js";
 
 /** The port `npm start` and `npm run server` use unless told otherwise. */
@@ -32,7 +33,7 @@ export function devApiSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): Dev
  */
 export async function startOnPort(port: number): Promise<StandInServer> {
   try {
-    return await startStandInServer({ port });
+    return await startStandInServer({ port, packages: servePackage });
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code !== "EADDRINUSE") throw e;
     throw new Error(

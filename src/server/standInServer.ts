@@ -1,6 +1,11 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { resolveFixtures, type StandInFixtures } from "./fixtures.js";
+import {
+  type ClassListItem,
+  type ClassListReply,
+  resolveFixtures,
+  type StandInFixtures,
+} from "./fixtures.js";
 import { type ChapterRecord, type ProgressRecord, StandInStore, type StandInUser } from "./store.js";
 
 /** The server's JSON envelope. */
@@ -30,6 +35,11 @@ export interface StandInOptions {
   port?: number;
   fixtures?: Partial<StandInFixtures>;
   packageHost?: string;
+  /**
+   * Serves course packages: the zip for a path ("/course/<folder>/<file>.zip"), or null when there is none.
+   * The class lists then point at this server.
+   */
+  packages?: (path: string) => Uint8Array | null;
 }
 
 export interface StandInServer {
@@ -52,6 +62,8 @@ const BODY_LIMIT = 1 << 20;
 export const REQUEST_LOG_LIMIT = 500;
 /** Host headers of this machine's loopback: anything else is a page of another site reaching in. */
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/i;
+/** Where the course packages are served. */
+const PACKAGE_PREFIX = "/course/";
 const CLASS_TYPES = new Set(["FPY", "FSZ", "FGH", "RSZ", "FCY", "PGG", "PBD", "PXL", "PZD", "PEG", "PCS"]);
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -284,6 +296,21 @@ function routes(store: StandInStore, fx: StandInFixtures): Map<string, Route> {
   ]);
 }
 
+/** The class lists with every package's address on this server. */
+function servedFrom(lists: Record<string, ClassListReply>, origin: string): Record<string, ClassListReply> {
+  const move = (it: ClassListItem): ClassListItem => ({
+    ...it,
+    resUrl: origin + new URL(it.resUrl).pathname,
+  });
+  const out: Record<string, ClassListReply> = {};
+  for (const [type, r] of Object.entries(lists))
+    out[type] = {
+      classList: r.classList.map(move),
+      ...(r.commonList ? { commonList: r.commonList.map(move) } : {}),
+    };
+  return out;
+}
+
 /** The maker's policy pages: "/privacy/html/<name>.html" or one folder deeper ("gs", "sz"). */
 const POLICY_PAGE = /^\/privacy\/html\/(?:(gs|sz)\/)?([^/]+)\.html$/;
 
@@ -320,7 +347,8 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
   const port = opts.port ?? 0;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad port ${port}`);
   const store = new StandInStore();
-  const table = routes(store, resolveFixtures(opts.fixtures, opts.packageHost));
+  const fixtures = resolveFixtures(opts.fixtures, opts.packageHost);
+  const table = routes(store, fixtures);
   const requests: RecordedRequest[] = [];
   const failures = new Map<string, number | "drop">();
   const canned = new Map<string, ApiReplyBody[]>();
@@ -353,6 +381,13 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
         "Content-Length": Buffer.byteLength(page),
       });
       res.end(page);
+      return;
+    }
+    if (req.method === "GET" && opts.packages && path.startsWith(PACKAGE_PREFIX)) {
+      const zip = opts.packages(path);
+      if (zip === null) throw new HttpError(404, "no such package");
+      res.writeHead(200, { "Content-Type": "application/zip", "Content-Length": zip.byteLength });
+      res.end(zip);
       return;
     }
     const route = table.get(path);
@@ -431,6 +466,7 @@ export async function startStandInServer(opts: StandInOptions = {}): Promise<Sta
     });
   });
   const bound = (server.address() as AddressInfo).port;
+  if (opts.packages) fixtures.classLists = servedFrom(fixtures.classLists, `http://127.0.0.1:${bound}`);
 
   return {
     url: `http://127.0.0.1:${bound}`,

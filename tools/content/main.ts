@@ -3,6 +3,11 @@
 import { contentFiles, REPO_ROOT, staleFiles, writeFiles } from "./generate.js";
 import { makeSounds, missingSounds } from "./sounds/index.js";
 
+if (process.argv.includes("--packages")) {
+  const { buildAllPackages } = await import("./packages/buildAll.js");
+  buildAllPackages();
+  process.exit(0);
+}
 let files = contentFiles();
 if (process.argv.includes("--check")) {
   const stale = staleFiles(REPO_ROOT, files);

@@ -12,7 +12,7 @@ const LINE_GAP = 0.6;
 /** The sung clip runs on past the last line. */
 const TAIL = 2;
 
-interface SongSource {
+export interface SongSource {
   bundle: string;
   /** the timing written as numbers or as strings holding decimals (both forms occur in packages) */
   form: "number" | "string";

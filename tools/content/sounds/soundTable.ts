@@ -4,7 +4,7 @@ import { createHash } from "node:crypto";
 import { pinyin } from "pinyin-pro";
 import type { AuthoredBook } from "../books/bookBundle.js";
 import { segmentsOf, timeLines } from "../books/bookBundle.js";
-import { buildSong, SONGS } from "../songs.js";
+import { buildSong, SONGS, type SongSource } from "../songs.js";
 import { PROMPT_LINES } from "./promptLines.js";
 import { EFFECT_GAIN_DB, EFFECTS, type EffectName, kindOf, nameText } from "./soundKinds.js";
 
@@ -85,6 +85,9 @@ const speech = (lines: Spoken[], more: { length?: number; under?: MusicSpec } = 
   ...more,
 });
 
+/** A clip that says `text` in the course voice. */
+export const speechOf = (text: string): SoundSpec => speech([say(text)]);
+
 /** A quiet pentatonic loop for a music name: its tune follows from the name, so each name has its own. */
 export function musicFor(name: string): MusicSpec {
   const h = createHash("sha1").update(name).digest();
@@ -112,7 +115,11 @@ export function musicFor(name: string): MusicSpec {
 /** The song lines of "ch2_2/erge" at their karaoke times, over the bundle's song music. */
 function songSpec(bundle: string): SoundSpec | null {
   const src = SONGS.find((s) => s.bundle === bundle);
-  if (!src) return null;
+  return src ? songSoundSpec(src) : null;
+}
+
+/** A song's "ch2_2/erge": its lines at their karaoke times over the song music. */
+export function songSoundSpec(src: SongSource): SoundSpec {
   const { config, ergeSeconds } = buildSong(src);
   const lines = (
     config as { ta: number | string; td: number | string; data: { hz: string; py?: string }[] }[]
