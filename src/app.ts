@@ -79,6 +79,8 @@ import "./py/py7.js";
 import "./py/py12.js";
 import "./minigames/lanes/ch31.js";
 import "./minigames/race/ch19.js";
+// the runner-shooter
+import "./py/py14.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

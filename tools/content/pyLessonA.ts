@@ -1,5 +1,6 @@
 // The built-in pinyin lesson "a" (bundle "py_a"): its chapters, stand-in videos, the game scenes' shells with
 // their clip registries, each game's folder "res/<N>" and the tracing figure of the letter "a".
+import { py14Assets, py14Nodes } from "./py14Scene.js";
 
 /** Chapters of lesson "a": 认 py14, two videos, py7; 调 py12, a video, py9; 写 a video, py10; 拼 none; 读 py6. */
 export const PY_A_CONFIG = [[14, 0, 0, 7], [12, 0, 9], [0, 10], [], [6]];
@@ -27,6 +28,8 @@ interface GameShell {
   spines?: [string, Record<string, number>, string[]?][];
   /** keyframe clips of the scene, by asset path */
   clipAssets?: [string, Entry][];
+  /** the pictures and skeletons those nodes draw, by path in the bundle */
+  assets?: () => [string, Entry][];
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
@@ -140,6 +143,8 @@ const GAMES: GameShell[] = [
         "结尾欢呼",
       ].map(sound),
     ],
+    nodes: py14Nodes,
+    assets: py14Assets,
   },
   {
     n: 7,
@@ -572,6 +577,7 @@ export function pyLessonAFiles(): Map<string, string> {
   for (const g of games) {
     for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
+    for (const [path, entry] of g.assets?.() ?? []) assets[path] = entry;
   }
   type SkeletonEntry = [string, Record<string, number>, string[]?];
   const skeletons: SkeletonEntry[] = [
