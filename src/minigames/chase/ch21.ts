@@ -27,6 +27,7 @@ import type { MiniGameName } from "../classTable.js";
 import { type ContactCase, dispatchByName, flagsOf } from "../contacts.js";
 import { ART_FOLDER } from "../MiniGame.js";
 import { RUNNER_SOUNDS, Runner } from "../runner/Runner.js";
+import { isStripOf, scrollLayers, stripSpan } from "./road.js";
 
 const MUSIC = "stage2/zhuaxiaotou/music/";
 export const CHASE_SOUNDS = {
@@ -37,9 +38,6 @@ export const CHASE_SOUNDS = {
   laugh: `${MUSIC}侦探笑声`,
 } as const;
 
-/** The strips' spans: a strip that leaves the camera moves on by its layer's whole length. */
-export const NEAR_SPAN = 6046;
-export const FAR_SPAN = 5904;
 /** The stage bar's fill after each catch. */
 export const STAGE_WIDTHS = [200, 450, 700, 1116];
 export const CATCHES = 4;
@@ -90,12 +88,7 @@ export class ch21 extends Runner {
     this.hp = this.maxHp;
     this.dmLoaded = true;
     // the road scrolls from load: its strips must be recycled from then on, not only once play opens
-    this.recycleOnLeave(
-      (strip) => (strip.parent?.name === "背景" ? FAR_SPAN : NEAR_SPAN),
-      (other) =>
-        other.group === 128 && (other.node.parent === this.bgs[0] || other.node.parent === this.bgs[1]),
-      true,
-    );
+    this.recycleOnLeave(stripSpan, isStripOf(this.bgs), true);
     this.node.on(VisEvent.nodeshow, (n: Node) => this.nodeShown(n));
   }
 
@@ -225,10 +218,7 @@ export class ch21 extends Runner {
   }
 
   override roadMove(dt: number): void {
-    const [road, far] = this.bgs;
-    const shift = dt * this.dmv;
-    if (road) road.setPosition(road.position.x - shift, road.position.y, road.position.z);
-    if (far) far.setPosition(far.position.x - shift * 0.8, far.position.y, far.position.z);
+    scrollLayers(this.bgs, dt * this.dmv);
   }
 
   protected override jumpAnim(): void {

@@ -1,8 +1,9 @@
-// The thief chase's scene in the main bundle: an endless road of two parallax layers (near strips adding up
+// The thief chase's scenes in the main bundle: an endless road of two parallax layers (near strips adding up
 // to 6046 px, far ones to 5904 px) with vegetable bombs in the air, jump areas and no-jump zones; the
 // detective and the HUD box; four thieves in "goods" with their coin template, hit figure and running cycle;
 // the coins' layer, the UFO over the front thief, the stage bar, the camera's collider, the screen box and
-// the celebration.
+// the celebration. The claw game shares the road: seven thief slots, the UFO with its claw on a bone, and a
+// stand-in thief in the scene's registry.
 
 import { type ChapterContent, type Entry, picture, skeleton } from "../chapters/kit.js";
 
@@ -64,7 +65,7 @@ function strips(widths: number[], prefix: string, fill: (i: number, w: number) =
   });
 }
 
-function nearLayer(): object {
+function nearLayer(bombs: boolean): object {
   let bomb = 0;
   return node(
     "中景",
@@ -86,7 +87,7 @@ function nearLayer(): object {
               }),
             ]
           : []),
-        ...items.bombs.map((x) =>
+        ...(bombs ? items.bombs : []).map((x) =>
           node(
             `zd${++bomb}`,
             {
@@ -204,7 +205,8 @@ function uis(): object {
   );
 }
 
-function scene(): object {
+/** The celebration and the screen box, last on both scenes' canvas. */
+function sceneEnd(): object[] {
   const gameend = node(
     "gameend",
     { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
@@ -216,19 +218,32 @@ function scene(): object {
       { type: "visBox", props: { fullscreen: true, delayTime: -1 } },
     ],
   });
+  return [screenBox, gameend];
+}
+
+const camera = () => node("Camera", { size: [1108, 640], components: [collider([1108, 640], GROUP.fitbox)] });
+const canvas = (chapter: string, res: Record<string, unknown>, ...children: object[]) =>
+  node(
+    "Canvas",
+    {
+      position: [554, 320, 0],
+      size: [1108, 640],
+      components: [{ type: "resBundle", ...res }, { type: chapter }],
+    },
+    ...children,
+    ...sceneEnd(),
+  );
+
+function ch21Scene(): object {
   return {
     name: "ch21",
     children: [
-      node(
-        "Canvas",
-        {
-          position: [554, 320, 0],
-          size: [1108, 640],
-          components: [{ type: "resBundle" }, { type: "ch21" }],
-        },
+      canvas(
+        "ch21",
+        {},
         farLayer(),
-        nearLayer(),
-        node("Camera", { size: [1108, 640], components: [collider([1108, 640], GROUP.fitbox)] }),
+        nearLayer(true),
+        camera(),
         node(
           "goods",
           { position: [GOODS_X, GROUND_Y, 0] },
@@ -245,11 +260,102 @@ function scene(): object {
           }),
         ),
         uis(),
-        screenBox,
-        gameend,
       ),
     ],
   };
+}
+
+/** The UFO's claw hangs this far below the UFO, on its bone. */
+const CLAW_Y = -60;
+export const ROPE_HEIGHT = 67;
+/** The seven thief slots: four in view, three to come after the row slides 950 px. */
+export const SLOT_XS = [-375, -125, 125, 375, 700, 950, 1200];
+
+function ch22Scene(): object {
+  const claw = node(
+    "Node",
+    {
+      position: [0, CLAW_Y, 0],
+      size: [60, 40],
+      components: [sprite("爪子"), collider([60, 40], GROUP.good)],
+    },
+    node(
+      "绳子",
+      {
+        position: [0, ROPE_HEIGHT, 0],
+        anchor: [0.5, 1],
+        size: [12, ROPE_HEIGHT],
+        components: [sprite("绳子")],
+      },
+      node(
+        "UI_stars",
+        {
+          active: false,
+          position: [0, -ROPE_HEIGHT - 40, 0],
+          size: [90, 90],
+          components: [skel("光", { defaultAnimation: "animation", loop: true })],
+        },
+        node("hz", { size: [70, 70], components: [sprite("字")] }),
+      ),
+    ),
+  );
+  return {
+    name: "ch22",
+    children: [
+      canvas(
+        "ch22",
+        { prefs: [{ $asset: `${FOLDER}/prefabs/box` }] },
+        farLayer(),
+        nearLayer(false),
+        camera(),
+        node(
+          "goods",
+          { position: [0, GROUND_Y, 0] },
+          ...SLOT_XS.map((x, i) => node(`slot${i + 1}`, { position: [x, 0, 0] })),
+        ),
+        node(
+          "ufo",
+          { position: [900, 260, 0], size: [200, 120] },
+          node(
+            "ufo",
+            {
+              size: [200, 120],
+              components: [
+                skel("飞碟", {
+                  attachedNodes: { "root/bone": { $ref: "Canvas/ufo/ufo/Node" } },
+                  defaultAnimation: "idle",
+                  loop: true,
+                }),
+              ],
+            },
+            claw,
+          ),
+        ),
+        node(
+          "uis",
+          {},
+          node("汉字", {
+            position: [460, 240, 0],
+            size: [150, 150],
+            components: [sprite("字框"), { type: "ScreenFit", right: true }],
+          }),
+        ),
+      ),
+    ],
+  };
+}
+
+/** The stand-in thief a slot takes when the character bundle has none. */
+function boxPrefab(): object {
+  return node(
+    "box",
+    { size: [120, 160], anchor: [0.5, 0], components: [collider([100, 150], GROUP.dm, [0, 75])] },
+    node("sk", {
+      position: [0, 80, 0],
+      size: [120, 160],
+      components: [skel("小偷骨骼", { defaultAnimation: "move", loop: true })],
+    }),
+  );
 }
 
 function assets(): Record<string, Entry> {
@@ -271,6 +377,11 @@ function assets(): Record<string, Entry> {
     img("进度框", 600, 40),
     img("进度", 1116, 30),
     img("光圈", 70, 70),
+    img("爪子", 60, 40),
+    img("绳子", 12, 67),
+    sk("飞碟", skeleton({ idle: 1, hit: 0.5 }, { bones: ["root", { name: "root/bone", y: CLAW_Y }] })),
+    sk("小偷骨骼", skeleton({ move: 0.6, idle: 0.5, hit: 0.6 })),
+    [`${FOLDER}/prefabs/box`, { kind: "Prefab", file: `${FOLDER}/prefabs/box.json` }],
     sk("侦探", skeleton({ move: 0.6, idle: 1, hit: 0.6 })),
     sk("金币", skeleton({ idle: 1, right: 0.4 }, { slots: ["jingbi"] })),
     sk("爆炸", skeleton({ hit: 0.4 })),
@@ -295,8 +406,24 @@ function assets(): Record<string, Entry> {
 
 /** The chase's scenes and the entries merged into the main bundle's manifest. */
 export function chaseScenes(): ChapterContent[] {
-  const file = `${FOLDER}/ch21.json`;
-  return [{ bundle: "main", scene: "ch21", sceneFile: file, files: { [file]: scene() }, assets: assets() }];
+  const a = assets();
+  const file = (name: string) => `${FOLDER}/${name}.json`;
+  return [
+    {
+      bundle: "main",
+      scene: "ch21",
+      sceneFile: file("ch21"),
+      files: { [file("ch21")]: ch21Scene() },
+      assets: a,
+    },
+    {
+      bundle: "main",
+      scene: "ch22",
+      sceneFile: file("ch22"),
+      files: { [file("ch22")]: ch22Scene(), [`${FOLDER}/prefabs/box.json`]: boxPrefab() },
+      assets: a,
+    },
+  ];
 }
 
 /** The scenes' files, by path from the repository's root. */
