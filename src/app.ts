@@ -35,6 +35,7 @@ import "./books/scripts/index.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";
 import "./maps/hzbd.js";
+import "./maps/tgs.js";
 // the pinyin course frame with its chapter bar and video player
 import "./frames/CommonUi.js";
 import "./frames/courseProgress.js";

@@ -36,18 +36,28 @@ export function litCellCount(line: SongLine, marks: readonly string[] = SONG_MAR
   return line.data.some((c) => marks.includes(c.hz)) ? n - 1 : n;
 }
 
+/** A lyric grid: its cell width, an author line's scale and the letters drawn in a third of a cell. */
+export interface CellShape {
+  cell: number;
+  authorScale: number;
+  narrow: readonly string[];
+}
+const SONG_SHAPE: CellShape = { cell: CELL, authorScale: AUTHOR_SCALE, narrow: [""] };
+
 /** Where line i's cells go: its centring width and each cell's x, in the line's space. */
 export function lineLayout(
   line: SongLine,
   marks: readonly string[] = SONG_MARKS,
+  shape: CellShape = SONG_SHAPE,
 ): { width: number; xs: number[] } {
-  const f = line.author ? AUTHOR_SCALE : 1;
-  const narrow = line.data.filter((c) => c.hz === "").length;
-  const width = CELL * f * litCellCount(line, marks) - (CELL / 3) * narrow;
+  const f = line.author ? shape.authorScale : 1;
+  const isNarrow = (hz: string) => shape.narrow.includes(hz);
+  const narrow = line.data.filter((c) => isNarrow(c.hz)).length;
+  const width = shape.cell * f * litCellCount(line, marks) - (shape.cell / 3) * narrow;
   const xs: number[] = [];
   let before = 0;
   for (const c of line.data) {
-    const w = c.hz === "" ? CELL / 3 : CELL;
+    const w = isNarrow(c.hz) ? shape.cell / 3 : shape.cell;
     xs.push(before * f + (w / 2) * f);
     before += w;
   }

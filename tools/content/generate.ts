@@ -31,6 +31,7 @@ import { songContentFiles } from "./songs.js";
 import { soundContentFiles } from "./sounds/index.js";
 import { strokeContentFiles } from "./strokes.js";
 import { szappContentFiles } from "./szapp/index.js";
+import { EMPTY_TGS_MANIFEST, tgsScene } from "./tgs/index.js";
 
 /** The repository's root, where the written paths start. */
 export const REPO_ROOT = new URL("../../", import.meta.url).pathname;
@@ -138,6 +139,11 @@ export function contentFiles(): Map<string, string> {
   files.set(hzbdManifest, EMPTY_MANIFEST);
   for (const [path, text] of sceneContentFiles([dictionary.scene], REPO_ROOT, files)) files.set(path, text);
   for (const [path, svg] of Object.entries(dictionary.sheets)) files.set(`content/hzbd/${path}`, svg);
+  // the sung-poem player: a bundle of its own
+  const player = tgsScene();
+  files.set("content/tgs/bundle.json", EMPTY_TGS_MANIFEST);
+  for (const [path, text] of sceneContentFiles([player.scene], REPO_ROOT, files)) files.set(path, text);
+  for (const [path, text] of Object.entries(player.texts)) files.set(`content/tgs/${path}`, text);
   // the idiom and picture-book shelves
   for (const [path, text] of Object.entries(shelfContentFiles())) files.set(`content/${path}`, text);
   // every bundle's pictures, over the manifests made above and those kept by hand

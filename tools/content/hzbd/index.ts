@@ -208,21 +208,23 @@ const tilePrefab = (): NodeJSON =>
 const rowPrefab = (): NodeJSON =>
   nd("rownum", { size: [110, 80] }, nd("num", { size: [110, 60], components: [label("8", 40)] }));
 
-/** One atlas sheet of glyph cards, 8 to a row, and its frames "01".. by tab index. */
-function atlasSheet(chars: string[], first: number): { svg: string; frames: Record<string, Entry> } {
-  const [w, h] = FRAME;
-  const rows = Math.ceil(chars.length / ATLAS_COLS);
+/** One atlas sheet of glyph cards, `ATLAS_COLS` to a row: frame name → the glyph on its card. */
+export function atlasSheet(
+  cards: [frame: string, glyph: string][],
+  [w, h]: [number, number] = FRAME,
+): { svg: string; width: number; height: number; frames: Record<string, Entry> } {
+  const rows = Math.ceil(cards.length / ATLAS_COLS);
   const frames: Record<string, Entry> = {};
-  const cells = chars.map((hz, i) => {
+  const cells = cards.map(([frame, glyph], i) => {
     const x = (i % ATLAS_COLS) * w;
     const y = Math.floor(i / ATLAS_COLS) * h;
-    frames[String(first + i + 1).padStart(2, "0")] = { x, y, width: w, height: h };
-    return glyphSvg(hz, w, h).trim().replace("<svg ", `<svg x="${x}" y="${y}" `);
+    frames[frame] = { x, y, width: w, height: h };
+    return glyphSvg(glyph, w, h).trim().replace("<svg ", `<svg x="${x}" y="${y}" `);
   });
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${ATLAS_COLS * w}" height="${rows * h}">` +
-    `${cells.join("")}</svg>\n`;
-  return { svg, frames };
+  const width = ATLAS_COLS * w;
+  const height = rows * h;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${cells.join("")}</svg>\n`;
+  return { svg, width, height, frames };
 }
 
 const PICTURES: Record<string, [number, number]> = {
@@ -251,16 +253,13 @@ export function hzbdScene(chNames: string[]): { scene: ChapterContent; sheets: R
   Object.assign(assets, pictureEntries(IMG, PICTURES));
   const sheets: Record<string, string> = {};
   for (let i = 0; i < 5; i++) {
-    const { svg, frames } = atlasSheet(first.slice(i * ATLAS_SIZE, (i + 1) * ATLAS_SIZE), i * ATLAS_SIZE);
+    const cards = first
+      .slice(i * ATLAS_SIZE, (i + 1) * ATLAS_SIZE)
+      .map((hz, k): [string, string] => [String(i * ATLAS_SIZE + k + 1).padStart(2, "0"), hz]);
+    const { svg, width, height, frames } = atlasSheet(cards);
     const file = `pictures/bd${i + 1}.svg`;
     sheets[file] = svg;
-    assets[`atlas/bd${i + 1}`] = {
-      kind: "SpriteAtlas",
-      width: ATLAS_COLS * FRAME[0],
-      height: 5 * FRAME[1],
-      file,
-      frames,
-    };
+    assets[`atlas/bd${i + 1}`] = { kind: "SpriteAtlas", width, height, file, frames };
   }
   assets["prefabs/hzzp"] = prefabEntry("prefabs/hzzp.json");
   assets["prefabs/rownum"] = prefabEntry("prefabs/rownum.json");

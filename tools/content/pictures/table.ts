@@ -387,6 +387,16 @@ export const PICTURE_RULES: readonly Rule[] = [
   // a character card's picture in the character's resource bundle
   [/^(hz\d+)res\/img$/, (m) => ({ glyph: lessonChar(m[1] ?? "") })],
   [/^py_a\/res\/10\/a$/, { glyph: "a" }],
+  // the sung-poem player's panel and controls
+  [/^tgs\/images\/(播放列表-底|行底|字签|侧栏)$/, shape("panel")],
+  [/^tgs\/images\/播放$/, icon("play-button")],
+  [/^tgs\/images\/暂停$/, icon("pause-button")],
+  [/^tgs\/images\/播放列表$/, icon("scroll")],
+  [/^tgs\/images\/当前循环$/, icon("repeat-single-button")],
+  [/^tgs\/images\/列表循环$/, icon("repeat-button")],
+  [/^tgs\/images\/(收起|下一首)$/, icon("right-arrow")],
+  [/^tgs\/images\/上一首$/, icon("left-arrow")],
+  [/^tgs\/images\/current$/, icon("musical-note")],
   // the dictionary's tile and its card's skeleton
   [/^hzbd\/(images\/汉字宝典-启蒙未解锁字牌|spines\/汉字卡)$/, shape("card")],
   // a spelling row's word picture: a card the row's syllable is written on

@@ -5,6 +5,7 @@ import { pinyin } from "pinyin-pro";
 import type { AuthoredBook } from "../books/bookBundle.js";
 import { segmentsOf, timeLines } from "../books/bookBundle.js";
 import { buildSong, SONGS, type SongSource } from "../songs.js";
+import { songOfErge } from "../tgs/songs.js";
 import { PROMPT_LINES } from "./promptLines.js";
 import { EFFECT_GAIN_DB, EFFECTS, type EffectName, kindOf, nameText } from "./soundKinds.js";
 
@@ -121,6 +122,11 @@ function songSpec(bundle: string): SoundSpec | null {
 /** A song's "ch2_2/erge": its lines at their karaoke times over the song music. */
 export function songSoundSpec(src: SongSource): SoundSpec {
   const { config, ergeSeconds } = buildSong(src);
+  return sungSpec(config, ergeSeconds, "ch2_2/audios/儿歌背景音乐");
+}
+
+/** Lyric lines spoken at their karaoke times over a music loop, the clip `seconds` long. */
+function sungSpec(config: unknown[], seconds: number, music: string): SoundSpec {
   const lines = (
     config as { ta: number | string; td: number | string; data: { hz: string; py?: string }[] }[]
   ).map((line) => ({
@@ -132,7 +138,7 @@ export function songSoundSpec(src: SongSource): SoundSpec {
     at: Number(line.ta),
     span: Number(line.td),
   }));
-  return speech(lines, { length: ergeSeconds, under: musicFor("ch2_2/audios/儿歌背景音乐") });
+  return speech(lines, { length: seconds, under: musicFor(music) });
 }
 
 /** A book page's narration: each segment read at its karaoke time, the clip as long as the page's timing. */
@@ -181,6 +187,10 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   const authored = PROMPT_LINES[`${bundle}/${path}`] ?? PROMPT_LINES[path];
   if (authored) return speech([say(authored)]);
   if (path === "ch2_2/erge") return songSpec(bundle) ?? { none: "no song is written for this bundle" };
+  if (bundle === "tgs" && path.endsWith("/erge")) {
+    const poem = songOfErge(path);
+    if (poem) return sungSpec(poem.config, poem.ergeSeconds, "tgs/古诗背景音乐");
+  }
   const book = ctx.books[bundle];
   const fromBook = book ? bookSpec(book, path) : null;
   if (fromBook) return fromBook;
