@@ -18,7 +18,7 @@ const KINDS: Record<string, (hz: string, entry: RzDataEntry) => PackageBundle> =
 };
 
 /** "/course/<folder>/<pkgName>_v<version>.zip", as the class lists write a package's address. */
-const PACKAGE_PATH = /^\/course\/([a-z]+)\/([A-Z]{3})(\d{3})_v(\d+)\.zip$/;
+const PACKAGE_PATH = /^\/course\/([a-z]+)\/([A-Z]{3})(\d{3,})_v(\d+)\.zip$/;
 
 export interface PackageRequest {
   folder: string;

@@ -26,7 +26,7 @@ import { createTestGame, type TestGame } from "../../../src/testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../../../src/testing/lessonRun.js";
 import { buildCatalogue } from "../catalogue.js";
 import { characterData } from "../strokes.js";
-import { packageZip } from "./packageStore.js";
+import { packageRequest, packageZip } from "./packageStore.js";
 
 const { chNames, rzdata } = buildCatalogue();
 /** Positions past the built-in ones whose characters have packages, 20 spread over the three stages. */
@@ -35,6 +35,16 @@ const SAMPLE = Array.from(
   { length: 20 },
   (_, k) => characters[Math.round((k * (characters.length - 1)) / 19)]!,
 );
+
+it.each([
+  ["/course/sz/FSZ001_v3.zip", { folder: "sz", index: 0, version: 3 }],
+  ["/course/szres/RSZ1040_v2.zip", { folder: "szres", index: 1039, version: 2 }],
+  ["/course/cy/FCY001_v1.zip", null],
+  ["/course/sz/FSZ001_v3.zip.part", null],
+  ["/course/sz/../szres/RSZ001_v1.zip", null],
+])("the path %s names the package %j", (path, req) => {
+  expect(packageRequest(path)).toEqual(req);
+});
 
 const dir = mkdtempSync(join(tmpdir(), "packages-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
