@@ -10,12 +10,7 @@ import { oggOpusSeconds } from "../sounds/oggLength.js";
 import { soundFile } from "../sounds/soundTable.js";
 import { synthesise } from "../sounds/synthesise.js";
 import { characterBundle, type PackageBundle, resourceBundle } from "./characterPackage.js";
-
-/** The class-list folders whose packages are made here, and the bundle each item of the list becomes. */
-const KINDS: Record<string, (hz: string, entry: RzDataEntry) => PackageBundle> = {
-  sz: characterBundle,
-  szres: resourceBundle,
-};
+import { poemBook, poemBundle } from "./poemPackage.js";
 
 /** "/course/<folder>/<pkgName>_v<version>.zip", as the class lists write a package's address. */
 const PACKAGE_PATH = /^\/course\/([a-z]+)\/([A-Z]{3})(\d{3,})_v(\d+)\.zip$/;
@@ -40,19 +35,51 @@ const theCatalogue = () => {
   return catalogue;
 };
 
-/** The character at a class-list item's position, or null when the position has no package of that kind. */
-function packagePlace(req: PackageRequest): { hz: string; entry: RzDataEntry } | null {
+/** The character at a literacy position, or null when the position has no character bundle. */
+function characterAt(index: number): { hz: string; entry: RzDataEntry } | null {
   const { chNames, rzdata } = theCatalogue();
-  const hz = chNames[req.index];
+  const hz = chNames[index];
   const entry = hz === undefined ? undefined : rzdata[hz];
   if (!hz || !entry?.bundle || !/^hz\d+$/.test(entry.bundle)) return null;
   return { hz, entry };
 }
 
+let taught: Set<string> | null = null;
+const poemAt = (index: number) => {
+  taught ??= new Set(theCatalogue().chNames);
+  return poemBook(index + 1, taught);
+};
+
+interface Kind {
+  /** whether the class list's item at `index` has a package made here */
+  has(index: number): boolean;
+  bundle(index: number): PackageBundle | null;
+}
+
+const literacy = (make: (hz: string, entry: RzDataEntry) => PackageBundle): Kind => ({
+  has: (i) => characterAt(i) !== null,
+  bundle(i) {
+    const at = characterAt(i);
+    return at ? make(at.hz, at.entry) : null;
+  },
+});
+
+/** The class-list folders whose packages are made here. */
+const KINDS: Record<string, Kind> = {
+  sz: literacy(characterBundle),
+  szres: literacy(resourceBundle),
+  gh: {
+    has: (i) => i >= 1 && i < 100,
+    bundle(i) {
+      const book = poemAt(i);
+      return book ? poemBundle(book) : null;
+    },
+  },
+};
+
 /** The bundle of a class-list item, or null when the item's position has no package of that kind. */
 export function packageBundle(req: PackageRequest): PackageBundle | null {
-  const at = packagePlace(req);
-  return at ? KINDS[req.folder]!(at.hz, at.entry) : null;
+  return KINDS[req.folder]!.bundle(req.index);
 }
 
 /** The sound file of a clip, made once into `soundDir` and shared by every package that says the same. */
@@ -123,7 +150,7 @@ export function allPackageRequests(
   for (const reply of Object.values(lists))
     for (const it of reply.classList) {
       const req = packageRequest(new URL(it.resUrl).pathname);
-      if (req && packagePlace(req)) out.push(req);
+      if (req && KINDS[req.folder]!.has(req.index)) out.push(req);
     }
   return out;
 }
