@@ -286,6 +286,8 @@ export class py14 extends PinyinGame {
     const sk = this.dmSk;
     if (!sk) return;
     if (this.animationName().includes("idle")) {
+      // the shot is under way from the press: the skeleton's start comes only with its next step
+      this.firing = true;
       sk.setAnimation(0, "idle_star2", false);
       sk.addAnimation(0, "idle_star", true);
       return;

@@ -145,7 +145,7 @@ function coinNodes(walk: Pt[]): Entry[] {
   const xs: number[] = [];
   for (let x = -100; xs.length < COINS && x < 16800; x += 20) {
     const clear = !onGap(x) && standing.every((m) => Math.abs(m - x) > 90);
-    const spaced = xs.length === 0 || x - (xs.at(-1) as number) >= 330;
+    const spaced = xs.length === 0 || x - (xs.at(-1) as number) >= 250;
     if (clear && spaced) xs.push(x);
   }
   return xs.map((x, i) =>
@@ -344,9 +344,9 @@ export function py14Assets(): [string, Entry][] {
         {
           bones: [
             "root",
-            { name: "root/body", y: BONE_Y },
-            { name: "root/body/gun", y: 9.05 },
-            "root/body/gun2",
+            { name: "body", parent: "root", y: BONE_Y },
+            { name: "gun", parent: "body", y: 9.05 },
+            { name: "gun2", parent: "body" },
           ],
         },
       ),
