@@ -24,7 +24,9 @@ import { canvasTextMeasurer } from "./text-measure.js";
 // the development page talks to the stand-in API server that `npm start` runs, which also serves the policy
 // pages; a production build never does
 const devApi = import.meta.env.DEV ? import.meta.env.VITE_DEV_API_URL : undefined;
-if (devApi) configure({ apiHosts: { prod: devApi, test: devApi }, policyHost: devApi });
+// it also serves the course packages its class lists name
+if (devApi)
+  configure({ apiHosts: { prod: devApi, test: devApi }, policyHost: devApi, localPackageOrigins: [devApi] });
 
 const stage = document.getElementById("stage") as HTMLElement;
 const canvas = document.getElementById("game") as HTMLCanvasElement;

@@ -17,6 +17,11 @@ export interface AppConfig {
    * as "<resources>/test/sz/<bundle>res.zip"; their hosts count as package hosts in that build only.
    */
   devPackageSources: { lessons: string; resources: string };
+  /**
+   * Origins of a package host on this machine ("http://127.0.0.1:<port>", the stand-in server's), allowed
+   * over plain http: only the development page sets them.
+   */
+  localPackageOrigins: string[];
   /** Longest wait for a server reply; past it the request fails like a lost connection. */
   apiTimeoutMs: number;
   /** Seconds after which a voice chain goes on as if a clip that could not be played had ended. */
@@ -47,6 +52,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
     lessons: "https://dev-pkg.example.invalid",
     resources: "https://test-pkg.example.invalid",
   }),
+  localPackageOrigins: Object.freeze([]) as unknown as string[],
   apiTimeoutMs: 20_000,
   voiceStandInDelaySeconds: 0.3,
   fallbackContacts: Object.freeze({ weixin: "hanzi-garden-service", phone: "010-0000-0100" }),
@@ -63,6 +69,7 @@ function copyDefaults(): AppConfig {
     ...defaultConfig,
     apiHosts: { ...defaultConfig.apiHosts },
     packageHosts: [...defaultConfig.packageHosts],
+    localPackageOrigins: [...defaultConfig.localPackageOrigins],
     devPackageSources: { ...defaultConfig.devPackageSources },
     fallbackContacts: { ...defaultConfig.fallbackContacts },
     reportSites: { ...defaultConfig.reportSites },

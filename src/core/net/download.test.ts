@@ -341,6 +341,20 @@ describe("downloadRes", () => {
     expect(files.isDirectoryExist(`${g.writablePath}tempZips`)).toBe(false);
   });
 
+  it.each([
+    ["the local host it names", "http://127.0.0.1:8790/course/sz/FSZ013_v1.zip", true],
+    ["another port", "http://127.0.0.1:8791/course/sz/FSZ013_v1.zip", false],
+    ["a named origin off this machine", "http://pkg.example.invalid:8790/course/sz/FSZ013_v1.zip", false],
+  ])("with local package origins named, fetches over http from %s only", async (_name, url, asked) => {
+    g = await gameWithPackages({});
+    configure({ localPackageOrigins: ["http://127.0.0.1:8790", "http://pkg.example.invalid:8790"] });
+    const o = outcome(downloadRes({ resUrl: url, name: "hz12", type: "sz", classVersion: 1 }));
+    await settle(g, () => o.result !== null);
+    // the test shell has no route there: asked for, then failed
+    expect(g.platform.downloader.requested).toEqual(asked ? [url] : []);
+    expect(o.result).toBe("rejected");
+  });
+
   it("in the dev build takes the dev sources' hosts as well", async () => {
     g = await gameWithPackages({});
     const url = "https://dev-pkg.example.invalid/FSZ013.zip";

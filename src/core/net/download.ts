@@ -234,7 +234,10 @@ function hostOf(url: string): string | null {
   }
 }
 
-/** https on a configured package host (and, in the dev build, on a dev package source). */
+/** A package host on this machine: the only kind allowed over plain http. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/;
+
+/** https on a configured package host (or http on a local one the development page names) (and, in the dev build, on a dev package source). */
 export function isPackageUrlAllowed(url: unknown): boolean {
   if (typeof url !== "string") return false;
   let u: URL;
@@ -243,6 +246,8 @@ export function isPackageUrlAllowed(url: unknown): boolean {
   } catch {
     return false;
   }
+  if (u.protocol === "http:")
+    return LOOPBACK_ORIGIN.test(u.origin) && config.localPackageOrigins.includes(u.origin);
   if (u.protocol !== "https:") return false;
   const hosts = config.packageHosts.map((h) => h.toLowerCase());
   if (run.env === envType.dev) {
