@@ -20,6 +20,8 @@ import "../src/minigames/runner/ch17.js";
 import "../src/minigames/runner/ch20.js";
 import "../src/minigames/lanes/ch31.js";
 import type { ch31 } from "../src/minigames/lanes/ch31.js";
+import "../src/minigames/lanes/ch34.js";
+import type { ch34 } from "../src/minigames/lanes/ch34.js";
 import type { Runner } from "../src/minigames/runner/Runner.js";
 import { createTestGame } from "../src/testing/harness.js";
 import { measureFramesAsync, report } from "./measure.js";
@@ -92,3 +94,31 @@ async function benchLanes(hz: string, bundle: string): Promise<void> {
 
 await benchLanes("说", "hz143");
 await bench("ch21", "找", "hz238");
+
+/** The coaster: the car on its keyframed ride, the camera following, a tap every 1.2 s. */
+async function benchCoaster(hz: string, bundle: string): Promise<void> {
+  const g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  Utils.courseData = { hz, bundle };
+  Utils.bundle = await assetManager.loadBundle(bundle);
+  await g.loadScene("ch34");
+  await g.frames(5);
+  const game = g.find("Canvas")!.getComponents().at(-1) as ch34;
+  game.isStartLoading = false;
+  game.gameStart();
+  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  const frames = 3000;
+  const cost = await measureFramesAsync(frames, (i) => {
+    if (i % 72 === 0) input.simulateTouch("start", 554, 320);
+    else if (i % 72 === 1) input.simulateTouch("end", 554, 320);
+  });
+  report(`ch34 (${hz}), ${frames} frames of the ride`, cost);
+  console.log(`  car at ${game.car?.position.x.toFixed(0)}, items counted ${game.round}`);
+  g.dispose();
+}
+
+await benchCoaster("几", "hz133");

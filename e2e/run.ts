@@ -321,6 +321,47 @@ async function main(): Promise<void> {
       },
     );
 
+    await check("the coaster rides without a character bundle, its camera following the car", async () => {
+      const modules = { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` };
+      await page.evaluate(
+        async ({ engineUrl, utilsUrl }) => {
+          const { director, find } = await import(/* @vite-ignore */ engineUrl);
+          const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+          Utils.courseData = { hz: "几", bundle: "hz133" };
+          Utils.bundle = null;
+          await director.loadScene("ch34");
+          const game = find("Canvas").getComponents().at(-1);
+          game.isStartLoading = false;
+          game.gameStart();
+        },
+        modules,
+      );
+      const state = () =>
+        inPage(
+          page,
+          (m) => {
+            const game = m.find("Canvas")?.getComponents().at(-1) as unknown as {
+              isStart: boolean;
+              car: { position: { x: number } };
+              map: { position: { x: number } };
+            };
+            return { isStart: game.isStart, car: game.car.position.x, camera: game.map.position.x };
+          },
+          null,
+        );
+      let s = await state();
+      for (let i = 0; i < 40 && !s.isStart; i++) {
+        await page.waitForTimeout(250);
+        s = await state();
+      }
+      assert(s.isStart, "the tip did not start the ride");
+      await page.waitForTimeout(3000);
+      const after = await state();
+      await page.screenshot({ path: `${outDir}ch34.png` });
+      assert(after.car > s.car + 200 && after.camera === after.car + 345, `car ${s.car} → ${after.car}, camera ${after.camera}`);
+      return `ch34.png; the car from ${s.car.toFixed(0)} to ${after.car.toFixed(0)}`;
+    });
+
     await check(
       "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",
       async () => {

@@ -83,6 +83,7 @@ import "./minigames/lanes/ch31.js";
 import "./minigames/race/ch19.js";
 // the runner-shooter
 import "./py/py14.js";
+import "./minigames/lanes/ch34.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

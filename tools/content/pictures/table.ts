@@ -357,6 +357,15 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/宇航员$/, icon("astronaut")],
   [/^main\/course\/ch31\/images\/货物$/, icon("gem-stone")],
   [/\/星爆$/, icon("sparkles")],
+  // the coaster: its car, the rails, the sky, the bombs' blast and the radical boxes
+  [/\/过山车$/, icon("roller-coaster")],
+  [/^main\/course\/ch34\/images\/轨道$/, shape("bar")],
+  [/^main\/course\/ch34\/images\/天空$/, icon("sunrise-over-mountains")],
+  [/^main\/course\/ch34\/images\/炸弹$/, icon("bomb")],
+  [/^main\/course\/ch34\/spines\/爆炸$/, icon("collision")],
+  [/^main\/course\/ch34\/images\/bs1$/, icon("herb")],
+  [/^main\/course\/ch34\/images\/bs2$/, icon("basket")],
+  [/^main\/course\/ch34\/images\/bs3$/, icon("evergreen-tree")],
 
   // birds and scarecrows, radishes, bombs, cannon and monsters
   [/\/(稻草人|稻草人\d)$/, icon("man-farmer")],

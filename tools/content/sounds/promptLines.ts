@@ -6,6 +6,7 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   // the first chapters of the first unit's characters
   "main/course/ch31/audios/ch1start": "小宇航员要去太空收集宝石啦！",
   "main/course/ch31/audios/ch1tip": "向上或向下滑，换一条路，去拿宝石吧。",
+  "main/course/ch34/audios/ch1tip": "过山车出发啦！点一下，跳起来拿金币，小心炸弹哦。",
   "hz1/ch1/audios/ch1start": "机器人还没装好，我们一起把它组装起来吧！",
   "hz1/ch1/audios/ch1end": "机器人都组装好了，你真棒！",
   "hz31/ch1/audios/ch1start": "小鸟要来吃稻谷啦，快把稻草人放到田里吧！",
