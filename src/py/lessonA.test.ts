@@ -44,7 +44,7 @@ describe("the built-in lesson a", () => {
     const { py, resources } = await bundles();
     expect((await py.load("config", JsonAsset)).json).toEqual([[14, 0, 0, 7], [12, 0, 9], [0, 10], [], [6]]);
     const folders: [string, string[]][] = [
-      ["res/6", ["config", "zm0", "zm2"]],
+      ["res/6", ["config", "zm0", "zm1", "zm2", "zm3", "zm4"]],
       ["res/7", ["zm1", "zm2", "zm3"]],
       ["res/9", []],
       ["res/10", ["config", "write", "a"]],

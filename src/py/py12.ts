@@ -5,6 +5,7 @@ import { Utils } from "../core/state/utils.js";
 import {
   director,
   type Node,
+  random,
   registerComponent,
   Skeleton,
   Texture2D,
@@ -144,7 +145,7 @@ export class py12 extends PinyinGame {
   /** Gives back the mole's hole, then takes a random free one. */
   private place(mole: Mole): void {
     this.free(mole);
-    const i = Math.floor(Math.random() * this.enemyPos.length);
+    const i = Math.floor(random() * this.enemyPos.length);
     const hole = this.enemyPos.splice(i, 1)[0];
     if (!hole) return;
     this.enemyCrtPos.push(hole);
@@ -181,7 +182,7 @@ export class py12 extends PinyinGame {
     if (this.left || this.round >= FIRST_PHASE) return;
     const candidates = this.moles.filter((m) => !m.retired && (m.down || m.hited));
     if (candidates.length === 0) return;
-    const mole = candidates[Math.floor(Math.random() * candidates.length)] as Mole;
+    const mole = candidates[Math.floor(random() * candidates.length)] as Mole;
     // one that went down or was hit gave its hole back; the first time it stays where the start put it
     if (mole.hole === null) this.place(mole);
     this.reorder();

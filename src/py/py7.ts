@@ -8,6 +8,7 @@ import {
   Intersection2D,
   log,
   Node,
+  random,
   registerComponent,
   Skeleton,
   Sprite,
@@ -43,7 +44,7 @@ interface Held {
   position: Vec3;
 }
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)] as T;
+const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
 
 export class py7 extends PinyinGame {
   foods: Node | null = null;
@@ -189,7 +190,7 @@ export class py7 extends PinyinGame {
   private shuffleCards(): void {
     const z = this.zms;
     for (let i = z.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
+      const j = Math.floor(random() * (i + 1));
       [z[i], z[j]] = [z[j] as SpriteFrame, z[i] as SpriteFrame];
     }
   }

@@ -63,8 +63,46 @@ export async function dragAnchorTo(t: TestGame, node: Node, to: { x: number; y: 
   await t.drag(node, [{ x: from.x + (to.x - at.x), y: from.y + (to.y - at.y) }]);
 }
 
+/** How far the host has read what the app sent it, and the recordings started per item, per game. */
+const hostRead = new WeakMap<TestGame, { read: number; starts: Map<number, number> }>();
+
+export interface ReadAloudChild {
+  /** the child stays quiet at this attempt (1 the first) of item `item` */
+  quiet?: (item: number, attempt: number) => boolean;
+  /** a recording of item `item` has started */
+  onStart?: (item: number, attempt: number) => void;
+}
+
+/** The host of a read-aloud unit: it answers the microphone question and each upload, and the child reads out
+ * loud (six loud level reports) whenever recording starts. */
+export async function readAloudHost(t: TestGame, child: ReadAloudChild = {}): Promise<void> {
+  const sent = t.host.sent;
+  const seen = hostRead.get(t) ?? { read: 0, starts: new Map<number, number>() };
+  hostRead.set(t, seen);
+  while (seen.read < sent.length) {
+    const { event, payload } = sent[seen.read] as { event: string; payload: string };
+    seen.read += 1;
+    if (event === "showCheckDialog") t.host.reply("hideCheckDialog");
+    if (event === "uploadRecord") {
+      const { index } = JSON.parse(payload) as { index: string };
+      t.host.reply("sendRecordUrl", `index=${index}&url=https://rec.test/a${index}.mp3`);
+    }
+    if (event !== "startRecord") continue;
+    const item = Number(payload.match(/(\d)\.(mp3|wav)$/)?.[1]);
+    const attempt = (seen.starts.get(item) ?? 0) + 1;
+    seen.starts.set(item, attempt);
+    child.onStart?.(item, attempt);
+    if (child.quiet?.(item, attempt)) continue;
+    for (let k = 0; k < 6; k++) {
+      t.host.reply("setVolume", "62");
+      await t.frames(1);
+    }
+  }
+}
+
 /** What a child does this frame in a game of the lesson that waits on the child (none: nothing). */
 export async function childTurn(t: TestGame): Promise<void> {
+  await readAloudHost(t);
   const feeding = t.find("Canvas")?.getComponent(py7);
   if (feeding?.isStart && feeding.dmEatBox) {
     const food = rightFood(feeding);

@@ -25,7 +25,7 @@ interface GameShell {
   /** the game component's node references, by property */
   refs?: Record<string, string>;
   /** skeletons of the scene ("spines/py<N>/<name>"), their animations' lengths and slots */
-  spines?: [string, Record<string, number>, string[]?][];
+  spines?: [string, Record<string, number>, string[]?, string[]?][];
   /** keyframe clips of the scene, by asset path */
   clipAssets?: [string, Entry][];
   /** the pictures and skeletons those nodes draw, by path in the bundle */
@@ -117,6 +117,81 @@ function countdownClip(): Entry {
         { time: i + 1, value: away },
       ],
     })),
+  };
+}
+
+// ---- the read-aloud battle --------------------------------------------------------------------------
+
+/** The battlefield's layer, the one its camera shows and moves; the box and the celebration stay put. */
+const FIELD_LAYER = 2;
+/** Where the camera stands (x under "Canvas") at the keys of "mapmove": before the opening leg and at each stop. */
+const CAMERA_STOPS: [number, number][] = [
+  [0, -600],
+  [1.3, 0],
+  [3.3, 1000],
+  [5.3, 2000],
+  [7.3, 3000],
+];
+/** A monster stands this far right of its stop, where the bullet arrives. */
+const MONSTER_AHEAD = 256;
+
+function battleNodes(): Entry[] {
+  const skeleton = (asset: string, more: Entry = {}): Entry => ({
+    type: "Skeleton",
+    skeletonData: { $asset: `spines/py6/${asset}` },
+    ...more,
+  });
+  const monsters = [1, 2, 3, 4].map((k) => ({
+    name: `01_6_s${k}`,
+    layer: FIELD_LAYER,
+    position: [(CAMERA_STOPS[k]?.[1] ?? 0) + MONSTER_AHEAD, -110, 0],
+    scale: k === 4 ? [1.3, 1.3, 1] : [1, 1, 1],
+    size: [220, 220],
+    components: [skeleton(`01_6_s${k}`, { defaultAnimation: "idle", loop: true })],
+  }));
+  return [
+    {
+      name: "map",
+      layer: FIELD_LAYER,
+      position: [CAMERA_STOPS[0]?.[1] ?? 0, 0, 0],
+      components: [
+        { type: "Camera", visibility: FIELD_LAYER },
+        { type: "Animation", clips: [{ $asset: "anims/py6/mapmove" }] },
+      ],
+      children: [
+        {
+          name: "dm",
+          layer: FIELD_LAYER,
+          position: [-380, -120, 0],
+          // the mascot faces right: its bullet flies along its own −x
+          scale: [-0.6, 0.6, 1],
+          size: [300, 300],
+          components: [skeleton("dm", { defaultAnimation: "idle", loop: true })],
+          children: [
+            {
+              name: "zd",
+              active: false,
+              layer: FIELD_LAYER,
+              position: [-160, 60, 0],
+              size: [80, 80],
+              components: [{ type: "Sprite", spriteFrame: "images/py6/zd" }],
+              children: [{ name: "hit", active: false, layer: FIELD_LAYER, components: [skeleton("hit")] }],
+            },
+          ],
+        },
+      ],
+    },
+    { name: "enemys", layer: FIELD_LAYER, children: monsters },
+  ];
+}
+
+/** The camera's walk along the battlefield, one leg to each stop. */
+function mapmoveClip(): Entry {
+  return {
+    kind: "AnimationClip",
+    duration: 7.3,
+    wrapMode: "normal",
+    tracks: [{ property: "position", keys: CAMERA_STOPS.map(([time, x]) => ({ time, value: [x, 0, 0] })) }],
   };
 }
 
@@ -232,7 +307,26 @@ const GAMES: GameShell[] = [
       ...PRAISE.map((name) => voice(name, 1.5)),
       voice(RETRY, 2),
     ],
-    nodes: () => [recordBoxNode()],
+    nodes: () => [...battleNodes(), recordBoxNode()],
+    refs: {
+      dm: "Canvas/map/dm",
+      map: "Canvas/map",
+      enemys: "Canvas/enemys",
+      recordbox: "Canvas/recordBox#recordBox",
+    },
+    spines: [
+      ["dm", { idle: 1, run: 0.6, atk: 0.5, win: 1.2 }],
+      ["hit", { hit: 0.4 }],
+      // a face goes on every skeleton of the same data: each monster has its own
+      ...[1, 2, 3].map((k): [string, Record<string, number>, string[]] => [
+        `01_6_s${k}`,
+        { idle: 1, dead: 0.8 },
+        ["zm"],
+      ]),
+      ["01_6_s4", { idle: 1, hit: 0.6, idle2: 1, dead: 1 }, ["a3", "a4"], ["default", "a4"]],
+    ],
+    images: ["zd"],
+    clipAssets: [["anims/py6/mapmove", mapmoveClip()]],
   },
 ];
 
@@ -291,8 +385,7 @@ const clipEntry = (duration: number): Entry => ({ kind: "AudioClip", duration })
 function folderAssets(): [string, Entry][] {
   return [
     ["res/6/config", { kind: "JsonAsset", file: "res/6/config.json" }],
-    ["res/6/zm0", texture(256, 256)],
-    ["res/6/zm2", texture(256, 256)],
+    ...[0, 1, 2, 3, 4].map((t): [string, Entry] => [`res/6/zm${t}`, texture(256, 256)]),
     ["res/7/zm1", picture(160, 160)],
     ["res/7/zm2", picture(160, 160)],
     ["res/7/zm3", picture(160, 160)],
@@ -579,19 +672,19 @@ export function pyLessonAFiles(): Map<string, string> {
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
     for (const [path, entry] of g.assets?.() ?? []) assets[path] = entry;
   }
-  type SkeletonEntry = [string, Record<string, number>, string[]?];
+  type SkeletonEntry = [string, Record<string, number>, string[]?, string[]?];
   const skeletons: SkeletonEntry[] = [
     ...RECORD_SKELETONS.map(([name, a]): SkeletonEntry => [`py6/${name}`, a]),
     ...games.flatMap((g) =>
-      (g.spines ?? []).map(([name, a, slots]): SkeletonEntry => [`py${g.n}/${name}`, a, slots]),
+      (g.spines ?? []).map(([name, a, slots, skins]): SkeletonEntry => [`py${g.n}/${name}`, a, slots, skins]),
     ),
   ];
   for (const g of games) for (const [path, entry] of g.clipAssets ?? []) assets[path] = entry;
-  for (const [name, animations, slots] of skeletons) {
+  for (const [name, animations, slots, skins] of skeletons) {
     assets[`spines/${name}`] = {
       kind: "SkeletonData",
       animations: Object.fromEntries(Object.entries(animations).map(([a, duration]) => [a, { duration }])),
-      skins: ["default"],
+      skins: skins ?? ["default"],
       ...(slots ? { slots: Object.fromEntries(slots.map((slot) => [slot, { attachment: slot }])) } : {}),
     };
   }

@@ -246,6 +246,9 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^py_a\/images\/py14\/ol$/, shape("hills")],
   [/\/dishu$/, icon("hamster")],
   [/^py_a\/spines\/py7\/hb$/, icon("hamburger")],
+  // the battle's three monsters and its boss
+  [/^py_a\/spines\/py6\/01_6_s[1-3]$/, icon("alien-monster")],
+  [/^py_a\/spines\/py6\/01_6_s4$/, icon("ogre")],
   [/\/(monsters|monster|xgw|小怪物)$/, icon("alien-monster")],
   [/\/(boss|20_boss|zm_boss)$/, icon("ogre")],
   [/\/fruit$/, icon("red-apple")],
