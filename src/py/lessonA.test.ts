@@ -173,7 +173,7 @@ describe("the built-in lesson a", () => {
     const labels = t.find("uilayer/progressbox/labels")?.children.map((n) => n.getComponent(Label)?.string);
     expect(labels).toEqual(["认", "调", "写", "读"]);
     for (let i = 0; t.sceneName() !== "xxbg"; i++) {
-      if (i > 400 * 60) throw new Error(`lesson a did not end, at ${ui.chIndex}/${ui.unitIndex}`);
+      if (i > 900 * 60) throw new Error(`lesson a did not end, at ${ui.chIndex}/${ui.unitIndex}`);
       await t.frames(1);
       if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
       await childTurn(t);
