@@ -85,6 +85,7 @@ import "./minigames/race/ch19.js";
 // the runner-shooter
 import "./py/py14.js";
 import "./minigames/lanes/ch34.js";
+import "./minigames/catch/ch25.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

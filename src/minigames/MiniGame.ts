@@ -4,6 +4,7 @@
 // win with exactly one hand-over, the score label, the per-frame gate and counted hit-stops, and recycling
 // of scenery that leaves the camera.
 
+import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import { Utils } from "../core/state/utils.js";
 import { resBundle } from "../core/ui/resBundle.js";
 import { type AssetClass, Collider2D, director, type Label, log, type Node } from "../engine/index.js";
@@ -101,6 +102,15 @@ export abstract class MiniGame extends LessonBase {
     await tolerantly(bundle?.name ?? "(none)", path, async () => {
       if (!bundle) throw new Error("no bundle");
       out = (await bundle.load(path, kind)) ?? null;
+    });
+    return out;
+  }
+
+  /** A resources asset, or null when it is missing or fails to load. */
+  protected async loadResource<T>(path: string, kind: AssetClass<T>): Promise<T | null> {
+    let out: T | null = null;
+    await tolerantly("resources", path, async () => {
+      out = (await (await resourcesBundle()).load(path, kind)) ?? null;
     });
     return out;
   }

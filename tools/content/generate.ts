@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { idiomCardEntries, isIdiomCard } from "./books/idiomCards.js";
 import { bookContentFiles } from "./books/index.js";
+import { jsonText } from "./books/tree.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
 import { mergeManifest } from "./chapters/kit.js";
@@ -17,6 +18,12 @@ import {
   withGeneratedEntries,
   withLetterVoices,
 } from "./letterVoices.js";
+import {
+  catchResourceEntries,
+  catchScenes,
+  figurePrefabFiles,
+  isCatchResource,
+} from "./minigames/catchScenes.js";
 import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
@@ -100,7 +107,11 @@ export function contentFiles(): Map<string, string> {
   // every reading of the catalogue, said alone ("pys") and on its character ("hzpys")
   files.set(
     "content/resources/bundle.json",
-    withGeneratedEntries(withCards, isReadingVoice, readingVoices(rzdata)),
+    withGeneratedEntries(
+      withGeneratedEntries(withCards, isReadingVoice, readingVoices(rzdata)),
+      isCatchResource,
+      catchResourceEntries(),
+    ),
   );
   // the built-in pinyin lesson "a"
   for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
@@ -128,7 +139,11 @@ export function contentFiles(): Map<string, string> {
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
-  for (const [path, text] of sceneContentFiles(raceScenes(), REPO_ROOT, files)) files.set(path, text);
+  for (const [path, text] of sceneContentFiles([...raceScenes(), ...catchScenes()], REPO_ROOT, files))
+    files.set(path, text);
+  // the jumping figure's radical figures in resources
+  for (const [path, tree] of Object.entries(figurePrefabFiles()))
+    files.set(`content/resources/${path}`, jsonText(tree));
   // the runner quizzes and the pinyin unit exam
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
   // the pinyin app's report, journey and video player

@@ -3,10 +3,8 @@
 // that fly into the HUD box, a speed boost, and the walk past the finish once the road has ended. Each
 // member tells its figure, items, animations and constants through the protected hooks below.
 
-import { resourcesBundle } from "../../core/audio/voiceChannel.js";
 import { ScreenFit } from "../../core/ui/ScreenFit.js";
 import {
-  type AssetClass,
   Collider2D,
   director,
   instantiate,
@@ -23,7 +21,6 @@ import {
   Vec3,
 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
-import { tolerantly } from "../../frames/tolerantLoad.js";
 import { voiceName } from "../../frames/voiceChain.js";
 import { type ContactCase, dispatchByName, eachItem, firstTime, flagsOf, isFinish } from "../contacts.js";
 import { ART_FOLDER, MiniGame } from "../MiniGame.js";
@@ -206,15 +203,6 @@ export abstract class Runner extends MiniGame {
       const letter = item.children[1]?.getComponent(Sprite);
       if (pic && letter) letter.spriteFrame = pic;
     });
-  }
-
-  /** A resources asset, or null when it is missing or fails to load. */
-  protected async loadResource<T>(path: string, kind: AssetClass<T>): Promise<T | null> {
-    let out: T | null = null;
-    await tolerantly("resources", path, async () => {
-      out = (await (await resourcesBundle()).load(path, kind)) ?? null;
-    });
-    return out;
   }
 
   /** The runner's skeleton takes `data` (when it loaded) and loops "idle" on track 0. */

@@ -3,6 +3,7 @@
 // whose pattern matches "<bundle>/<asset path>" wins; a picture no rule names fails the run.
 import { booksData } from "../../../src/maps/booksData.js";
 import { buildCatalogue } from "../catalogue.js";
+import { RADICALS } from "../minigames/catchScenes.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
 
@@ -340,6 +341,15 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/赛跑对手$/, icon("man-running-facing-right")],
   [/\/足字旁$/, icon("footprints")],
   [/\/跑道$/, shape("ground")],
+  // the jumping figure: radicals, the factory's line and parts, the themes' backgrounds
+  [/^resources\/stage2\/zhuangji\/images\/([a-z]+\d?)$/, (m) => ({ glyph: RADICALS[m[1] ?? ""] ?? "" })],
+  [/^resources\/stage2\/zhuangji\/images\/脚$/, icon("footprints")],
+  [/^resources\/images\/ch2_1bg\/[a-z]+\d?$/, shape("sky")],
+  [/^main\/course\/ch24\/images\/生产线$/, shape("bar")],
+  [/^main\/course\/ch24\/images\/挂钩$/, shape("bar")],
+  [/^main\/course\/ch24\/images\/盒子$/, icon("package")],
+  [/^main\/course\/ch24\/images\/零件$/, icon("nut-and-bolt")],
+  [/^main\/course\/ch24\/images\/得分框$/, shape("panel")],
 
   // the thief chase: the detective, the thieves, their bombs and the UFO
   [/\/侦探$/, icon("detective")],
