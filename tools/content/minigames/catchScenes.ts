@@ -114,11 +114,13 @@ export function figurePrefabFiles(): Record<string, object> {
   );
 }
 
-/** Whether a resources entry is one of the catchers' generated ones. */
+const THEME_BACKGROUNDS = Object.keys(ch25.bgs).map((t) => `images/ch2_1bg/${t}`);
+
+/** Whether a resources entry is one of the catchers' generated ones (the themes' backgrounds by name only). */
 export const isCatchResource = (key: string): boolean =>
   key.startsWith(`${FIGURES}/dms/`) ||
   key.startsWith(`${FIGURES}/images/`) ||
-  key.startsWith("images/ch2_1bg/");
+  THEME_BACKGROUNDS.includes(key);
 
 /** The resources entries of the figures and the themes' backgrounds. */
 export function catchResourceEntries(): [string, Entry][] {
@@ -131,7 +133,7 @@ export function catchResourceEntries(): [string, Entry][] {
     [`${FIGURES}/images/脚`, picture(120, 40)],
     [`${FIGURES}/images/字`, picture(100, 100)],
     [`${FIGURES}/images/星星`, picture(120, 120)],
-    ...Object.keys(ch25.bgs).map((t): [string, Entry] => [`images/ch2_1bg/${t}`, picture(1108, 640)]),
+    ...THEME_BACKGROUNDS.map((path): [string, Entry] => [path, picture(1108, 640)]),
   ];
 }
 
