@@ -19,6 +19,7 @@ import {
 } from "../../../src/testing/bookTestGame.js";
 import { canvas, sceneAsset } from "../../../src/testing/index.js";
 import { TestFrame, testFrameScene } from "../../../src/testing/testFrame.js";
+import { POEM_TEXTS as SUNG_TEXTS } from "../tgs/poems.js";
 import { packageZip } from "./packageStore.js";
 import { POEM_TEXTS, poemLines } from "./poemTexts.js";
 
@@ -39,6 +40,13 @@ it("has the text of every poem past the built-in one, in whole lines of two to a
     const lines = poemLines(text!);
     expect(lines.join(""), p.title).toBe(text!.replaceAll("/", ""));
     expect(lines.length % 2, p.title).toBe(0);
+  }
+});
+
+it("reads every poem the sung-poem table also holds as that table does", () => {
+  for (const [key, text] of Object.entries(POEM_TEXTS)) {
+    const sung = SUNG_TEXTS[key.split(" ")[0]!];
+    if (sung !== undefined) expect(text.replaceAll("/", ""), key).toBe(sung);
   }
 });
 
