@@ -265,20 +265,20 @@ async function main(): Promise<void> {
           x: stage.x + vp.x + x * vp.s,
           y: stage.y + vp.y + (640 - y) * vp.s,
         });
-        const modules = { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` };
-        await page.evaluate(
-          async ({ engineUrl, utilsUrl }) => {
-            const { director, find } = await import(/* @vite-ignore */ engineUrl);
-            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
-            Utils.courseData = { hz: "水", bundle: "hz11" };
-            Utils.bundle = null;
-            await director.loadScene("ch17");
-            const game = find("Canvas").getComponents().at(-1);
-            game.isStartLoading = false;
-            game.gameStart();
-          },
-          modules,
-        );
+        const modules = {
+          engineUrl: `/@fs${repo}src/engine/index.ts`,
+          utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
+        };
+        await page.evaluate(async ({ engineUrl, utilsUrl }) => {
+          const { director, find } = await import(/* @vite-ignore */ engineUrl);
+          const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+          Utils.courseData = { hz: "水", bundle: "hz11" };
+          Utils.bundle = null;
+          await director.loadScene("ch17");
+          const game = find("Canvas").getComponents().at(-1);
+          game.isStartLoading = false;
+          game.gameStart();
+        }, modules);
         const state = () =>
           inPage(
             page,
@@ -1161,6 +1161,32 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     await page.screenshot({ path: `${outDir}szapp1-after.png` });
     return "szapp1-after.png";
   });
+
+  await step("the menu's dictionary opens; 半's tile opens its card, and back leads to the map", async () => {
+    const { tap, shown } = pageKit(page, toPage);
+    await tap("Canvas/右下菜单/汉字宝典");
+    await sceneIs("hzbd", 15_000);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${outDir}hzbd.png` });
+    await tap("Canvas/bg/ScrollView/view/content/hzzp");
+    await shown("Canvas/bg/mask/汉字拓展详情");
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: `${outDir}hzbd-card.png` });
+    const card = await inPage(
+      page,
+      (m) =>
+        m
+          .find("Canvas/bg/mask/汉字拓展详情")
+          ?.getComponentsInChildren(m.Label)
+          .map((l) => l.string) ?? [],
+      null,
+    );
+    assert(card[0] === "bàn" && card[1] === "半" && card[2] === "一半", `the card reads ${card.join(" ")}`);
+    await tap("Canvas/bg/mask/遮罩", 300);
+    await tap("Canvas/btn_返回");
+    await sceneIs("szapp1", 15_000);
+    return "hzbd.png, hzbd-card.png";
+  });
 }
 
 /**
@@ -1557,6 +1583,33 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${outDir}ghapp-back.png` });
     return "ghapp-back.png";
+  });
+
+  await step("the menu's sung poems play 咏鹅 lit from its first line; back leads to the map", async () => {
+    await tap("Canvas/右下菜单/tgs");
+    await scene("tgs", 15_000);
+    await page.waitForTimeout(3000);
+    await page.screenshot({ path: `${outDir}tgs.png` });
+    const seen = await inPage(
+      page,
+      (m) => {
+        const box = m.find("Canvas/背景/古诗/box");
+        const first = box?.children[0]?.getComponentsInChildren(m.Label)[0];
+        return {
+          lines: box?.children.length ?? 0,
+          red: first?.color.r ?? 0,
+          voice: m.Utils.aplayer?.voice.playing,
+        };
+      },
+      null,
+    );
+    assert(
+      seen.lines === 6 && seen.red === 254 && seen.voice === true,
+      `the player shows ${JSON.stringify(seen)}`,
+    );
+    await tap("Canvas/btn_返回");
+    await scene("ghapp", 15_000);
+    return "tgs.png";
   });
 }
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { Utils } from "../core/state/utils.js";
-import { assetManager, type EventTouch, Label, type Node, Sprite } from "../engine/index.js";
+import { assetManager, director, type EventTouch, Label, type Node, Sprite } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import "../app.js";
 import { contentChildOf, dictionaryList, hzbd, LOCK_VOICE, reachedIndex, tileOfChild } from "./hzbd.js";
@@ -31,6 +31,13 @@ async function open(p: number) {
   const d = g.find("Canvas")!.getComponent(hzbd)!;
   return { t: g, d };
 }
+/** A class list in which every package is newer than what is installed. */
+const packages = () =>
+  Array.from({ length: 1200 }, (_, i) => ({
+    pkgName: `FSZ${i}`,
+    resUrl: `https://cdn.example.invalid/${i}.zip`,
+    classVersion: 2,
+  }));
 const tiles = (t: TestGame) => t.find("Canvas/bg/ScrollView/view/content")!.children;
 const tap = (d: hzbd, n: Node) => d.zpNodeClickEvent({ currentTarget: n } as unknown as EventTouch);
 const labels = (t: TestGame, path: string) =>
@@ -117,6 +124,40 @@ describe("the character dictionary", () => {
     await t.frames(40);
     expect(Utils.bundle?.name).toBe("hzbd");
     expect(t.find("Canvas/bg/mask")!.active).toBe(true);
+  });
+
+  it("on Android a character past the built-in ones downloads its resources first: a failure opens nothing", async () => {
+    const { t, d } = await open(100_000);
+    Utils.classLists.szres = packages();
+    d.zpIndex = 20;
+    expect(await d.maskShow()).toBe(false);
+    await t.frames(2);
+    expect(t.logText("warn").join("\n")).toContain(
+      `the resource package of "${d.tabChNames[20]}" failed to download`,
+    );
+    expect(t.find("Canvas/bg/mask")!.active).toBe(false);
+    expect(d.opening).toBe(false);
+  });
+
+  it("玩一玩 with the lesson package missing goes through the download page and then plays, once", async () => {
+    const { t, d } = await open(100_000);
+    Utils.classLists.sz = packages();
+    Utils.classLists.szres = Utils.classLists.sz;
+    d.zpIndex = 20;
+    d.hzName = d.tabChNames[20]!;
+    const depth = Utils.history._querys.length;
+    d.toCourse(null, "0");
+    await t.framesUntil(() => t.sceneName() === "downloadpage", { maxFrames: 300 });
+    expect(Utils.history.query?.downloadList?.[0]).toMatchObject({
+      name: Utils.rzdata[d.hzName]?.bundle,
+      type: "sz",
+    });
+    director.emit("downloadZipOk");
+    director.emit("downloadZipOk");
+    await t.framesUntil(() => t.sceneName() === "rzgame", { maxFrames: 300 });
+    expect(Utils.history._querys).toHaveLength(depth + 1);
+    expect(Utils.history.query).toMatchObject({ from: "hzbd", chIndex: 0 });
+    expect(Utils.history.query?.downloadList).toBeUndefined();
   });
 
   it("past the last character every tile is open; tab index 137 is on 2/4 at content child 42", async () => {

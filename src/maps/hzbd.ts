@@ -3,6 +3,7 @@
 // chapter group of its lesson plays alone in the character frame, which comes back here with the card open.
 
 import type { bgmplayer } from "../core/audio/bgmplayer.js";
+import { getClassList } from "../core/boot/interface.js";
 import { downloadRes, getBundleName, getDownloadList } from "../core/net/download.js";
 import { handOff } from "../core/net/lessonHandOff.js";
 import { classProgress } from "../core/progress/classProgress.js";
@@ -352,7 +353,8 @@ export class hzbd extends Component {
     const list = getDownloadList(hz, "szres");
     const first = list[0];
     if (first && (sys.os === "android" || sys.os === "ios")) {
-      if (!(await downloadRes(first))) {
+      // a failed download rejects
+      if (!(await downloadRes(first).catch(() => false))) {
         log.warn("hzbd", `the resource package of "${hz}" failed to download`);
         return null;
       }
@@ -464,8 +466,16 @@ export class hzbd extends Component {
     Utils.hzbdData = { tabIndex: this.tabIndex, zpIndex: this.zpIndex };
     let index = data;
     if (this.tabIndex === 2) index = data === "2" ? "1" : "2";
-    const list = getDownloadList(this.hzName, "sz");
-    handOff(list, (afterDownload) => void this.enterCh(index, afterDownload), { openOffDevice: true });
+    const go = () => {
+      const list = getDownloadList(this.hzName, "sz");
+      handOff(list, (afterDownload) => void this.enterCh(index, afterDownload), { openOffDevice: true });
+    };
+    // from the poem map the literacy list may not be held: fetched once, and on failure what is installed opens
+    if (Utils.classLists.sz) go();
+    else
+      getClassList("sz")
+        .catch((e: unknown) => log.warn("hzbd", "the literacy class list failed:", e))
+        .finally(go);
   }
 
   async enterCh(index: string, afterDownload = false): Promise<void> {

@@ -20,8 +20,8 @@ const pic = (name: string, size: [number, number], more: Partial<NodeJSON> = {},
 function listPanel(): NodeJSON {
   return nd(
     "列表",
-    { position: [1108, 0, 0], anchor: [1, 0], scale: [0.5, 0.5, 1], size: [1580, 1280] },
-    pic("播放列表-底", [1580, 1280], { anchor: [1, 0] }),
+    { position: [1108, 0, 0], anchor: [1, 0], scale: [0.5, 0.5, 1], size: [1000, 1280] },
+    pic("播放列表-底", [1000, 1280], { anchor: [1, 0] }),
     nd(
       "tabs",
       { position: [-644, 543, 0] },
@@ -29,15 +29,15 @@ function listPanel(): NodeJSON {
         nd(
           `tab${i + 1}`,
           {
-            position: [-440 + 440 * i, 0, 0],
-            size: [400, 120],
+            position: [-300 + 300 * i, 0, 0],
+            size: [280, 120],
             components: [sprite(`${IMG}/tab_off/spriteFrame`)],
           },
-          pic("tab_on", [400, 120], { active: i === 0 }),
+          pic("tab_on", [280, 120], { active: i === 0 }),
           nd(
             "label",
-            { size: [300, 90], components: [sprite(`${IMG}/字签/spriteFrame`)] },
-            nd("text", { size: [300, 90], components: [label(t, 56)] }),
+            { size: [240, 90], components: [sprite(`${IMG}/字签/spriteFrame`)] },
+            nd("text", { size: [240, 90], components: [label(t, 50)] }),
           ),
         ),
       ),
@@ -45,9 +45,9 @@ function listPanel(): NodeJSON {
     nd(
       "list",
       {
-        position: [-790, 0, 0],
+        position: [-500, 0, 0],
         anchor: [0.5, 0],
-        size: [1400, 1116],
+        size: [900, 1116],
         components: [
           {
             type: "ScrollView",
@@ -59,13 +59,13 @@ function listPanel(): NodeJSON {
       },
       nd(
         "view",
-        { position: [0, 192, 0], anchor: [0.5, 0], size: [1400, 1116], components: [{ type: "Mask" }] },
-        nd("content", { position: [0, 1116, 0], anchor: [0.5, 1], size: [1400, 190] }),
+        { position: [0, 192, 0], anchor: [0.5, 0], size: [900, 1116], components: [{ type: "Mask" }] },
+        nd("content", { position: [0, 1116, 0], anchor: [0.5, 1], size: [900, 190] }),
       ),
     ),
     nd(
       "侧栏按钮",
-      { position: [-1640, 640, 0], size: [120, 240], components: [sprite(`${IMG}/侧栏/spriteFrame`)] },
+      { position: [-1060, 640, 0], size: [120, 240], components: [sprite(`${IMG}/侧栏/spriteFrame`)] },
       pic("收起", [80, 80]),
     ),
   );
@@ -112,8 +112,8 @@ function scene(): unknown {
           },
           nd(
             "古诗",
-            { position: [420, 560, 0], size: [800, 460] },
-            nd("box", { components: [{ type: "UIOpacity" }], scale: [0.6, 0.6, 1] }),
+            { position: [300, 560, 0], size: [600, 420] },
+            nd("box", { components: [{ type: "UIOpacity" }], scale: [0.5, 0.5, 1] }),
           ),
           nd("mask", {
             active: false,
@@ -137,12 +137,12 @@ function scene(): unknown {
 const rowPrefab = (): NodeJSON =>
   nd(
     "播放列表项",
-    { size: [1400, 180] },
-    nd("bg", { size: [1400, 180], components: [sprite(`${IMG}/行底/spriteFrame`)] }),
-    nd("icon", { position: [-580, 0, 0], size: ICON, components: [sprite()] }),
-    nd("title", { position: [-100, 25, 0], size: [700, 70], components: [label("", 56)] }),
-    nd("author", { position: [-100, -45, 0], size: [700, 50], components: [label("", 40)] }),
-    pic("current", [80, 80], { active: false, position: [600, 0, 0] }),
+    { size: [900, 180] },
+    nd("bg", { size: [900, 180], components: [sprite(`${IMG}/行底/spriteFrame`)] }),
+    nd("icon", { position: [-370, 0, 0], size: ICON, components: [sprite()] }),
+    nd("title", { position: [0, 25, 0], size: [560, 70], components: [label("", 56)] }),
+    nd("author", { position: [0, -45, 0], size: [560, 50], components: [label("", 40)] }),
+    pic("current", [80, 80], { active: false, position: [380, 0, 0] }),
   );
 const cellPrefab = (): NodeJSON =>
   nd(
@@ -157,10 +157,10 @@ const authorPrefab = (): NodeJSON =>
 const PICTURES: Record<string, [number, number]> = {
   bg: FULL,
   遮罩: FULL,
-  "播放列表-底": [1580, 1280],
-  tab_on: [400, 120],
-  tab_off: [400, 120],
-  字签: [300, 90],
+  "播放列表-底": [1000, 1280],
+  tab_on: [280, 120],
+  tab_off: [280, 120],
+  字签: [240, 90],
   侧栏: [120, 240],
   收起: [80, 80],
   播放: [90, 90],
@@ -171,7 +171,7 @@ const PICTURES: Record<string, [number, number]> = {
   当前循环: [90, 90],
   列表循环: [90, 90],
   btn_返回: [90, 90],
-  行底: [1400, 180],
+  行底: [900, 180],
   current: [80, 80],
 };
 
