@@ -68,6 +68,7 @@ import "./chapters/ch10.js";
 // the shared play mini-games
 import "./minigames/chase/ch21.js";
 import "./minigames/chase/ch22.js";
+import "./minigames/shooter/ch28.js";
 import "./minigames/runner/ch11.js";
 import "./minigames/runner/ch12.js";
 import "./minigames/runner/ch13.js";

@@ -1,3 +1,4 @@
+import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
 import { ch11, ch13, ch18, ch28, groupOf, playScenes } from "./chapterTables.js";
 
@@ -38,4 +39,16 @@ describe("playScenes", () => {
     expect(named("ch28x2")).toEqual(["民", "片"]);
     expect(named("ch28")).toHaveLength(16);
   });
+});
+
+describe("names by reading", () => {
+  it.each([["ch28 monsters", ch28.monsters]] as const)(
+    "%s: each name, digit removed, reads its character",
+    (_t, table) => {
+      for (const [hz, name] of Object.entries(table)) {
+        const readings = pinyin(hz, { toneType: "none", multiple: true, type: "array" });
+        expect(readings, hz).toContain(name.replace(/\d$/, ""));
+      }
+    },
+  );
 });

@@ -212,7 +212,34 @@ export const ch28 = {
     "活 huo, 漂 piao, 河 he, 海 hai, 泳 yong, 浇 jiao, 洞 dong, 清 qing, 法 fa, 洗 xi, 流 liu, 汗 han, " +
       "冷 leng, 冰 bing, 凉 liang, 准 zhun, 久 jiu2, 发 fa2, 片 pian2, 民 min2",
   ),
+  /** Per group: the hero's name (its voices), where its prefab and fire-button picture come from. */
+  heroes: {
+    bs1: {
+      name: "小水枪",
+      prefab: "stage2/yidongsheji/bs1",
+      button: "stage2/yidongsheji/bs1btn/spriteFrame",
+    },
+    bs2: {
+      name: "小水枪",
+      prefab: "stage2/yidongsheji/bs2",
+      button: "stage2/yidongsheji/bs2btn/spriteFrame",
+    },
+    bs3: { name: "小忍者", prefab: null, button: null },
+    bs4: { name: "玩具小兵", prefab: null, button: null },
+  } as Record<string, ShooterHero>,
+  /** characters whose hero has a name of its own */
+  heroNames: names("发 小骑兵"),
+  /** characters whose monsters take two bullets, and whose monsters are drawn smaller */
+  twoBullets: chars("片 民"),
+  smallMonsters: chars("久"),
 };
+
+/** A shooter hero: a null prefab or button comes from the character bundle ("ch1/dm", "ch1/<hz>-按钮"). */
+export interface ShooterHero {
+  name: string;
+  prefab: string | null;
+  button: string | null;
+}
 
 /** The whack-a-mole: radical groups and the mole skeletons. */
 export const ch29 = {

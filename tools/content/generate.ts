@@ -28,6 +28,12 @@ import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
+import {
+  heroResourceEntries,
+  isHeroResource,
+  shooterSceneFiles,
+  shooterScenes,
+} from "./minigames/shooterScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
@@ -108,9 +114,13 @@ export function contentFiles(): Map<string, string> {
   files.set(
     "content/resources/bundle.json",
     withGeneratedEntries(
-      withGeneratedEntries(withCards, isReadingVoice, readingVoices(rzdata)),
-      isCatchResource,
-      catchResourceEntries(),
+      withGeneratedEntries(
+        withGeneratedEntries(withCards, isReadingVoice, readingVoices(rzdata)),
+        isCatchResource,
+        catchResourceEntries(),
+      ),
+      isHeroResource,
+      heroResourceEntries(),
     ),
   );
   // the built-in pinyin lesson "a"
@@ -121,12 +131,17 @@ export function contentFiles(): Map<string, string> {
   }
   for (const [path, text] of songContentFiles()) files.set(path, text);
   // the runner family's roads, their entries merged into the main bundle's manifest
-  for (const [path, text] of [...runnerSceneFiles(), ...chaseSceneFiles()]) files.set(path, text);
+  for (const [path, text] of [...runnerSceneFiles(), ...chaseSceneFiles(), ...shooterSceneFiles()]) {
+    files.set(path, text);
+  }
   // the lane runner and the coaster
   for (const [path, text] of laneSceneFiles()) files.set(path, text);
   const mainPath = "content/main/bundle.json";
   const mainText = files.get(mainPath) ?? readFileSync(join(REPO_ROOT, mainPath), "utf8");
-  files.set(mainPath, mergeManifest(mainText, [...runnerScenes(), ...chaseScenes(), ...laneScenes()]));
+  files.set(
+    mainPath,
+    mergeManifest(mainText, [...runnerScenes(), ...chaseScenes(), ...shooterScenes(), ...laneScenes()]),
+  );
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);
   // the strokes and their pictures; each manifest keeps its other entries as committed

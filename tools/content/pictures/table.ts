@@ -361,6 +361,14 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/爪子$/, icon("magnet")],
   [/\/绳子$/, shape("bar")],
   [/\/小偷骨骼$/, icon("ninja")],
+
+  // the shooter runner: its backdrops, heroes, bullets, buttons, hearts and the obstacle
+  [/\/Ch1移动射击-.+bg$/, shape("sky")],
+  [/\/(小水枪|小水枪2|bs[12]btn|射击按钮)$/, icon("water-pistol")],
+  [/\/子弹$/, icon("droplet")],
+  [/\/跳跃按钮$/, icon("up-arrow")],
+  [/\/(心|爱心)$/, icon("red-heart")],
+  [/^main\/course\/ch28\/images\/障碍物$/, icon("brick")],
   [/\/进度框$/, shape("bar")],
   [/\/进度$/, shape("fill")],
   [/\/光圈$/, icon("glowing-star")],
