@@ -7,7 +7,16 @@
 import { resourcesBundle } from "../core/audio/voiceChannel.js";
 import { Utils } from "../core/state/utils.js";
 import { resBundle } from "../core/ui/resBundle.js";
-import { type AssetClass, Collider2D, director, type Label, log, type Node } from "../engine/index.js";
+import {
+  type AssetClass,
+  Collider2D,
+  director,
+  type Label,
+  log,
+  type Node,
+  Sprite,
+  type SpriteFrame,
+} from "../engine/index.js";
 import { LessonBase, LessonEvent } from "../frames/contract.js";
 import { tolerantly } from "../frames/tolerantLoad.js";
 import { playVoice, type Voice, voiceName } from "../frames/voiceChain.js";
@@ -113,6 +122,14 @@ export abstract class MiniGame extends LessonBase {
       out = (await (await resourcesBundle()).load(path, kind)) ?? null;
     });
     return out;
+  }
+
+  /** A loaded picture on the target's sprite, the target sized to it; a missing one keeps the scene's. */
+  protected showArt(target: Node | null, pic: SpriteFrame | null): void {
+    const sprite = target?.getComponent(Sprite);
+    if (!pic || !sprite || !target) return;
+    sprite.spriteFrame = pic;
+    target.uiTransform.setContentSize(pic.width, pic.height);
   }
 
   // ---- voices ----------------------------------------------------------------------------------------------

@@ -131,8 +131,8 @@ export class ch25 extends MiniGame {
       if (hud) hud.active = false;
       const frame = this.bg?.getChildByName("字框");
       if (frame) frame.active = true;
-      this.showPicture(frame?.getChildByName("hz") ?? null, pic);
-    } else this.showPicture(hud, pic);
+      this.showArt(frame?.getChildByName("hz") ?? null, pic);
+    } else this.showArt(hud, pic);
     if (box) this.setGoodNode(box);
     await Utils.awaitTime(0.1, this);
     if (!this.isValid) return;
@@ -151,13 +151,6 @@ export class ch25 extends MiniGame {
     return own ?? this.loadResource(`${FIGURE_FOLDER}/${FALLBACK_FIGURE}`, Prefab);
   }
 
-  private showPicture(target: Node | null, pic: SpriteFrame | null): void {
-    const sprite = target?.getComponent(Sprite);
-    if (!pic || !sprite || !target) return;
-    sprite.spriteFrame = pic;
-    target.uiTransform.setContentSize(pic.width, pic.height);
-  }
-
   private get holder(): Node | null {
     return this.dm?.children[1] ?? null;
   }
@@ -167,7 +160,7 @@ export class ch25 extends MiniGame {
     const holder = this.holder;
     const part = holder?.children[0];
     if (!holder || !part) return;
-    this.showPicture(part, pic);
+    this.showArt(part, pic);
     const [hw, hh] = [holder.width, holder.height];
     let x = pic.width / 2 + hw / 2 - ("裙被祝".includes(this.hz) ? 30 : 0);
     let y = 0;
@@ -183,7 +176,7 @@ export class ch25 extends MiniGame {
     const template = this.goodNode;
     const target = this.isFactory ? template?.children[0] : template;
     if (!template || !target) return;
-    this.showPicture(target, face);
+    this.showArt(target, face);
     const box = target.getComponent(BoxCollider2D);
     if (box) box.size = [face.width, face.height];
     if (box && this.isFactory) box.offset = [0, -face.height / 2];

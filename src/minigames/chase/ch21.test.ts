@@ -1,7 +1,7 @@
 // The thief chase in the character frame, driven only by touches: the endless road, bombs that push the
 // front thief back to the detective, the four catches and the stage bar, and the aim that never drifts.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Collider2D, type Node, Skeleton, Sprite, Vec3 } from "../../engine/index.js";
+import { Collider2D, type Node, Sprite, Vec3 } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { openRunner } from "../../testing/runnerRun.js";
 import "./ch21.js";

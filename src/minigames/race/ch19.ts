@@ -100,7 +100,7 @@ export class ch19 extends MiniGame {
     ]);
     if (!this.isValid) return;
     for (const target of [this.hzBox, this.stars?.getChildByName("跳") ?? null])
-      this.showPicture(target, pic);
+      this.showArt(target, pic);
     if (rival)
       for (const n of this.rivals) {
         const sk = n.getComponentInChildren(Skeleton);
@@ -115,20 +115,13 @@ export class ch19 extends MiniGame {
   private mirroredArt(): void {
     this.stars?.setPosition(0, 384, 0);
     void this.loadArt(`${ART_FOLDER}/按钮走/spriteFrame`, SpriteFrame).then((pic) => {
-      if (this.isValid) this.showPicture(this.btn?.children[1] ?? null, pic);
+      if (this.isValid) this.showArt(this.btn?.children[1] ?? null, pic);
     });
     void this.loadArt(`${ART_FOLDER}/shuchu/bs`, SkeletonData).then((data) => {
       if (!data || !this.isValid || !this.dmSk?.isValid) return;
       this.dmSk.skeletonData = data;
       this.dmSk.setAnimation(0, "move", true);
     });
-  }
-
-  private showPicture(target: Node | null, pic: SpriteFrame | null): void {
-    const sprite = target?.getComponent(Sprite);
-    if (!pic || !sprite || !target) return;
-    sprite.spriteFrame = pic;
-    target.uiTransform.setContentSize(pic.width, pic.height);
   }
 
   protected override installHandlers(): void {

@@ -175,10 +175,7 @@ export abstract class Runner extends MiniGame {
 
   /** The character's picture into the HUD box, which takes its size. */
   protected setHud(pic: SpriteFrame | null, target: Node | null = this.hzBox): void {
-    const hud = target?.getComponent(Sprite);
-    if (!pic || !hud || !target) return;
-    hud.spriteFrame = pic;
-    target.uiTransform.setContentSize(pic.width, pic.height);
+    this.showArt(target, pic);
   }
 
   /** Each box's pictures in tree order from `frames` (a missing one keeps the scene's). */
