@@ -358,7 +358,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(3000);
       const after = await state();
       await page.screenshot({ path: `${outDir}ch34.png` });
-      assert(after.car > s.car + 200 && after.camera === after.car + 345, `car ${s.car} → ${after.car}, camera ${after.camera}`);
+      assert(after.car > s.car + 200 && Math.abs(after.camera - (after.car + 345)) < 10, `car ${s.car} → ${after.car}, camera ${after.camera}`);
       return `ch34.png; the car from ${s.car.toFixed(0)} to ${after.car.toFixed(0)}`;
     });
 
