@@ -87,6 +87,7 @@ import "./minigames/race/ch19.js";
 import "./py/py14.js";
 import "./minigames/lanes/ch34.js";
 import "./minigames/catch/ch25.js";
+import "./minigames/maze/ch18.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

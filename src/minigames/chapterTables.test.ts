@@ -1,6 +1,6 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { ch11, ch13, ch18, ch28, groupOf, playScenes } from "./chapterTables.js";
+import { ch11, ch13, ch18, ch28, ch34, groupOf, playScenes } from "./chapterTables.js";
 
 describe("groupOf", () => {
   it.each([
@@ -42,13 +42,14 @@ describe("playScenes", () => {
 });
 
 describe("names by reading", () => {
-  it.each([["ch28 monsters", ch28.monsters]] as const)(
-    "%s: each name, digit removed, reads its character",
-    (_t, table) => {
-      for (const [hz, name] of Object.entries(table)) {
-        const readings = pinyin(hz, { toneType: "none", multiple: true, type: "array" });
-        expect(readings, hz).toContain(name.replace(/\d$/, ""));
-      }
-    },
-  );
+  it.each([
+    ["ch28 monsters", ch28.monsters],
+    ["ch18 robots without a box picture", ch18.noBoxRobots],
+    ["ch34 runners", ch34.runners],
+  ] as const)("%s: each name, digit removed, reads its character", (_t, table) => {
+    for (const [hz, name] of Object.entries(table)) {
+      const readings = pinyin(hz, { toneType: "none", multiple: true, type: "array" });
+      expect(readings, hz).toContain(name.replace(/\d$/, ""));
+    }
+  });
 });

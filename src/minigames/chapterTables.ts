@@ -105,6 +105,8 @@ export const ch18 = {
   } as GroupTable,
   /** Characters without a box picture: their character robots are skeletons "ch1/shuchu/<name>". */
   noBoxRobots: names("面 mian2, 而 er2, 用 yong2, 甩 shuai2, 角 jiao2, 两 liang2"),
+  /** cast here by name, though no table of the game tells them apart */
+  cast: chars("后 房"),
 };
 
 /** The race: the characters of the foot radical it is made for; 走 races mirrored. */
@@ -358,7 +360,7 @@ export const playScenes: readonly PlayScene[] = [
   { scene: "ch15x", named: ch15.animData.石头 ?? [], others: false },
   { scene: "ch16", named: keys(ch16.letterStartY), others: true },
   { scene: "ch17", named: keys(ch17.gaugeHeight), others: true },
-  { scene: "ch18", named: all(rows(ch18.bsData), keys(ch18.noBoxRobots)), others: true },
+  { scene: "ch18", named: all(rows(ch18.bsData), keys(ch18.noBoxRobots), ch18.cast), others: true },
   { scene: "ch19", named: ch19.characters, others: false },
   { scene: "ch20", named: rows(ch20.bsData), others: true },
   { scene: "ch21", named: rows(ch21.bsData), others: true },

@@ -26,6 +26,7 @@ import {
 } from "./minigames/catchScenes.js";
 import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
+import { mazeSceneFiles, mazeScenes } from "./minigames/mazeScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import {
@@ -136,11 +137,18 @@ export function contentFiles(): Map<string, string> {
   }
   // the lane runner and the coaster
   for (const [path, text] of laneSceneFiles()) files.set(path, text);
+  for (const [path, text] of mazeSceneFiles()) files.set(path, text);
   const mainPath = "content/main/bundle.json";
   const mainText = files.get(mainPath) ?? readFileSync(join(REPO_ROOT, mainPath), "utf8");
   files.set(
     mainPath,
-    mergeManifest(mainText, [...runnerScenes(), ...chaseScenes(), ...shooterScenes(), ...laneScenes()]),
+    mergeManifest(mainText, [
+      ...runnerScenes(),
+      ...chaseScenes(),
+      ...shooterScenes(),
+      ...laneScenes(),
+      ...mazeScenes(),
+    ]),
   );
   // the literacy map: its paths' column gaps and the stage scenes
   for (const [path, text] of szappContentFiles(chNames, rzdata)) files.set(path, text);

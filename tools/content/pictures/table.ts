@@ -378,6 +378,13 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/宇航员$/, icon("astronaut")],
   [/^main\/course\/ch31\/images\/货物$/, icon("gem-stone")],
   [/\/星爆$/, icon("sparkles")],
+  // the maze: the robots, the barriers, the arrows and the walls
+  [/^resources\/migong\/shuchu\/bs\d\/bs$/, icon("robot")],
+  [/^main\/course\/ch18\/spines\/(机器人|汉字机器人)$/, icon("robot")],
+  [/^main\/course\/ch18\/images\/电网$/, icon("high-voltage")],
+  [/^main\/course\/ch18\/images\/箭头$/, icon("right-arrow")],
+  [/^main\/course\/ch18\/images\/迷宫$/, shape("grid")],
+  [/^main\/course\/ch18\/images\/电格$/, shape("fill")],
   // the coaster: its car, the rails, the sky, the bombs' blast and the radical boxes
   [/\/过山车$/, icon("roller-coaster")],
   [/^main\/course\/ch34\/images\/轨道$/, shape("bar")],
