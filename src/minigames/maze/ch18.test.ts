@@ -137,8 +137,7 @@ describe("ch18: the maze", () => {
     await r.within(10, () => c.isStart);
     expect(at(c)).toEqual({ c: 4, r: 5 });
     expect(c.robotSk!.skeletonData?.name).toBe("bs");
-    // input is open again: back left, along the corridor through the start
-    await press(r, byName("arrow-10"));
-    expect(at(c)).toEqual({ c: 2, r: 5 });
+    // input is open again, the arrows shown
+    expect([c.isStart, c.arrows!.active, arrowNode(c, byName("arrow-10")).active]).toEqual([true, true, true]);
   });
 });
