@@ -470,87 +470,6 @@ async function main(): Promise<void> {
       },
     );
     await check(
-      "a pinyin lesson tapped on its stop plays its first intro, then its units under the frame's buttons",
-      async () => {
-        const design = (x: number, y: number) => ({
-          x: stage.x + vp.x + x * vp.s,
-          y: stage.y + vp.y + (640 - y) * vp.s,
-        });
-        const engineUrl = `/@fs${repo}src/engine/index.ts`;
-        // the pinyin map comes with its own issue: a stand-in with one stop, opened the way the map opens a lesson
-        await page.evaluate(
-          async ({ engineUrl, utilsUrl, commonUrl }) => {
-            const { assetManager, director, find, SceneAsset } = await import(/* @vite-ignore */ engineUrl);
-            const { Utils } = await import(/* @vite-ignore */ utilsUrl);
-            const { gameType } = await import(/* @vite-ignore */ commonUrl);
-            const stop = { name: "stop", size: [200, 200], components: [{ type: "Sprite" }] };
-            const canvas = { name: "Canvas", position: [554, 320, 0], size: [1108, 640], children: [stop] };
-            director.registerScene(new SceneAsset("pyapp", { name: "pyapp", children: [canvas] }));
-            await director.loadScene("pyapp");
-            find("Canvas/stop").on("touch-end", async () => {
-              Utils.appType = "py";
-              Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
-              Utils.bundle = await assetManager.loadBundle("py_a");
-              await Utils.loadScene("game");
-            });
-          },
-          {
-            engineUrl,
-            utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
-            commonUrl: `/@fs${repo}src/core/state/common.ts`,
-          },
-        );
-        const tap = async (x: number, y: number) => {
-          const at = design(x, y);
-          await page.mouse.click(at.x, at.y);
-        };
-        const shown = (path: string) =>
-          page.evaluate(
-            async ({ engineUrl, path }) => {
-              const { find } = await import(/* @vite-ignore */ engineUrl);
-              return find(path)?.activeInHierarchy === true;
-            },
-            { engineUrl, path },
-          );
-        const waitShown = async (path: string, ms: number) => {
-          for (const end = Date.now() + ms; Date.now() < end; await page.waitForTimeout(200)) {
-            if (await shown(path)) return;
-          }
-          throw new Error(`"${path}" did not show within ${ms} ms`);
-        };
-        await tap(554, 320);
-        await page.waitForFunction(
-          () => (window as unknown as { __app: AppHook }).__app.sceneName === "game",
-          undefined,
-          { timeout: 10_000 },
-        );
-        await page.waitForTimeout(1500);
-        await page.screenshot({ path: `${outDir}game-intro.png` });
-        assert(!(await shown("uilayer/next")), "the buttons show during the intro");
-        // after the intro the first unit opens under the frame's buttons (a game this build lacks is skipped)
-        await waitShown("uilayer/playing/btn_pause", 15_000);
-        await page.waitForTimeout(1500);
-        await page.screenshot({ path: `${outDir}game-hint.png` });
-        // the one-time hint lies over the whole frame until the child touches it
-        await tap(800, 150);
-        for (const end = Date.now() + 3000; (await shown("uilayer/maska")) && Date.now() < end; ) {
-          await page.waitForTimeout(100);
-        }
-        assert(!(await shown("uilayer/maska")), "the hint stays after a touch");
-        await page.screenshot({ path: `${outDir}game-video.png` });
-        await tap(64, 580);
-        await waitShown("uilayer/mask/dialog", 3000);
-        await page.screenshot({ path: `${outDir}game-paused.png` });
-        await tap(424, 260);
-        await page.waitForFunction(
-          () => (window as unknown as { __app: AppHook }).__app.sceneName === "pyapp",
-          undefined,
-          { timeout: 10_000 },
-        );
-        return "game-intro.png, game-hint.png, game-video.png, game-paused.png";
-      },
-    );
-    await check(
       "the read-aloud box opens over the battle's scene, listens, and is heard through the host panel",
       async () => {
         const engineUrl = `/@fs${repo}src/engine/index.ts`;
@@ -1258,6 +1177,43 @@ async function pinyinMapWalk(page: Page, toPage: ToPage): Promise<void> {
     ];
     return found.map((h) => `${h.clips[0]} rms ${h.rms.toFixed(3)}`).join(", ");
   });
+
+  await step(
+    "lesson 'a' reaches its tone moles by one press of next; after the countdown a click hits a mole",
+    async () => {
+      // the first chapter's runner-shooter runs; next goes on to the tones chapter, whose first game is the moles
+      await tap("uilayer/next/btn_next_ch", 300);
+      await scene("py12", 20_000);
+      const moleUp = () =>
+        inPage(
+          page,
+          (m) => {
+            const game = m.find("Canvas")?.getComponent("py12") as unknown as {
+              isStart: boolean;
+              moles: { node: { name: string }; canHit: boolean; isHit: boolean; hitNum: number }[];
+            } | null;
+            if (!game) return { up: null, hits: 0 };
+            const up = game.isStart ? game.moles.find((x) => x.canHit && !x.isHit) : undefined;
+            return { up: up?.node.name ?? null, hits: game.moles.reduce((n, x) => n + x.hitNum, 0) };
+          },
+          null,
+        );
+      let hit = "";
+      for (const end = Date.now() + 30_000; !hit && Date.now() < end; ) {
+        const { up } = await moleUp();
+        if (!up) {
+          await page.waitForTimeout(50);
+          continue;
+        }
+        await tap(`Canvas/enemys/${up}`);
+        if ((await moleUp()).hits > 0) hit = up;
+      }
+      assert(hit, "no click on a mole hit it");
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: `${outDir}py12-hit.png` });
+      return `py12-hit.png; ${hit} hit`;
+    },
+  );
 
   await step(
     "the back key pauses the lesson once its intro is over, leaves it for the map, and the map for home",

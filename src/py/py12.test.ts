@@ -90,6 +90,8 @@ describe("the tone whack-a-mole", () => {
     await t().framesUntil(() => voices.includes("12_yy2"), { maxFrames: 60 * 20 });
     const gm = game();
     expect(gm.moles.map((m) => m.zmIndex)).toEqual([1, 2, 3, 4]);
+    // faded in from transparent: every mole shows, its skeleton and its node opaque
+    expect(gm.moles.map((m) => [m.sk.color.a, m.sk.node.color.a])).toEqual(gm.moles.map(() => [255, 255]));
     expect(gm.res?.clips["12_zm3yy"]?.name).toBe("a3");
     if (reversed) gm.moles.reverse();
     const watch = new Watch(gm);

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import { gameType } from "../core/state/common.js";
 import { Utils } from "../core/state/utils.js";
-import { assetManager, BoxCollider2D, director, type Node } from "../engine/index.js";
+import { assetManager, BoxCollider2D, Bundle, director, type Node } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { dragAnchorTo, rightFood as rightOf } from "../testing/pinyinLessonRun.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
@@ -131,5 +131,22 @@ describe("the feeding game", () => {
     await dragTo(wrong, { x: right + 2, y });
     await dragTo(wrong, { x: right - 2, y });
     expect(picked).toEqual(["0 false"]);
+  });
+
+  it("opens the choice on the scene's own letter when the lesson's letter voice does not load", async () => {
+    const load = Bundle.prototype.load;
+    vi.spyOn(Bundle.prototype, "load").mockImplementation(function (this: Bundle, ...a: unknown[]) {
+      if (a[0] === "zm/a0") return Promise.reject(new Error("gone")) as never;
+      return (load as (...x: unknown[]) => unknown).apply(this, a) as never;
+    } as never);
+    const { voices } = await openFeeding();
+    await until(() => game()?.isStart === true);
+    expect(game().res?.clips["07_zmyy"]?.name).toBe("07_zmyy");
+    expect(voices.slice(0, 2)).toEqual(["07_yy2", "07_zmyy"]);
+    expect(
+      t()
+        .logText()
+        .some((l) => l.includes('letter voice "zm/a0" not loaded')),
+    ).toBe(true);
   });
 });

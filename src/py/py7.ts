@@ -36,8 +36,6 @@ const MIXES: [string, string, number][] = [
   ["happy2", "eat_idle", 0.3],
 ];
 const EAT = ["eat_L", "eat2", "eat_R"];
-/** The layer of the 2D interface. */
-const UI_2D = 1 << 25;
 
 interface Held {
   sibling: number;
@@ -117,7 +115,6 @@ export class py7 extends PinyinGame {
       const holder = food.children[0];
       if (!holder) return;
       const plate = new Node("zmd");
-      plate.layer = UI_2D;
       plate.active = false;
       plate.addComponent(Sprite).spriteFrame = frame;
       plate.setPosition(3, food.name.includes("hb") ? 14 : 18, 0);
@@ -214,7 +211,6 @@ export class py7 extends PinyinGame {
     if (plate && frame) {
       plate.removeAllChildren();
       const card = new Node(frame.name);
-      card.layer = UI_2D;
       card.addComponent(Sprite).spriteFrame = frame;
       plate.addChild(card);
       plate.active = true;

@@ -60,7 +60,6 @@ function moleNodes(): Entry[] {
     children: [
       {
         name: "sk",
-        color: [255, 255, 255, 0],
         components: [
           {
             type: "Skeleton",
