@@ -83,8 +83,9 @@ import "./py/py12.js";
 import "./py/py6.js";
 import "./minigames/lanes/ch31.js";
 import "./minigames/race/ch19.js";
-// the runner-shooter
+// the runner-shooter and the letter tracing
 import "./py/py14.js";
+import "./py/py10.js";
 import "./minigames/lanes/ch34.js";
 import "./minigames/catch/ch25.js";
 import "./minigames/maze/ch18.js";

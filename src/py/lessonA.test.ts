@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../app.js";
 import { readReadAloudList, readTracingConfig, tracingReplayScale } from "../core/lessons/pyLessonData.js";
+import { Utils } from "../core/state/utils.js";
 import { resBundle } from "../core/ui/resBundle.js";
 import {
   Animation,
@@ -169,6 +170,13 @@ describe("the built-in lesson a", () => {
     const { t, ui } = run;
     const ended: string[] = [];
     director.on(NEXT_SCENE, (clip: string) => ended.push(clip));
+    let urls: string[] = [];
+    t.host.respond("uploadWriteJson", (payload, host) => {
+      host.reply(
+        "sendWriteJson",
+        `index=${JSON.parse(payload).index}&url=https://h/w${JSON.parse(payload).index}.json`,
+      );
+    });
     await t.framesUntil(() => ui.chs.length > 0, { maxFrames: 60 });
     const labels = t.find("uilayer/progressbox/labels")?.children.map((n) => n.getComponent(Label)?.string);
     expect(labels).toEqual(["认", "调", "写", "读"]);
@@ -177,6 +185,9 @@ describe("the built-in lesson a", () => {
       await t.frames(1);
       if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
       await childTurn(t);
+      // the report is closed when the lesson leaves for its page: its addresses are read while it runs
+      const open = (Utils.report as { ch3urls?: string[] } | null)?.ch3urls;
+      if (open?.length) urls = [...open];
     }
     expect(ui.chList).toEqual([
       ["py14", "ch1_2", "ch1_3", "py7"],
@@ -185,6 +196,15 @@ describe("the built-in lesson a", () => {
       ["py6"],
     ]);
     expect(ended).toEqual(["ch1", "ch1_2", "ch1_3", "ch2", "ch2_2", "ch3", "ch3_1", "ch5"]);
+    // the runner's letters and the three tracings are in the stored record, each drawing uploaded
+    const record = JSON.parse(t.storage.getItem("report0") ?? "{}") as {
+      ch1clicknum?: number;
+      ch3selects?: unknown[];
+    };
+    expect(record.ch1clicknum).toBeGreaterThanOrEqual(44);
+    expect(record.ch3selects).toHaveLength(3);
+    expect(t.host.payloadsOf("uploadWriteJson").map((p) => JSON.parse(p).index)).toEqual(["0", "1", "2"]);
+    expect(urls).toEqual(["0", "1", "2"].map((i) => `https://h/w${i}.json`));
     const skipped = t.logText("warn").filter((l) => l.includes("has no pinyin game"));
     const missing = ["py14", "py7", "py12", "py9", "py10", "py6"].filter((n) => !getComponentClass(n));
     expect(skipped).toEqual(

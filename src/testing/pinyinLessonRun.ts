@@ -5,7 +5,9 @@ import { Utils } from "../core/state/utils.js";
 import { assetManager, director, type Node, screenCentreOf } from "../engine/index.js";
 import { CommonUi } from "../frames/CommonUi.js";
 import { py7, ROUND_FOODS } from "../py/py7.js";
+import { py10 } from "../py/py10.js";
 import { py12 } from "../py/py12.js";
+import { py14 } from "../py/py14.js";
 import { canvas, sceneAsset } from "./builder.js";
 import { createTestGame, type TestGame, type TestGameOptions } from "./harness.js";
 
@@ -100,6 +102,35 @@ export async function readAloudHost(t: TestGame, child: ReadAloudChild = {}): Pr
   }
 }
 
+type P = { x: number; y: number };
+
+/** Points every few pixels through the checkpoints `from` to `to` of stroke `s` of the tracing, in screen space. */
+export function alongStroke(game: py10, s: number, from = 0, to?: number): P[] {
+  const at = (game.lines?.children[s]?.children ?? []).slice(from, to).map((c) => c.worldPosition);
+  const out: P[] = [];
+  at.forEach((p, i) => {
+    const next = at[i + 1];
+    if (!next) {
+      out.push({ x: p.x, y: p.y });
+      return;
+    }
+    const n = Math.ceil(Math.hypot(next.x - p.x, next.y - p.y) / 5);
+    for (let k = 0; k < n; k++)
+      out.push({ x: p.x + ((next.x - p.x) * k) / n, y: p.y + ((next.y - p.y) * k) / n });
+  });
+  return out;
+}
+
+/** One touch down at the first point, a move a frame through the rest, up at the last. */
+export async function traceThrough(t: TestGame, points: P[]): Promise<void> {
+  const [first, ...rest] = points;
+  if (!first) return;
+  await t.touch("start", first.x, first.y);
+  for (const p of rest) await t.touch("move", p.x, p.y);
+  const last = points.at(-1) as P;
+  await t.touch("end", last.x, last.y);
+}
+
 /** What a child does this frame in a game of the lesson that waits on the child (none: nothing). */
 export async function childTurn(t: TestGame): Promise<void> {
   await readAloudHost(t);
@@ -108,6 +139,11 @@ export async function childTurn(t: TestGame): Promise<void> {
     const food = rightFood(feeding);
     if (food) await dragAnchorTo(t, food, feeding.dmEatBox.worldPosition);
   }
+  const runner = t.find("Canvas")?.getComponent(py14);
+  const fire = runner ? t.find("Canvas/hitBtn") : null;
+  if (runner?.isStart && fire?.activeInHierarchy && director.frameCount % 15 === 0) await t.tap(fire);
+  const tracing = t.find("Canvas")?.getComponent(py10);
+  if (tracing?.isCanHua && !tracing.huaing) await traceThrough(t, alongStroke(tracing, tracing.paintIndex));
   const moles = t.find("Canvas")?.getComponent(py12);
   if (moles?.isStart) {
     const up = moles.moles.find((m) => m.node.active && m.canHit && !m.isHit);

@@ -1,5 +1,6 @@
 // The built-in pinyin lesson "a" (bundle "py_a"): its chapters, stand-in videos, the game scenes' shells with
 // their clip registries, each game's folder "res/<N>" and the tracing figure of the letter "a".
+import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
 
 /** Chapters of lesson "a": 认 py14, two videos, py7; 调 py12, a video, py9; 写 a video, py10; 拼 none; 读 py6. */
@@ -30,6 +31,8 @@ interface GameShell {
   clipAssets?: [string, Entry][];
   /** the pictures and skeletons those nodes draw, by path in the bundle */
   assets?: () => [string, Entry][];
+  /** more fields of the game component */
+  props?: () => Entry;
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
@@ -294,6 +297,9 @@ const GAMES: GameShell[] = [
       voice("a2", 1.5),
       ...["UI_souji", "10_dx2", "10_dx1", "01_5_dx6"].map(sound),
     ],
+    nodes: py10Nodes,
+    assets: py10Assets,
+    props: py10Props,
   },
   {
     n: 6,
@@ -630,6 +636,7 @@ function shellScene(game: GameShell): Entry {
             type: `py${game.n}`,
             startAudio: `audios/py${game.n}/${game.intro}`,
             ...Object.fromEntries(Object.entries(game.refs ?? {}).map(([k, path]) => [k, { $ref: path }])),
+            ...game.props?.(),
           },
         ],
         children: [

@@ -245,6 +245,10 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^py_a\/images\/py14\/ground$/, shape("ground")],
   [/^py_a\/images\/py14\/bg$/, shape("sky")],
   [/^py_a\/images\/py14\/ol$/, shape("hills")],
+  // the tracing: the checkpoints of each round, the tick and the victory burst
+  [/^py_a\/images\/py10\/gear\d$/, icon("glowing-star")],
+  [/^py_a\/spines\/py10\/UI_right$/, icon("check-mark-button")],
+  [/^py_a\/spines\/py10\/shengli_zm$/, icon("party-popper")],
   [/\/dishu$/, icon("hamster")],
   [/^py_a\/spines\/py7\/hb$/, icon("hamburger")],
   // the battle's three monsters and its boss
