@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import "../app.js";
 import { gameType } from "../core/state/common.js";
 import { Utils } from "../core/state/utils.js";
-import { assetManager, director, type Node, Skeleton } from "../engine/index.js";
+import { assetManager, director, type Node, Skeleton, Sprite } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
 import { alongStroke, traceThrough } from "../testing/pinyinLessonRun.js";
 import { TestFrame, testFrameScene } from "../testing/testFrame.js";
@@ -117,6 +117,50 @@ describe("the letter tracing", () => {
     await trace(path.slice(half - 1));
     expect(game().isCanHua).toBe(false);
     expect(game().reportPoints[0]?.length).toBeGreaterThan(path.length - 2);
+  });
+
+  it("shows the gears but on the costume piece, reminds on the first stroke only, and ends without its figure", async () => {
+    const { voices } = await openTracing();
+    await until(() => game()?.isCanHua === true);
+    const cps = game().lines?.children[1]?.children ?? [];
+    const gear = game().gears[0];
+    expect(
+      game().lines?.children[0]?.children.every((c) => c.getComponent(Sprite)?.spriteFrame === gear),
+    ).toBe(true);
+    // idle for 7 s on stroke 1: the reminder, once the voice channel is free
+    const reminders = () => voices.filter((v) => v === "05_yy2").length;
+    const before = reminders();
+    await trace(along(0).slice(0, 3));
+    await t().advance(7100);
+    expect(reminders()).toBe(before + 1);
+    await trace(along(0).slice(2));
+    await until(() => game().paintIndex === 1 && game().isCanHua);
+    expect(cps.at(-1)?.name).toBe("10_p1");
+    expect(cps.at(-1)?.getComponent(Sprite)?.spriteFrame).not.toBe(gear);
+    await trace(along(1).slice(0, 3));
+    const later = reminders();
+    await t().advance(7100);
+    expect(reminders()).toBe(later);
+  });
+
+  it("without res/10 logs it and moves on a second after the intro, without the celebration", async () => {
+    g = await createTestGame({ scenes: [testFrameScene()] });
+    await assetManager.loadBundle("resources");
+    await g.loadScene("testframe");
+    Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
+    const bundle = await assetManager.loadBundle("py_a");
+    const own = bundle.loadDir.bind(bundle);
+    bundle.loadDir = ((folder: string) => (folder === "res/10" ? Promise.resolve([]) : own(folder))) as never;
+    Utils.bundle = bundle;
+    const frame = TestFrame.current();
+    void frame.run(["py10"]);
+    await until(() => frame.events.some((e) => e.startsWith("autoNext")));
+    expect(frame.events).not.toContain("gameEnd");
+    expect(
+      t()
+        .logText("info")
+        .some((l) => l.includes("no tracing figure")),
+    ).toBe(true);
   });
 
   it("draws strokes as wide as the letter text asks", () => {
