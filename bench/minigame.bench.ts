@@ -10,6 +10,7 @@ import "../src/frames/widgets/visBox.js";
 import { Utils } from "../src/core/state/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
 import "../src/minigames/chase/ch21.js";
+import "../src/minigames/shooter/ch28.js";
 import "../src/minigames/runner/ch11.js";
 import "../src/minigames/runner/ch12.js";
 import "../src/minigames/runner/ch13.js";
@@ -29,7 +30,11 @@ import { measureFramesAsync, report } from "./measure.js";
 /** the whole road and the walk past the finish */
 const FRAMES = 2700;
 
-async function bench(scene: string, hz: string, bundle: string): Promise<void> {
+/** Where the shooter's fire button shows: it taps there instead of on the road. */
+const FIRE_BUTTON = { x: 1012.7, y: 218 };
+const MIDDLE = { x: 554, y: 320 };
+
+async function bench(scene: string, hz: string, bundle: string, tap = MIDDLE): Promise<void> {
   const g = await createTestGame({
     bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
   });
@@ -47,8 +52,8 @@ async function bench(scene: string, hz: string, bundle: string): Promise<void> {
   await g.framesUntil(() => game.isStart, { maxFrames: 600 });
   // a tap every 1.2 s keeps the runner jumping through the air items
   const cost = await measureFramesAsync(FRAMES, (i) => {
-    if (i % 72 === 0) input.simulateTouch("start", 554, 320);
-    else if (i % 72 === 1) input.simulateTouch("end", 554, 320);
+    if (i % 72 === 0) input.simulateTouch("start", tap.x, tap.y);
+    else if (i % 72 === 1) input.simulateTouch("end", tap.x, tap.y);
   });
   report(`${scene} (${hz}), ${FRAMES} frames of the run`, cost);
   console.log(`  road at ${game.bgs[0]?.position.x.toFixed(0)}, items counted ${game.score}`);
@@ -94,6 +99,7 @@ async function benchLanes(hz: string, bundle: string): Promise<void> {
 
 await benchLanes("说", "hz143");
 await bench("ch21", "找", "hz238");
+await bench("ch28", "河", "hz476", FIRE_BUTTON);
 
 /** The coaster: the car on its keyframed ride, the camera following, a tap every 1.2 s. */
 async function benchCoaster(hz: string, bundle: string): Promise<void> {
