@@ -88,6 +88,12 @@ describe("the character dictionary", () => {
   it("a locked tile says lock unless a voice plays; the open tile opens 半's card", async () => {
     const { t, d } = await open(0);
     const play = vi.spyOn(Utils.aplayer!, "playAudio");
+    // while a voice plays a locked tile stays silent
+    await Utils.aplayer!.playAudio("audios/hzpys/bàn", "audio", true);
+    await t.frames(1);
+    tap(d, tiles(t)[2]!);
+    expect(play).not.toHaveBeenCalledWith(LOCK_VOICE, "audio", true);
+    Utils.aplayer!.voice.stop();
     tap(d, tiles(t)[2]!);
     expect(play).toHaveBeenCalledWith(LOCK_VOICE, "audio", true);
     tap(d, tiles(t)[1]!);
@@ -175,6 +181,14 @@ describe("the character dictionary", () => {
     expect(
       tiles(t).every((n) => (!n.name.startsWith("col") ? (n as Node & { open?: boolean }).open : true)),
     ).toBe(true);
+    // the arrows step from 99 to 100 onto the next page
+    d.toggleTab(0, true);
+    d.zpIndex = 99;
+    d.nextHz();
+    expect([d.zpIndex, d.pageIndex]).toEqual([100, 1]);
+    expect(t.find("Canvas/bg/pagebtns/page")!.getComponent(Label)!.string).toBe("2/2");
+    expect(tiles(t)[1]!.getComponentInChildren(Sprite)!.spriteFrame!.name).toBe("101");
+    await t.frames(5);
     d.toggleTab(2, true);
     expect(d.pageNums).toBe(3);
     d.pageIndex = 2;

@@ -364,7 +364,7 @@ export class tgs extends Component {
   }
 
   private songEnded(): void {
-    if (this.loop) this.nextErge(1, false);
+    if (this.loop) this.nextErge(1);
     else {
       this.playing = true;
       void this.loadErge();
@@ -434,7 +434,7 @@ export class tgs extends Component {
   }
 
   /** The next (1) or previous (−1) listed song of the playing tab, wrapping at both ends. */
-  nextErge(d: number, _click = true): void {
+  nextErge(d: number): void {
     const n = this.tabs[this.playTabIndex]?.length ?? 0;
     if (n === 0) return;
     this.listIndex = (this.listIndex + d + n) % n;
