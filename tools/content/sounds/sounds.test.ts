@@ -98,11 +98,20 @@ describe("the table of what each clip says", () => {
 describe("the sound files", () => {
   it("exist for every clip, and each manifest gives its clip's file and that file's length", () => {
     expect(missingSounds(REPO_ROOT, files)).toEqual([]);
+    // each manifest read once: resources alone names over a thousand clips
+    type Manifest = { assets: Record<string, { duration: number; file?: string }> };
+    const manifests = new Map<string, Manifest>();
+    const manifestOf = (bundle: string) => {
+      let m = manifests.get(bundle);
+      if (!m) {
+        m = JSON.parse(files.get(`content/${bundle}/bundle.json`)!) as Manifest;
+        manifests.set(bundle, m);
+      }
+      return m;
+    };
     for (const [key, spec] of Object.entries(table)) {
       const bundle = key.slice(0, key.indexOf("/"));
-      const manifest = JSON.parse(files.get(`content/${bundle}/bundle.json`)!) as {
-        assets: Record<string, { duration: number; file?: string }>;
-      };
+      const manifest = manifestOf(bundle);
       const entry = manifest.assets[key.slice(bundle.length + 1)]!;
       expect(entry.file, key).toBe(soundFile(spec));
       const real = oggOpusSeconds(readFileSync(join(REPO_ROOT, "content", bundle, entry.file!)));
