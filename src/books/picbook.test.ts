@@ -4,7 +4,7 @@ import { openStoryBook } from "../core/lessons/bookOpening.js";
 import { classProgress } from "../core/progress/classProgress.js";
 import { Study } from "../core/progress/Study.js";
 import { Utils } from "../core/state/utils.js";
-import { BlockInputEvents, Component, Label, type Node, registerComponent, tween } from "../engine/index.js";
+import { BlockInputEvents, Label, type Node, tween } from "../engine/index.js";
 import {
   type BookGame,
   bookGame,
@@ -21,7 +21,8 @@ import {
   untilScene,
 } from "../testing/bookTestGame.js";
 import type { TestGame } from "../testing/index.js";
-import { canvas, clipMs, sceneAsset } from "../testing/index.js";
+import { clipMs } from "../testing/index.js";
+import { picbookexpand } from "./picbookexpand.js";
 
 let bg: BookGame | undefined;
 afterEach(() => {
@@ -397,20 +398,9 @@ describe("the cover's tiles", () => {
   });
 });
 
-/** The reading quiz's scene as far as the book sees it: a last component on Canvas to start. */
-class QuizStandIn extends Component {
-  static started = 0;
-  gameStart(): void {
-    QuizStandIn.started++;
-  }
-}
-registerComponent("QuizStandIn", QuizStandIn);
-
 describe("the end page's quiz button", () => {
   it("closes the reading chapter as read and opens the quiz behind the curtain with the book still loaded", async () => {
-    bg = await bookGame("sdhb", {
-      scenes: [sceneAsset("picbookexpand", canvas({ components: ["QuizStandIn"] }))],
-    });
+    bg = await bookGame("sdhb");
     const { g } = bg;
     void openStoryBook("picbook1", { from: "sdhb" });
     await untilScene(g, "picbook");
@@ -427,13 +417,13 @@ describe("the end page's quiz button", () => {
     const exitCh = vi.spyOn(record, "exitCh");
     const curtain = vi.spyOn(Utils.Loading as NonNullable<typeof Utils.Loading>, "in");
     const book = Utils.bundle;
-    QuizStandIn.started = 0;
+    const started = vi.spyOn(picbookexpand.prototype, "gameStart");
     await g.tap(pageNode(g, 11).getChildByName("结算-btn阅读理解") as Node);
     expect(exitCh.mock.calls).toEqual([[false]]);
     await untilScene(g, "picbookexpand", 600);
-    await g.framesUntil(() => QuizStandIn.started > 0, { maxFrames: 60 });
+    await g.framesUntil(() => started.mock.calls.length > 0, { maxFrames: 60 });
     expect(curtain.mock.calls[0]?.[0]).toBe("picbookexpand");
     expect(Utils.bundle).toBe(book);
-    expect(QuizStandIn.started).toBe(1);
+    expect(started).toHaveBeenCalledTimes(1);
   });
 });

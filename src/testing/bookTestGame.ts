@@ -30,8 +30,9 @@ export async function bookGame(opener: string, opts: TestGameOptions = {}): Prom
   bootHooks.getClassRecordProgress = () => Promise.resolve(null);
   const g = await createTestGame({
     storage: { userInfo: USER, privacyAgree: "1" },
-    scenes: [...OPENER_STUBS.map((n) => sceneAsset(n, canvas())), ...(opts.scenes ?? [])],
     ...opts,
+    // a test's own scenes come after the openers', never instead of them
+    scenes: [...OPENER_STUBS.map((n) => sceneAsset(n, canvas())), ...(opts.scenes ?? [])],
   });
   const dispose = g.dispose;
   g.dispose = () => {

@@ -228,6 +228,10 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(dm|17_dm)$/, icon("panda")],
   // the read-aloud box: the mascot, the microphone rising into view and its countdown ring
   [/^py_a\/spines\/py6\/dm_good$/, icon("panda")],
+  // the reading quiz: its mascot, its panel and its skip button
+  [/^main\/picbookexpand\/spines\/dm_good$/, icon("panda")],
+  [/^main\/picbookexpand\/images\/题目底$/, shape("panel")],
+  [/^main\/picbookexpand\/images\/跳过$/, icon("next-track-button")],
   [/^py_a\/spines\/py6\/micidle$/, icon("studio-microphone")],
   [/^py_a\/images\/py6\/ht$/, icon("microphone")],
   [/^py_a\/images\/py6\/ring$/, shape("fill")],

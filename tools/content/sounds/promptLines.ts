@@ -53,6 +53,11 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "main/kao/audios/recordright3": "真棒！",
   "main/kao/audios/recordright4": "答对了！",
   "main/kao/audios/recordright5": "太厉害了！",
+  "main/picbookexpand/audios/阅读理解": "读完故事啦，我们来答一答题吧！",
+  "main/picbookexpand/audios/recordright3": "真棒！",
+  "main/picbookexpand/audios/recordright4": "答对了！",
+  "main/picbookexpand/audios/recordright5": "太厉害了！",
+  "main/picbookexpand/audios/tbcserror": "不对哦，没关系，我们接着听下一题。",
   // the maps, shelves and the app's notices
   "audios/locktip": "今天玩得够久啦，让眼睛休息一下吧。",
   "audios/tip": "小朋友，点一点亮着的拼音，开始学习吧！",

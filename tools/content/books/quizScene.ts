@@ -1,0 +1,109 @@
+// The reading quiz's scene "picbookexpand" of the main bundle: the background the book fills, the question
+// panel with its two answer buttons, the mascot, the tick and cross, the finishing animation and the buttons.
+import type { NodeJSON } from "../../../src/engine/index.js";
+import { type ChapterContent, clips, picture, ref, skel, skeleton } from "../chapters/kit.js";
+import { at, img, registry, spine, textNode } from "../quiz/parts.js";
+import { button, label, nd, sprite } from "./tree.js";
+
+const F = "picbookexpand";
+const SIZE: [number, number] = [1108, 640];
+/** The registry's clips: the music, the opening voice, the praise and the try-again voice. */
+const AUDIOS: [string, number][] = [
+  ["背景音乐", 90],
+  ["阅读理解", 4],
+  ["recordright3", 1],
+  ["recordright4", 1],
+  ["recordright5", 1],
+  ["tbcserror", 2],
+];
+const INK = [60, 64, 80, 255];
+
+function answerButton(name: string, x: number): NodeJSON {
+  return nd(
+    name,
+    { position: at(x, -60), size: [300, 300], components: [sprite(), button()] },
+    nd("喇叭", { position: at(120, -120), size: [70, 70], components: [sprite(img(F, "喇叭")), button()] }),
+  );
+}
+
+function scene(): { name: string; children: NodeJSON[] } {
+  const audios = AUDIOS.map(([n]) => `${F}/audios/${n}`);
+  const canvas = nd(
+    "Canvas",
+    {
+      position: [554, 320, 0],
+      size: SIZE,
+      components: [
+        registry({ audios }),
+        {
+          type: "picbookexpand",
+          contNode: ref("Canvas/cont"),
+          controlNode: ref("Canvas/controls"),
+        },
+      ],
+    },
+    nd("背景", { size: SIZE, components: [sprite()] }),
+    nd(
+      "cont",
+      { size: SIZE, components: [sprite(img(F, "题目底"))] },
+      nd("title", { position: at(0, 200), size: [800, 80], color: INK, components: [label("", 44)] }),
+      nd("页码底", { position: at(420, 200), size: [140, 70] }, textNode("label", "", 36, { colour: INK })),
+      nd("选项", { position: at(0, 0) }, answerButton("ans11", -200), answerButton("ans12", 200)),
+    ),
+    nd(
+      "controls",
+      { size: SIZE, components: [{ type: "BlockInputEvents" }] },
+      nd("dm_good", {
+        active: false,
+        position: at(-420, -180),
+        size: [260, 260],
+        components: [skel(spine(F, "dm_good"))],
+      }),
+      nd(
+        "状态图片",
+        { active: false, position: at(-100, -300) },
+        nd("0", { size: [120, 120], components: [sprite(img(F, "勾"))] }),
+        nd("1", { size: [120, 120], components: [sprite(img(F, "close"))] }),
+      ),
+      nd("courseEnd", { active: false, size: [500, 400], components: [skel(spine(F, "courseEnd"))] }),
+    ),
+    // the buttons stand above the blocker: leaving and skipping are open in every state
+    nd("btn_返回", {
+      position: at(-494, 256),
+      size: [90, 90],
+      components: [sprite(img(F, "返回")), button(), { type: "ScreenFit", left: true }],
+    }),
+    nd("btn_跳过", {
+      position: at(494, 256),
+      size: [90, 90],
+      components: [sprite(img(F, "跳过")), button(), { type: "ScreenFit", right: true }],
+    }),
+    nd("btn_题目喇叭", {
+      position: at(-460, 200),
+      size: [80, 80],
+      components: [sprite(img(F, "喇叭")), button()],
+    }),
+  );
+  const camera = nd("Camera", { position: [554, 320, 0], components: [{ type: "Camera" }] });
+  return { name: F, children: [canvas, camera] };
+}
+
+export function quizScene(): ChapterContent {
+  return {
+    bundle: "main",
+    scene: F,
+    sceneFile: `scenes/${F}.json`,
+    files: { [`scenes/${F}.json`]: scene() },
+    assets: {
+      ...clips(`${F}/audios`, AUDIOS),
+      [spine(F, "dm_good")]: skeleton({ in: 0.6, happy: 1.2, idle: 1 }),
+      [spine(F, "courseEnd")]: skeleton({ win: 1.5, cycle: 1.2 }),
+      [img(F, "题目底")]: picture(1000, 560),
+      [img(F, "喇叭")]: picture(80, 80),
+      [img(F, "返回")]: picture(90, 90),
+      [img(F, "跳过")]: picture(90, 90),
+      [img(F, "勾")]: picture(120, 120),
+      [img(F, "close")]: picture(120, 120),
+    },
+  };
+}
