@@ -23,7 +23,7 @@ import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { voiceName } from "../../frames/voiceChain.js";
 import { type GroupTable, groupOf, type ShooterHero, ch28 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
-import { type ContactCase, dispatchByName, firstTime, flagsOf, isFinish } from "../contacts.js";
+import { type ContactCase, firstTime, flagsOf } from "../contacts.js";
 import { ART_FOLDER } from "../MiniGame.js";
 import { RUNNER_SOUNDS, Runner } from "../runner/Runner.js";
 import { themedWin } from "../winForm.js";
@@ -238,26 +238,13 @@ export class ch28 extends Runner {
     ];
   }
 
-  override dmEvent(): void {
-    const dm = this.dm;
-    if (!dm) return;
-    this.dmSk?.setCompleteListener((entry) => this.animationDone(entry));
-    const cases = this.mainCases();
-    const main = dm.getComponent(Collider2D);
-    main?.on("begin-contact", (_self, other) => dispatchByName(other.node.name, cases, other));
-    main?.on("end-contact", (_self, other) => {
-      if (!isFinish(other.node.name)) return;
-      this.isStart = false;
-      this.gameEnd();
-    });
-    const foot = dm.children[2]?.getComponent(Collider2D);
-    foot?.on("begin-contact", (_self, other) => {
-      if (!other.node.name.includes("障碍物") || this.diry >= 0 || dm.position.y === this.by) return;
-      this.landOn(ON_OBSTACLE_Y);
-    });
-    foot?.on("end-contact", (_self, other) => {
-      if (other.node.name.includes("障碍物") && !this.isJump) this.diry = -1;
-    });
+  /** The foot sensor: falling onto an obstacle stands the hero on it; walking off its end drops it. */
+  override bottomBeginEvent(_self: Collider2D, other: Collider2D): void {
+    if (!other.node.name.includes("障碍物") || this.diry >= 0 || this.dm?.position.y === this.by) return;
+    this.landOn(ON_OBSTACLE_Y);
+  }
+  override bottomEndEvent(_self: Collider2D, other: Collider2D): void {
+    if (other.node.name.includes("障碍物") && !this.isJump) this.diry = -1;
   }
 
   private jumpArea(): void {
