@@ -15,6 +15,7 @@ import {
   pageView,
   player,
   pressBack,
+  readPicbook1ToEnd,
   readWidth,
   swipeLeft,
   tapButton,
@@ -403,15 +404,7 @@ describe("the end page's quiz button", () => {
     bg = await bookGame("sdhb");
     const { g } = bg;
     void openStoryBook("picbook1", { from: "sdhb" });
-    await untilScene(g, "picbook");
-    await g.advance(TITLE_MS);
-    await swipeLeft(g);
-    await g.advance(400);
-    for (let p = 1; p < 10; p++) {
-      await tapButton(g, p, "pagebtns/下一页");
-      await g.advance(1100);
-    }
-    await g.advance(500 + narrationMs(10) + 500 + TALK_MS + 1000 + 3000 + 1100);
+    await readPicbook1ToEnd(g);
     expect(pageView(g).getCurrentPageIndex()).toBe(11);
     const record = Utils.log as classProgress;
     const exitCh = vi.spyOn(record, "exitCh");

@@ -6,11 +6,9 @@ import { BlockInputEvents, Label, type Node } from "../engine/index.js";
 import {
   type BookGame,
   bookGame,
-  narrationMs,
   pageNode,
   pageView,
-  swipeLeft,
-  tapButton,
+  readPicbook1ToEnd,
   untilScene,
 } from "../testing/bookTestGame.js";
 import type { TestGame } from "../testing/index.js";
@@ -23,23 +21,12 @@ afterEach(() => {
   bg = undefined;
 });
 
-const TITLE_MS = clipMs("picbook1", "res/0/机器工厂的求救") + 100;
-const TALK_MS = 3000;
-
 /** picbook1 read to its end page from the shelf, the quiz opened by its button; the voices it plays traced. */
 async function quiz(): Promise<{ g: TestGame; events: string[]; record: classProgress; voices: string[] }> {
   bg = await bookGame("sdhb");
   const { g, events } = bg;
   void openStoryBook("picbook1", { from: "sdhb" });
-  await untilScene(g, "picbook");
-  await g.advance(TITLE_MS);
-  await swipeLeft(g);
-  await g.advance(400);
-  for (let p = 1; p < 10; p++) {
-    await tapButton(g, p, "pagebtns/下一页");
-    await g.advance(1100);
-  }
-  await g.advance(500 + narrationMs(10) + 500 + TALK_MS + 1000 + 3000 + 1100);
+  await readPicbook1ToEnd(g);
   expect(pageView(g).getCurrentPageIndex()).toBe(11);
   const record = Utils.log as classProgress;
   const voices: string[] = [];

@@ -9,7 +9,14 @@ import { picbookUtils } from "../books/picbookUtils.js";
 import { bootHooks } from "../core/boot/bootHooks.js";
 import { Utils } from "../core/state/utils.js";
 import { AudioSource, director, input, KeyCode, type Node, PageView, time } from "../engine/index.js";
-import { canvas, createTestGame, sceneAsset, type TestGame, type TestGameOptions } from "../testing/index.js";
+import {
+  canvas,
+  clipMs,
+  createTestGame,
+  sceneAsset,
+  type TestGame,
+  type TestGameOptions,
+} from "../testing/index.js";
 
 const USER = JSON.stringify({ sex: 1, nickname: "豆豆", uid: "321", type: 1, Authorization: "tok" });
 /** Screens that open books or that books return to; their own issues build them. */
@@ -173,4 +180,18 @@ export function missedNodes(g: TestGame): string[] {
     return n;
   });
   return missed;
+}
+
+/** picbook1, just opened, read page by page with its buttons to its end page, its end shown. */
+export async function readPicbook1ToEnd(g: TestGame): Promise<void> {
+  const talkMs = 3000;
+  await untilScene(g, "picbook");
+  await g.advance(clipMs("picbook1", "res/0/机器工厂的求救") + 100);
+  await swipeLeft(g);
+  await g.advance(400);
+  for (let p = 1; p < 10; p++) {
+    await tapButton(g, p, "pagebtns/下一页");
+    await g.advance(1100);
+  }
+  await g.advance(500 + narrationMs(10) + 500 + talkMs + 1000 + 3000 + 1100);
 }
