@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { Node } from "../../engine/index.js";
+import { instantiate, type Node, Skeleton } from "../../engine/index.js";
 import { openMiniGame } from "../../testing/miniGameRun.js";
 import "./ch18.js";
 import { holdBundleLoads } from "../../testing/heldLoads.js";
@@ -138,6 +138,96 @@ describe("ch18: the maze", () => {
     expect(at(c)).toEqual({ c: 4, r: 5 });
     expect(c.robotSk!.skeletonData?.name).toBe("bs");
     // input is open again, the arrows shown
-    expect([c.isStart, c.arrows!.active, arrowNode(c, byName("arrow-10")).active]).toEqual([true, true, true]);
+    expect([c.isStart, c.arrows!.active, arrowNode(c, byName("arrow-10")).active]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("gives 面 skeleton character robots that play hit when beaten and go", async () => {
+    const r = await open("面");
+    const c = r.chapter();
+    expect(c.hasHz).toBe(false);
+    const foes = c.bg!.children.filter((n) => n.name.includes("hz"));
+    expect(foes.map((n) => n.getComponentInChildren(Skeleton)?.skeletonData?.name)).toEqual(
+      Array(4).fill("mian2"),
+    );
+    const played: string[] = [];
+    for (const f of foes) {
+      const sk = f.getComponentInChildren(Skeleton)!;
+      const set = sk.setAnimation.bind(sk);
+      vi.spyOn(sk, "setAnimation").mockImplementation((t, name, loop) => {
+        played.push(name);
+        return set(t, name, loop);
+      });
+    }
+    let n = 0;
+    for (let presses = 0; c.hzNum === 4 && presses < 200; presses++) {
+      await press(r, c.dcNum < c.dcMaxNum ? wander(c, n++) : towardRobot(c)!);
+    }
+    await r.within(10, () => c.isStart);
+    expect(played).toContain("hit");
+    expect(foes.filter((f) => f.isValid)).toHaveLength(3);
+    expect(c.scoreLabel?.string).toBe("1/4");
+  }, 60_000);
+
+  it("keeps a coin that comes due under the robot hidden until 2 s after the next press", async () => {
+    const r = await open("你");
+    const c = r.chapter();
+    const a = codeAt(c.mapData, 2, 5) === CELL.coin ? byName("arrow-10") : byName("arrow10");
+    await press(r, a);
+    const cell = at(c);
+    const coin = c.bg!.children.find((n) => {
+      const p = (n as unknown as { crtPos?: Cell }).crtPos;
+      return n.name.includes("jb") && p?.c === cell.c && p.r === cell.r;
+    })!;
+    expect([coin.active, c.dcNum]).toEqual([false, 1]);
+    await r.g.advance(6000);
+    expect(coin.active).toBe(false);
+    await r.g.tap(arrowNode(c, a === byName("arrow10") ? byName("arrow-10") : byName("arrow10")));
+    await r.g.advance(1900);
+    expect(coin.active).toBe(false);
+    await r.g.advance(200);
+    expect(coin.active).toBe(true);
+  });
+
+  it("beats a character robot at the end of a double move whose first cell's coin fills the battery", async () => {
+    const r = await open("你");
+    const c = r.chapter();
+    const posOf = (n: Node) => (n as unknown as { crtPos?: Cell }).crtPos;
+    const onCell = (cell: Cell) =>
+      c.bg!.children.filter((n) => n !== c.robot && posOf(n)?.c === cell.c && posOf(n)?.r === cell.r);
+    const coinNode = c.bg!.children.find((n) => n.name.includes("jb"))!;
+    // the corridor left of the junction: a coin on the junction, then one on the start cell, a character robot beyond
+    const foe = c.bg!.children.find((n) => n.name.includes("hz"))!;
+    const old = posOf(foe)!;
+    c.mapData[old.r]![old.c] = CELL.path;
+    const put = (n: Node, cell: Cell, code: number) => {
+      for (const other of onCell(cell)) if (other !== n) other.destroy();
+      const [x, y] = cellCentre(cell);
+      n.setPosition(x, y, 0);
+      (n as unknown as { crtPos: Cell }).crtPos = { ...cell };
+      c.mapData[cell.r]![cell.c] = code;
+    };
+    put(foe, { c: 2, r: 5 }, CELL.robot);
+    const coinOn = (cell: Cell) => {
+      const coin = instantiate(coinNode);
+      coin.active = true;
+      c.bg!.addChild(coin);
+      put(coin, cell, CELL.coin);
+    };
+    coinOn({ c: 4, r: 5 });
+    await r.g.frames(2);
+    await press(r, byName("arrow10"));
+    expect([at(c), c.dcNum]).toEqual([{ c: 4, r: 5 }, 1]);
+    // the start cell's coin, laid once the robot has left it
+    coinOn({ c: 3, r: 5 });
+    await r.g.frames(2);
+    expect(moveLength(c.mapData, at(c), byName("arrow-10"))).toBe(2);
+    await press(r, byName("arrow-10"));
+    expect(at(c)).toEqual({ c: 2, r: 5 });
+    expect([foe.isValid, c.hzNum, c.scoreLabel?.string, c.dcNum]).toEqual([false, 3, "1/4", 0]);
+    expect(r.effects).not.toContain("effect/被电击音效");
   });
 });
