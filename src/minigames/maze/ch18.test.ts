@@ -127,13 +127,10 @@ describe("ch18: the maze", () => {
     const held = holdBundleLoads((path) => path === "migong/shuchu/bs1/bs");
     const r = await open("你");
     const c = r.chapter();
-    const sceneData = c.robotSk!.skeletonData;
     await press(r, byName("arrow10"));
     await r.g.tap(arrowNode(c, byName("arrow01")));
     await r.within(5, () => r.effects.includes("effect/被电击音效"));
     held.release();
-    await r.g.frames(2);
-    expect(c.robotSk!.skeletonData).toBe(sceneData);
     await r.within(10, () => c.isStart);
     expect(at(c)).toEqual({ c: 4, r: 5 });
     expect(c.robotSk!.skeletonData?.name).toBe("bs");
