@@ -127,8 +127,11 @@ describe("ch18: the maze", () => {
     const held = holdBundleLoads((path) => path === "migong/shuchu/bs1/bs");
     const r = await open("你");
     const c = r.chapter();
-    await press(r, byName("arrow10"));
-    await r.g.tap(arrowNode(c, byName("arrow01")));
+    // pressed by the handler itself: this case is about the load's timing, not about where a tap lands
+    c.arrowEvent(byName("arrow10"));
+    await r.within(10, () => c.isStart);
+    expect(at(c)).toEqual({ c: 4, r: 5 });
+    c.arrowEvent(byName("arrow01"));
     await r.within(5, () => r.effects.includes("effect/被电击音效"));
     held.release();
     await r.within(10, () => c.isStart);
