@@ -9,6 +9,8 @@ import "../src/frames/gameEnd.js";
 import "../src/frames/widgets/visBox.js";
 import { Utils } from "../src/core/state/utils.js";
 import { assetManager, director, input } from "../src/engine/index.js";
+import "../src/minigames/catch/ch23.js";
+import type { ch23 } from "../src/minigames/catch/ch23.js";
 import "../src/minigames/chase/ch21.js";
 import "../src/minigames/shooter/ch28.js";
 import "../src/minigames/runner/ch11.js";
@@ -128,3 +130,33 @@ async function benchCoaster(hz: string, bundle: string): Promise<void> {
 }
 
 await benchCoaster("几", "hz133");
+
+/** The catcher: a minute of play, six items always falling, the catcher swept by held buttons. */
+async function benchCatcher(hz: string, bundle: string): Promise<void> {
+  const g = await createTestGame({
+    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
+  });
+  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
+  await g.loadScene("home");
+  director.addPersistRootNode(g.find("audio")!);
+  Utils.courseData = { hz, bundle };
+  Utils.bundle = await assetManager.loadBundle(bundle);
+  await g.loadScene("ch23");
+  await g.frames(5);
+  const game = g.find("Canvas")!.getComponents().at(-1) as ch23;
+  game.gameStart();
+  await g.framesUntil(() => game.isStart, { maxFrames: 900 });
+  const [left, right] = game.node.getChildByPath("背景/btns")!.children.map((b) => b.worldPosition);
+  const frames = 3600;
+  // each button held 1 s in turn
+  const cost = await measureFramesAsync(frames, (i) => {
+    const b = Math.floor(i / 60) % 2 === 0 ? left! : right!;
+    if (i % 60 === 0) input.simulateTouch("start", b.x, b.y);
+    else if (i % 60 === 59) input.simulateTouch("end", b.x, b.y);
+  });
+  report(`ch23 (${hz}), ${frames} frames of play`, cost);
+  console.log(`  items spawned ${game.goodsNum}, characters ${game.round}`);
+  g.dispose();
+}
+
+await benchCatcher("林", "hz724");

@@ -88,6 +88,7 @@ import "./minigames/race/ch19.js";
 import "./py/py14.js";
 import "./py/py10.js";
 import "./minigames/lanes/ch34.js";
+import "./minigames/catch/ch23.js";
 import "./minigames/catch/ch25.js";
 import "./minigames/maze/ch18.js";
 // the course maps

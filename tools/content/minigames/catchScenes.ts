@@ -3,9 +3,18 @@
 // line, the HUD pictures and the score box; and in resources the radical figures, the themes'
 // backgrounds and the figures' pictures.
 
-import { ch25 } from "../../../src/minigames/chapterTables.js";
+import { ch23, ch25 } from "../../../src/minigames/chapterTables.js";
 import { label, nd, sprite } from "../books/tree.js";
-import { box, type ChapterContent, chapterCanvas, type Entry, picture } from "../chapters/kit.js";
+import {
+  box,
+  type ChapterContent,
+  chapterCanvas,
+  clip,
+  type Entry,
+  picture,
+  skel,
+  skeleton,
+} from "../chapters/kit.js";
 
 const FOLDER = "course/ch24";
 const img = (name: string) => `${FOLDER}/images/${name}`;
@@ -114,12 +123,22 @@ export function figurePrefabFiles(): Record<string, object> {
   );
 }
 
-const THEME_BACKGROUNDS = Object.keys(ch25.bgs).map((t) => `images/ch2_1bg/${t}`);
+const THEME_BACKGROUNDS = [...new Set([...Object.keys(ch23.bgs), ...Object.keys(ch25.bgs)])].map(
+  (t) => `images/ch2_1bg/${t}`,
+);
+const TIPS = "stage2/jieshuiguo";
+/** The catcher's voices and sounds under resources: the second intro voices and the two catch sounds. */
+const CATCHER_SOUNDS = [
+  ...new Set([...Object.values(ch23.tipNames), ch23.defaultTipName, "接住汉字开心音效", "接住汉字冒烟音效"]),
+].map((n) => `${TIPS}/${n}`);
+const MOVE_SOUND = "effect/点击左右移动按钮音效";
 
 /** Whether a resources entry is one of the catchers' generated ones (the themes' backgrounds by name only). */
 export const isCatchResource = (key: string): boolean =>
   key.startsWith(`${FIGURES}/dms/`) ||
   key.startsWith(`${FIGURES}/images/`) ||
+  key.startsWith(`${TIPS}/`) ||
+  key === MOVE_SOUND ||
   THEME_BACKGROUNDS.includes(key);
 
 /** The resources entries of the figures and the themes' backgrounds. */
@@ -134,6 +153,8 @@ export function catchResourceEntries(): [string, Entry][] {
     [`${FIGURES}/images/字`, picture(100, 100)],
     [`${FIGURES}/images/星星`, picture(120, 120)],
     ...THEME_BACKGROUNDS.map((path): [string, Entry] => [path, picture(1108, 640)]),
+    ...CATCHER_SOUNDS.map((path): [string, Entry] => [path, clip(2)]),
+    [MOVE_SOUND, clip(0.1)],
   ];
 }
 
@@ -152,8 +173,162 @@ function assets(): Record<string, Entry> {
   };
 }
 
-/** The jumping figure's scene file and the entries merged into the main bundle's manifest. */
+// ---- the catcher ----------------------------------------------------------------------------------------
+
+const CH23 = "course/ch23";
+const art23 = (name: string) => sprite(`${CH23}/images/${name}`);
+/** The catcher's and the items' sizes in the background's units (the background is drawn at half size). */
+const CATCHER = [300, 160] as const;
+const PART = 150;
+
+/** A falling item's prefab: its picture (or the coin's skeleton) and its collider, named as its kind. */
+function item(kind: string, face: object): object {
+  return nd(kind, { size: [PART, PART], components: [face, collider(PART, PART, GROUP.good)] });
+}
+
+/** The scene's catcher: the basket, the three part slots, the stars, its frame clips and the catch area. */
+function catcher(): object {
+  const slot = (name: string, x: number) =>
+    nd(name, { active: false, position: [x, 110, 0], size: [PART, PART], components: [art23("部件")] });
+  return nd(
+    "dm",
+    {
+      position: [0, -380, 0],
+      size: [...CATCHER],
+      components: [
+        art23("篮子"),
+        collider(CATCHER[0], CATCHER[1], GROUP.dm),
+        { type: "Animation", clips: ["idle", "hit"].map((n) => ({ $asset: `${CH23}/anims/${n}` })) },
+      ],
+    },
+    slot("hz", 0),
+    slot("hz1", -70),
+    slot("hz2", 70),
+    nd(
+      "UI_stars",
+      { active: false, position: [0, 300, 0], size: [200, 200], components: [art23("星星")] },
+      nd("hz", { size: [140, 140], components: [art23("字")] }),
+    ),
+  );
+}
+
+/** A move button: its face, the pressed look first, the arrow second. */
+function moveButton(name: string, x: number, arrow: string): object {
+  return nd(
+    name,
+    { position: [x, -500, 0], size: [220, 220], components: [art23("按钮")] },
+    nd("pressed", { active: false, size: [220, 220], components: [art23("按钮按下")] }),
+    nd("arrow", { position: [0, 18, 0], size: [140, 140], components: [art23(arrow)] }),
+  );
+}
+
+function ch23Scene(): object {
+  const bg = nd(
+    "背景",
+    { size: [2216, 1280], scale: [0.5, 0.5, 1], components: [art23("背景")] },
+    nd("rounds", { position: [0, 720, 0] }),
+    catcher(),
+    nd("btns", {}, moveButton("按钮zuo", -900, "左箭头"), moveButton("按钮you", 900, "右箭头")),
+    nd("汉字ui", { position: [-900, 460, 0], size: [220, 220], components: [art23("字")] }),
+    nd(
+      "字框",
+      { active: false, position: [-900, 460, 0], size: [260, 260], components: [art23("字框")] },
+      nd("hz", { size: [200, 200], components: [art23("字")] }),
+    ),
+    nd(
+      "得分框",
+      { position: [840, 540, 0], size: [360, 130], components: [art23("得分框")] },
+      nd("score", { position: [40, 0, 0], size: [320, 110], components: [label("20/0", 70)] }),
+    ),
+  );
+  const gameend = nd(
+    "gameend",
+    { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
+    nd("sk", { active: false, components: [{ type: "Skeleton", skeletonData: "course/ch11/spines/胜利" }] }),
+  );
+  const prefabs = ["jb", "xz", "hz", "hz1", "hz2", "fx"].map((k) => `${CH23}/prefabs/${k}`);
+  return {
+    name: "ch23",
+    children: [
+      chapterCanvas({ type: "ch23" }, { audios: [`${CH23}/audios/ch1start`], prefs: prefabs }, bg, gameend),
+    ],
+  };
+}
+
+/** The scene's items: the coin with its slot, the shoe, and stand-in parts and hazard. */
+function ch23Prefabs(): Record<string, object> {
+  const faces: Record<string, object> = {
+    jb: skel(`${CH23}/spines/金币`, { animation: "animation", loop: true }),
+    xz: art23("鞋子"),
+    hz: art23("部件"),
+    hz1: art23("部件"),
+    hz2: art23("部件"),
+    fx: art23("鞭炮"),
+  };
+  return Object.fromEntries(
+    Object.entries(faces).map(([k, face]) => [`${CH23}/prefabs/${k}.json`, item(k, face)] as const),
+  );
+}
+
+/** The catcher's frame clips: a squash on a catch, and standing still. */
+const frameClip = (duration: number, scales: number[]): Entry => ({
+  kind: "AnimationClip",
+  duration,
+  wrapMode: "normal",
+  tracks: [
+    {
+      property: "scale",
+      keys: scales.map((v, i) => ({
+        time: (i * duration) / Math.max(1, scales.length - 1),
+        value: [v, v, 1],
+      })),
+    },
+  ],
+});
+
+function ch23Assets(): Record<string, Entry> {
+  const pics: [string, number, number][] = [
+    ["背景", 2216, 1280],
+    ["篮子", ...CATCHER],
+    ["部件", PART, PART],
+    ["星星", 200, 200],
+    ["字", 200, 200],
+    ["字框", 260, 260],
+    ["得分框", 360, 130],
+    ["按钮", 220, 220],
+    ["按钮按下", 220, 220],
+    ["左箭头", 140, 140],
+    ["右箭头", 140, 140],
+    ["鞋子", PART, PART],
+    ["鞭炮", PART, PART],
+  ];
+  return {
+    ...Object.fromEntries(pics.map(([n, w, h]) => [`${CH23}/images/${n}`, picture(w, h)])),
+    [`${CH23}/spines/金币`]: skeleton({ animation: 1 }, { slots: ["jingbi"], width: PART, height: PART }),
+    [`${CH23}/anims/idle`]: frameClip(0.5, [1, 1]),
+    [`${CH23}/anims/hit`]: frameClip(0.3, [1, 1.15, 1]),
+    [`${CH23}/audios/ch1start`]: clip(4),
+    ...Object.fromEntries(
+      ["jb", "xz", "hz", "hz1", "hz2", "fx"].map((k) => [
+        `${CH23}/prefabs/${k}`,
+        { kind: "Prefab", file: `${CH23}/prefabs/${k}.json` },
+      ]),
+    ),
+  };
+}
+
+/** The catchers' scene files and the entries merged into the main bundle's manifest. */
 export function catchScenes(): ChapterContent[] {
   const sceneFile = `${FOLDER}/ch25.json`;
-  return [{ bundle: "main", scene: "ch25", sceneFile, files: { [sceneFile]: scene() }, assets: assets() }];
+  const ch23File = `${CH23}/ch23.json`;
+  return [
+    { bundle: "main", scene: "ch25", sceneFile, files: { [sceneFile]: scene() }, assets: assets() },
+    {
+      bundle: "main",
+      scene: "ch23",
+      sceneFile: ch23File,
+      files: { [ch23File]: ch23Scene(), ...ch23Prefabs() },
+      assets: ch23Assets(),
+    },
+  ];
 }

@@ -353,6 +353,12 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^resources\/stage2\/zhuangji\/images\/([a-z]+\d?)$/, (m) => ({ glyph: RADICALS[m[1] ?? ""] ?? "" })],
   [/^resources\/stage2\/zhuangji\/images\/脚$/, icon("footprints")],
   [/^resources\/images\/ch2_1bg\/[a-z]+\d?$/, shape("sky")],
+  // the catcher
+  [/^main\/course\/ch23\/images\/篮子$/, icon("basket")],
+  [/^main\/course\/ch23\/images\/部件$/, icon("puzzle-piece")],
+  [/^main\/course\/ch23\/images\/鞭炮$/, icon("firecracker")],
+  [/^main\/course\/ch23\/images\/左箭头$/, icon("left-arrow")],
+  [/^main\/course\/ch23\/images\/右箭头$/, icon("right-arrow")],
   [/^main\/course\/ch24\/images\/生产线$/, shape("bar")],
   [/^main\/course\/ch24\/images\/挂钩$/, shape("bar")],
   [/^main\/course\/ch24\/images\/盒子$/, icon("package")],

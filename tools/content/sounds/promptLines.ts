@@ -5,6 +5,7 @@
 export const PROMPT_LINES: Readonly<Record<string, string>> = {
   // the first chapters of the first unit's characters
   "main/course/ch31/audios/ch1start": "小宇航员要去太空收集宝石啦！",
+  "main/course/ch23/audios/ch1start": "汉字的部件掉下来啦，移动篮子把它们接住吧！",
   "main/course/ch31/audios/ch1tip": "向上或向下滑，换一条路，去拿宝石吧。",
   "main/course/ch34/audios/ch1tip": "过山车出发啦！点一下，跳起来拿金币，小心炸弹哦。",
   "resources/migong/startrobot": "小机器人要打败迷宫里的汉字机器人！",
