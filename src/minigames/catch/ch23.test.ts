@@ -1,7 +1,7 @@
 // The catcher in the character frame: buttons held to put the catcher under falling parts, to 20
 // characters and one move on; coins take the coin texture the chapter loaded, and none loaded, no slot swap.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { director, type Node, Texture2D } from "../../engine/index.js";
+import { director, type Node, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { openMiniGame } from "../../testing/miniGameRun.js";
 import { CATCH, type ch23 } from "./ch23.js";
@@ -83,7 +83,7 @@ describe("ch23 in the character frame", () => {
       const r = await catcher(hz);
       const ch = r.c();
       // a scene texture ahead of the coin's in the registry must not become the coin's face
-      const decoy = new Texture2D();
+      const decoy = ch.node.getChildByPath("背景")!.getComponent(Sprite)!.spriteFrame!.texture;
       ch.res!.texture2ds.unshift(decoy);
       await r.within(20, () => ch.goodsNum >= 12);
       const coins = ch.roundsNode!.children.filter((n) => n.name === "jb").length;

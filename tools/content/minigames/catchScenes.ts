@@ -3,6 +3,7 @@
 // line, the HUD pictures and the score box; and in resources the radical figures, the themes'
 // backgrounds and the figures' pictures.
 
+import type { ComponentJSON, NodeJSON } from "../../../src/engine/index.js";
 import { ch23, ch25 } from "../../../src/minigames/chapterTables.js";
 import { label, nd, sprite } from "../books/tree.js";
 import {
@@ -182,12 +183,12 @@ const CATCHER = [300, 160] as const;
 const PART = 150;
 
 /** A falling item's prefab: its picture (or the coin's skeleton) and its collider, named as its kind. */
-function item(kind: string, face: object): object {
+function item(kind: string, face: ComponentJSON): NodeJSON {
   return nd(kind, { size: [PART, PART], components: [face, collider(PART, PART, GROUP.good)] });
 }
 
 /** The scene's catcher: the basket, the three part slots, the stars, its frame clips and the catch area. */
-function catcher(): object {
+function catcher(): NodeJSON {
   const slot = (name: string, x: number) =>
     nd(name, { active: false, position: [x, 110, 0], size: [PART, PART], components: [art23("部件")] });
   return nd(
@@ -213,7 +214,7 @@ function catcher(): object {
 }
 
 /** A move button: its face, the pressed look first, the arrow second. */
-function moveButton(name: string, x: number, arrow: string): object {
+function moveButton(name: string, x: number, arrow: string): NodeJSON {
   return nd(
     name,
     { position: [x, -500, 0], size: [220, 220], components: [art23("按钮")] },
@@ -257,7 +258,7 @@ function ch23Scene(): object {
 
 /** The scene's items: the coin with its slot, the shoe, and stand-in parts and hazard. */
 function ch23Prefabs(): Record<string, object> {
-  const faces: Record<string, object> = {
+  const faces: Record<string, ComponentJSON> = {
     jb: skel(`${CH23}/spines/金币`, { animation: "animation", loop: true }),
     xz: art23("鞋子"),
     hz: art23("部件"),
