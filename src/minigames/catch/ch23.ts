@@ -27,7 +27,7 @@ import {
   view,
 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
-import { ch23 as tables } from "../chapterTables.js";
+import { groupOf, ch23 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
 import { ART_FOLDER, MiniGame } from "../MiniGame.js";
 import { PressedLook } from "../pressedLook.js";
@@ -81,10 +81,6 @@ interface ItemState {
   end?: boolean;
 }
 const stateOf = (n: Node): ItemState => n as unknown as ItemState;
-
-/** The first key of `table` whose list holds `hz`. */
-const groupOf = (table: Readonly<Record<string, readonly string[]>>, hz: string): string | null =>
-  Object.keys(table).find((k) => table[k]?.includes(hz)) ?? null;
 
 export class ch23 extends MiniGame {
   protected readonly gameName: MiniGameName = "ch23";

@@ -19,7 +19,7 @@ import {
   Vec3,
 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
-import { ch25 as tables } from "../chapterTables.js";
+import { groupOf, ch25 as tables } from "../chapterTables.js";
 import type { MiniGameName } from "../classTable.js";
 import { ART_FOLDER, MiniGame } from "../MiniGame.js";
 import { VOICE_ONLY_WIN } from "../winForm.js";
@@ -63,10 +63,6 @@ interface ItemState {
   robot?: boolean;
 }
 const stateOf = (n: Node): ItemState => n as unknown as ItemState;
-
-/** The first key of `table` whose list holds `hz`. */
-const groupOf = (table: Readonly<Record<string, readonly string[]>>, hz: string): string | null =>
-  Object.keys(table).find((k) => table[k]?.includes(hz)) ?? null;
 
 export class ch25 extends MiniGame {
   protected readonly gameName: MiniGameName = "ch25";
