@@ -36,7 +36,13 @@ const FRAMES = 2700;
 const FIRE_BUTTON = { x: 1012.7, y: 218 };
 const MIDDLE = { x: 554, y: 320 };
 
-async function bench(scene: string, hz: string, bundle: string, tap = MIDDLE): Promise<void> {
+/** Boots with the character's bundle, opens the chapter scene and starts it; resolves once it takes input. */
+async function openGame<T extends { isStart: boolean; gameStart(): void; isStartLoading?: boolean }>(
+  scene: string,
+  hz: string,
+  bundle: string,
+  { startLoaded = false, maxFrames = 600 } = {},
+): Promise<{ g: Awaited<ReturnType<typeof createTestGame>>; game: T }> {
   const g = await createTestGame({
     bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
   });
@@ -48,10 +54,15 @@ async function bench(scene: string, hz: string, bundle: string, tap = MIDDLE): P
   Utils.bundle = await assetManager.loadBundle(bundle);
   await g.loadScene(scene);
   await g.frames(5);
-  const game = g.find("Canvas")!.getComponents().at(-1) as Runner;
-  game.isStartLoading = false;
+  const game = g.find("Canvas")!.getComponents().at(-1) as unknown as T;
+  if (startLoaded) game.isStartLoading = false;
   game.gameStart();
-  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  await g.framesUntil(() => game.isStart, { maxFrames });
+  return { g, game };
+}
+
+async function bench(scene: string, hz: string, bundle: string, tap = MIDDLE): Promise<void> {
+  const { g, game } = await openGame<Runner>(scene, hz, bundle, { startLoaded: true });
   // a tap every 1.2 s keeps the runner jumping through the air items
   const cost = await measureFramesAsync(FRAMES, (i) => {
     if (i % 72 === 0) input.simulateTouch("start", tap.x, tap.y);
@@ -76,19 +87,7 @@ await bench("ch14", "木", "hz42");
 
 /** The lane runner: both layers scrolling past, a swipe every 1.5 s, goods boosting and boxes opening. */
 async function benchLanes(hz: string, bundle: string): Promise<void> {
-  const g = await createTestGame({
-    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
-  });
-  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
-  await g.loadScene("home");
-  director.addPersistRootNode(g.find("audio")!);
-  Utils.courseData = { hz, bundle };
-  Utils.bundle = await assetManager.loadBundle(bundle);
-  await g.loadScene("ch31");
-  await g.frames(5);
-  const game = g.find("Canvas")!.getComponents().at(-1) as ch31;
-  game.gameStart();
-  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  const { g, game } = await openGame<ch31>("ch31", hz, bundle);
   const frames = 1800;
   const cost = await measureFramesAsync(frames, (i) => {
     if (i % 90 === 0) input.simulateTouch("start", 554, 320);
@@ -105,20 +104,7 @@ await bench("ch28", "河", "hz476", FIRE_BUTTON);
 
 /** The coaster: the car on its keyframed ride, the camera following, a tap every 1.2 s. */
 async function benchCoaster(hz: string, bundle: string): Promise<void> {
-  const g = await createTestGame({
-    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
-  });
-  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
-  await g.loadScene("home");
-  director.addPersistRootNode(g.find("audio")!);
-  Utils.courseData = { hz, bundle };
-  Utils.bundle = await assetManager.loadBundle(bundle);
-  await g.loadScene("ch34");
-  await g.frames(5);
-  const game = g.find("Canvas")!.getComponents().at(-1) as ch34;
-  game.isStartLoading = false;
-  game.gameStart();
-  await g.framesUntil(() => game.isStart, { maxFrames: 600 });
+  const { g, game } = await openGame<ch34>("ch34", hz, bundle, { startLoaded: true });
   const frames = 3000;
   const cost = await measureFramesAsync(frames, (i) => {
     if (i % 72 === 0) input.simulateTouch("start", 554, 320);
@@ -133,19 +119,7 @@ await benchCoaster("几", "hz133");
 
 /** The catcher: a minute of play, six items always falling, the catcher swept by held buttons. */
 async function benchCatcher(hz: string, bundle: string): Promise<void> {
-  const g = await createTestGame({
-    bundles: ["src/frames/fixtures/rzfix", `src/minigames/fixtures/${bundle}`],
-  });
-  for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
-  await g.loadScene("home");
-  director.addPersistRootNode(g.find("audio")!);
-  Utils.courseData = { hz, bundle };
-  Utils.bundle = await assetManager.loadBundle(bundle);
-  await g.loadScene("ch23");
-  await g.frames(5);
-  const game = g.find("Canvas")!.getComponents().at(-1) as ch23;
-  game.gameStart();
-  await g.framesUntil(() => game.isStart, { maxFrames: 900 });
+  const { g, game } = await openGame<ch23>("ch23", hz, bundle, { maxFrames: 900 });
   const [left, right] = game.node.getChildByPath("背景/btns")!.children.map((b) => b.worldPosition);
   const frames = 3600;
   // each button held 1 s in turn
