@@ -7,6 +7,9 @@ import { startStandInServer } from "./standInServer.js";
 
 const KEY = "import.meta.env.VITE_DEV_API_URL";
 const REPO = fileURLToPath(new URL("../../", import.meta.url));
+// Vite starts looking for a PostCSS config in the background and nobody awaits it; a test worker torn down
+// with that file check in flight aborts Node itself, so the configs here name theirs inline
+const QUIET = { configFile: false, logLevel: "silent", css: { postcss: {} } } as const;
 
 /** `npm run server` in its own process: what it printed, and its exit code (stopped once it listens). */
 function runServer(env: Record<string, string>): Promise<{ output: string; code: number | null }> {
@@ -48,8 +51,7 @@ describe("the development page's API server", () => {
 
   it("starts with the dev server, points the page at it, and stops with it", async () => {
     const dev = await createServer({
-      configFile: false,
-      logLevel: "silent",
+      ...QUIET,
       plugins: [devApiPlugin({ port: 0 })],
       server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
     });
@@ -67,8 +69,7 @@ describe("the development page's API server", () => {
     try {
       await expect(
         createServer({
-          configFile: false,
-          logLevel: "silent",
+          ...QUIET,
           plugins: [devApiPlugin({ port: other.port })],
           server: { host: "127.0.0.1", port: 0, hmr: false, watch: null },
         }),
@@ -102,7 +103,7 @@ describe("the development page's API server", () => {
     const own = await startStandInServer({ port: 0 });
     try {
       const config = await resolveConfig(
-        { configFile: false, logLevel: "silent", plugins: [devApiPlugin({ url: own.url, port: 0 })] },
+        { ...QUIET, plugins: [devApiPlugin({ url: own.url, port: 0 })] },
         "serve",
       );
       expect(config.define?.[KEY]).toBe(JSON.stringify(own.url));
@@ -113,7 +114,7 @@ describe("the development page's API server", () => {
 
   it("is not part of a production build", async () => {
     const config = await resolveConfig(
-      { configFile: false, logLevel: "silent", plugins: [devApiPlugin({ port: 0 })] },
+      { ...QUIET, plugins: [devApiPlugin({ port: 0 })] },
       "build",
     );
     expect(config.define?.[KEY]).toBeUndefined();
