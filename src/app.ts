@@ -90,6 +90,7 @@ import "./py/py10.js";
 import "./minigames/lanes/ch34.js";
 import "./minigames/catch/ch23.js";
 import "./minigames/catch/ch25.js";
+import "./minigames/conveyor/ch26.js";
 import "./minigames/maze/ch18.js";
 // the course maps
 import "./maps/pyapp.js";

@@ -25,6 +25,12 @@ import {
   isCatchResource,
 } from "./minigames/catchScenes.js";
 import { chaseSceneFiles, chaseScenes } from "./minigames/chaseScenes.js";
+import {
+  conveyorResourceEntries,
+  conveyorResourceFiles,
+  conveyorScenes,
+  isConveyorResource,
+} from "./minigames/conveyorScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { mazeSceneFiles, mazeScenes } from "./minigames/mazeScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
@@ -124,6 +130,14 @@ export function contentFiles(): Map<string, string> {
       heroResourceEntries(),
     ),
   );
+  files.set(
+    "content/resources/bundle.json",
+    withGeneratedEntries(
+      files.get("content/resources/bundle.json") ?? "",
+      isConveyorResource,
+      conveyorResourceEntries(),
+    ),
+  );
   // the built-in pinyin lesson "a"
   for (const [path, text] of pyLessonAFiles()) files.set(`content/py_a/${path}`, text);
   // the built-in books and the player's scene, from their authoring files
@@ -162,10 +176,14 @@ export function contentFiles(): Map<string, string> {
   // the chapter scenes, merged into their bundles' manifests
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
-  for (const [path, text] of sceneContentFiles([...raceScenes(), ...catchScenes()], REPO_ROOT, files))
+  for (const [path, text] of sceneContentFiles(
+    [...raceScenes(), ...catchScenes(), ...conveyorScenes()],
+    REPO_ROOT,
+    files,
+  ))
     files.set(path, text);
   // the jumping figure's radical figures in resources
-  for (const [path, tree] of Object.entries(figurePrefabFiles()))
+  for (const [path, tree] of Object.entries({ ...figurePrefabFiles(), ...conveyorResourceFiles() }))
     files.set(`content/resources/${path}`, jsonText(tree));
   // the runner quizzes and the pinyin unit exam
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);

@@ -4,6 +4,7 @@
 import { booksData } from "../../../src/maps/booksData.js";
 import { buildCatalogue } from "../catalogue.js";
 import { RADICALS } from "../minigames/catchScenes.js";
+import { HOOK_BOX_GLYPHS, PIECE_TOPS, ROBOT_PIECE_GLYPHS } from "../minigames/conveyorScenes.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
 
@@ -364,6 +365,33 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch24\/images\/盒子$/, icon("package")],
   [/^main\/course\/ch24\/images\/零件$/, icon("nut-and-bolt")],
   [/^main\/course\/ch24\/images\/得分框$/, shape("panel")],
+
+  // the conveyor games: the belt and its wheels, the rope's pieces, the robot's pieces and the hook's boxes
+  [/^resources\/stage2\/daimao\/images\/(bs\d)$/, (m) => ({ glyph: PIECE_TOPS[m[1] ?? ""] ?? "" })],
+  [/^resources\/stage2\/zuhelingjian\/(.+)$/, (m) => ({ glyph: ROBOT_PIECE_GLYPHS[m[1] ?? ""] ?? "" })],
+  [/^resources\/stage2\/goudiao\/(.)-box$/, (m) => ({ glyph: HOOK_BOX_GLYPHS[m[1] ?? ""] ?? "" })],
+  [/^main\/course\/ch(26|32)\/images\/背景$/, shape("sky")],
+  [/^main\/course\/ch(26|32)\/images\/(传送带|绳子|边|手柄)$/, shape("bar")],
+  [/^main\/course\/ch(26|32)\/images\/轮子$/, icon("wheel")],
+  [/^main\/course\/ch26\/images\/箭头$/, icon("down-arrow")],
+  [/^main\/course\/ch26\/images\/底座$/, icon("package")],
+  [/^main\/course\/ch26\/images\/部件$/, icon("puzzle-piece")],
+  [/^main\/course\/ch26\/spines\/碰撞$/, icon("collision")],
+  [/^main\/course\/ch26\/spines\/钩子$/, icon("hook")],
+  [/^main\/course\/ch26\/images\/(探针|中心)$/, shape("dot")],
+  [/^main\/course\/ch32\/spines\/机器人$/, icon("robot")],
+  [/^main\/course\/ch32\/images\/(影子)$/, shape("shadow")],
+  [/^main\/course\/ch32\/images\/零件$/, icon("nut-and-bolt")],
+  // the fish catch and the insect shooter
+  [/^main\/course\/ch27\/images\/背景$/, shape("water")],
+  [/^main\/course\/ch27\/images\/鱼$/, icon("fish")],
+  [/^main\/course\/ch27\/spines\/小鸟$/, icon("bird")],
+  [/^main\/course\/ch27\/spines\/(鸭|动物)$/, icon("duck")],
+  [/^main\/course\/ch35\/images\/背景$/, shape("hills")],
+  [/^main\/course\/ch35\/spines\/射手$/, icon("frog")],
+  [/^main\/course\/ch35\/spines\/虫子$/, icon("ant")],
+  [/^main\/course\/ch35\/images\/(绳子)$/, shape("bar")],
+  [/^main\/course\/ch35\/images\/子弹$/, icon("droplet")],
 
   // the thief chase: the detective, the thieves, their bombs and the UFO
   [/\/侦探$/, icon("detective")],
