@@ -11,6 +11,8 @@ export interface DragOptions {
   gate: InputGate;
   /** the item was picked up (after the gate closed) */
   onStart?(item: Node): void;
+  /** the item has just followed the finger */
+  onMove?(item: Node): void;
   /**
    * the finger is up: true when the drop took the item (it was placed), false sends it back; "hold" takes it
    * and leaves the gate closed, for feedback after which the chapter opens it itself
@@ -29,6 +31,7 @@ export function makeDraggable(item: Node, options: DragOptions): () => void {
     const sy = s && s.y !== 0 ? s.y : 1;
     const p = item.position;
     item.setPosition(p.x + d.x / sx, p.y + d.y / sy, p.z);
+    options.onMove?.(item);
   };
   const stopListening = () => {
     item.off(Node.EventType.TOUCH_MOVE, onMove);

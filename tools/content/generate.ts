@@ -33,6 +33,7 @@ import {
 } from "./minigames/conveyorScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { mazeSceneFiles, mazeScenes } from "./minigames/mazeScenes.js";
+import { isPuzzleResource, puzzleResourceEntries, puzzleScenes } from "./minigames/puzzleScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import {
@@ -133,9 +134,13 @@ export function contentFiles(): Map<string, string> {
   files.set(
     "content/resources/bundle.json",
     withGeneratedEntries(
-      files.get("content/resources/bundle.json") ?? "",
-      isConveyorResource,
-      conveyorResourceEntries(),
+      withGeneratedEntries(
+        files.get("content/resources/bundle.json") ?? "",
+        isConveyorResource,
+        conveyorResourceEntries(),
+      ),
+      isPuzzleResource,
+      puzzleResourceEntries(),
     ),
   );
   // the built-in pinyin lesson "a"
@@ -177,7 +182,7 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
   for (const [path, text] of sceneContentFiles(
-    [...raceScenes(), ...catchScenes(), ...conveyorScenes()],
+    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes()],
     REPO_ROOT,
     files,
   ))

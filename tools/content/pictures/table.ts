@@ -365,6 +365,16 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch24\/images\/盒子$/, icon("package")],
   [/^main\/course\/ch24\/images\/零件$/, icon("nut-and-bolt")],
   [/^main\/course\/ch24\/images\/得分框$/, shape("panel")],
+  // the flag soldiers: the drill ground, the ear-radical flag and the two flags of their own
+  [/^main\/course\/ch24\/images\/校场$/, shape("ground")],
+  [/^main\/course\/ch24\/images\/旗子$/, { glyph: "阝" }],
+  [/^resources\/stage2\/lingqi\/jin$/, { glyph: "巾" }],
+  [/^resources\/stage2\/lingqi\/shuai$/, icon("triangular-flag")],
+  // the swap puzzle: the board's background, the row bar, a tile's highlight and the components 1, 2, 3
+  [/^main\/course\/ch36\/images\/背景$/, shape("sky")],
+  [/^main\/course\/ch36\/images\/横条$/, shape("bar")],
+  [/^main\/course\/ch36\/images\/高亮$/, shape("glow")],
+  [/^main\/course\/ch36\/spines\/bs([1-3])$/, (m) => icon(`keycap-${m[1] ?? "1"}`)],
 
   // the conveyor games: the belt and its wheels, the rope's pieces, the robot's pieces and the hook's boxes
   [/^resources\/stage2\/daimao\/images\/(bs\d)$/, (m) => ({ glyph: PIECE_TOPS[m[1] ?? ""] ?? "" })],

@@ -18,6 +18,8 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "main/course/ch27/audios/ch1tip": "小鱼游到水面的时候，点一下小鱼。",
   "main/course/ch27/audios/ch1end": "小鸟吃饱啦，谢谢你！",
   "main/course/ch35/audios/ch1start": "虫子来啦！按住小青蛙上下拖，点一下就发射，打中虫子吧！",
+  "main/course/ch36/audios/ch1start": "这些方块里藏着汉字的部件，我们把它们排好吧！",
+  "main/course/ch36/audios/ch1tip": "点一点或拖一拖，换一换相邻的方块，让每一行都拼成这个字。",
   "resources/migong/startrobot": "小机器人要打败迷宫里的汉字机器人！",
   "resources/migong/tiprobot1": "点箭头走迷宫，先吃两个金币充满电，再去找汉字机器人吧。",
   "resources/migong/tiprobot2": "电量不够哦，先去吃金币吧。",
