@@ -1,10 +1,27 @@
-// The built-in pinyin lesson "a" (bundle "py_a"): its chapters, stand-in videos, the game scenes' shells with
-// their clip registries, each game's folder "res/<N>" and the tracing figure of the letter "a".
+// A pinyin lesson's bundle: the built-in lesson "a" (bundle "py_a") and the packages "py_<letter>" of the other
+// letters: its chapters, stand-in videos, the game scenes' shells with their clip registries, each game's
+// folder "res/<N>" and the tracing figure of its letters.
+import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
 import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
 
 /** Chapters of lesson "a": 认 py14, two videos, py7; 调 py12, a video, py9; 写 a video, py10; 拼 none; 读 py6. */
 export const PY_A_CONFIG = [[14, 0, 0, 7], [12, 0, 9], [0, 10], [], [6]];
+/** A letter read in no tones (an initial) has no tone games: 认, 写 and 读 only. */
+export const UNTONED_CONFIG = [[14, 0, 0, 7], [], [0, 10], [], [6]];
+
+/** The lesson a bundle is made for: its name as the letter table writes it ("zh", "v") and its four tones. */
+export interface PyLesson {
+  name: string;
+  tones: readonly string[];
+}
+
+const LESSON_A: PyLesson = { name: "a", tones: ["ā", "á", "ǎ", "à"] };
+const toned = (lesson: PyLesson) => lesson.tones.length === 4;
+export const lessonConfig = (lesson: PyLesson): number[][] => (toned(lesson) ? PY_A_CONFIG : UNTONED_CONFIG);
+/** The bundle of a lesson, and a game's scene in it: "py<N>" in lesson "a", "py<N>_<letter>" in the others. */
+export const lessonBundle = (lesson: PyLesson) => `py_${lesson.name}`;
+const sceneName = (lesson: PyLesson, n: number) => (lesson.name === "a" ? `py${n}` : `py${n}_${lesson.name}`);
 
 const VIDEOS: [string, number][] = [
   ["ch1_2", 40],
@@ -198,7 +215,7 @@ function mapmoveClip(): Entry {
 }
 
 /** The clips each game's scene carries (stand-ins of the lesson's voices and effects). */
-const GAMES: GameShell[] = [
+const gameShells = (strokeVoices: [string, number][]): GameShell[] => [
   {
     n: 14,
     intro: "14_yy1",
@@ -293,8 +310,7 @@ const GAMES: GameShell[] = [
       voice("05_yy2"),
       ...["10_yy4", "10_yy5", "10_yy6", "10_yy3"].map((v) => voice(v)),
       // the letter's stroke voices, played by the names the run-time ones take
-      voice("a1", 1.5),
-      voice("a2", 1.5),
+      ...strokeVoices,
       ...["UI_souji", "10_dx2", "10_dx1", "01_5_dx6"].map(sound),
     ],
     nodes: py10Nodes,
@@ -386,8 +402,8 @@ const picture = (width: number, height: number): Entry => ({ kind: "SpriteFrame"
 const texture = (width: number, height: number): Entry => ({ kind: "Texture2D", width, height });
 const clipEntry = (duration: number): Entry => ({ kind: "AudioClip", duration });
 
-/** What each game's folder holds in lesson "a" (there is no "res/9": the fruit runner keeps its own art). */
-function folderAssets(): [string, Entry][] {
+/** What each game's folder holds (there is no "res/9": the fruit runner keeps its own art). */
+function folderAssets(lesson: PyLesson): [string, Entry][] {
   return [
     ["res/6/config", { kind: "JsonAsset", file: "res/6/config.json" }],
     ...[0, 1, 2, 3, 4].map((t): [string, Entry] => [`res/6/zm${t}`, texture(256, 256)]),
@@ -396,7 +412,7 @@ function folderAssets(): [string, Entry][] {
     ["res/7/zm3", picture(160, 160)],
     ["res/10/config", { kind: "JsonAsset", file: "res/10/config.json" }],
     ["res/10/write", { kind: "Prefab", file: "res/10/write.json" }],
-    ["res/10/a", picture(420, 420)],
+    [`res/10/${lesson.name}`, picture(420, 420)],
     ...[1, 2, 3, 4].map((k): [string, Entry] => [`res/12/zm${k}`, texture(200, 200)]),
     ["res/14/btm_zm", picture(300, 120)],
     ["res/14/uizm", picture(80, 80)],
@@ -467,8 +483,44 @@ export const CHECKPOINT_HIT: Pt[] = [
 /** The costume piece: the last checkpoint of the last stroke. */
 export const COSTUME_PIECE = "10_p1";
 
-function writePrefab(): Entry {
-  const strokes = checkpoints();
+/** A tracing figure as the prefab takes it: per stroke its outline and checkpoints, and the box around it. */
+interface Figure {
+  outlines: Pt[][];
+  checkpoints: Pt[][];
+  size: [number, number];
+}
+
+/** The figure of "a", drawn by hand. */
+const FIGURE_A = (): Figure => ({
+  outlines: [bowlOutline(), stemOutline()],
+  checkpoints: checkpoints(),
+  size: [500, 500],
+});
+
+/** The figure of any other lesson, from its letters' strokes, with its picture; at least the box of "a". */
+function lessonFigure(lesson: PyLesson): Figure & { svg?: string } {
+  if (lesson.name === "a") return FIGURE_A();
+  const f = tracingFigure(lesson.name);
+  const size: [number, number] = [Math.max(500, f.width), Math.max(500, f.height)];
+  return {
+    outlines: f.strokes.map((st) => st.outline),
+    checkpoints: f.strokes.map((st) => st.checkpoints),
+    size,
+    svg: figureSvg(f, ...size),
+  };
+}
+
+/** Where the figure stands in the scene: "a" at half size; a wider or taller one smaller, to fit beside the mascot. */
+function tracingConfig(fig: Figure): Entry {
+  const fit = Math.min(1, 1080 / fig.size[0], 840 / fig.size[1]);
+  const scale = Math.round(0.5 * fit * 1000) / 1000;
+  const writeZmScale = Math.round(0.1 * Math.min(1, 500 / Math.max(...fig.size)) * 1000) / 1000;
+  return { writeZmOffsetY: 0, writeZmScale, x: -2, y: 5, scale };
+}
+
+function writePrefab(fig: Figure, letterPicture: string): Entry {
+  const strokes = fig.checkpoints;
+  const [w, h] = fig.size;
   const lines = strokes.map((pts, s) => ({
     name: String(s + 1),
     active: false,
@@ -484,19 +536,18 @@ function writePrefab(): Entry {
   }));
   return {
     name: "write",
-    size: [500, 500],
+    size: [w, h],
     children: [
       {
         name: "zmbg",
-        size: [500, 500],
+        size: [w, h],
         components: [
-          { type: "Sprite", spriteFrame: "res/10/a" },
-          { type: "PolygonCollider2D", points: bowlOutline() },
-          { type: "PolygonCollider2D", points: stemOutline() },
+          { type: "Sprite", spriteFrame: letterPicture },
+          ...fig.outlines.map((points) => ({ type: "PolygonCollider2D", points })),
         ],
       },
-      { name: "paints", size: [500, 500] },
-      { name: "lines", size: [500, 500], children: lines },
+      { name: "paints", size: [w, h] },
+      { name: "lines", size: [w, h], children: lines },
       {
         name: "arrow",
         active: false,
@@ -511,8 +562,8 @@ function writePrefab(): Entry {
 }
 
 /** The hint arrow's clip of each stroke: it runs along the stroke's checkpoints. */
-function arrowClips(): [string, Entry][] {
-  return checkpoints().map((pts, s) => {
+function arrowClips(fig: Figure): [string, Entry][] {
+  return fig.checkpoints.map((pts, s) => {
     const step = 0.4;
     return [
       `anims/arrow${s + 1}`,
@@ -618,14 +669,14 @@ const RECORD_SKELETONS: [string, Record<string, number>][] = [
   ["micidle", { idle: 1 }],
 ];
 
-function shellScene(game: GameShell): Entry {
+function shellScene(game: GameShell, name: string): Entry {
   const registry: Entry = {
     type: "resBundle",
     audios: game.clips.map(([name]) => ({ $asset: `audios/py${game.n}/${name}` })),
   };
   if (game.images) registry.images = game.images.map((name) => ({ $asset: `images/py${game.n}/${name}` }));
   return {
-    name: `py${game.n}`,
+    name,
     children: [
       {
         name: "Canvas",
@@ -665,14 +716,36 @@ function shellScene(game: GameShell): Entry {
 
 const json = (v: unknown) => `${JSON.stringify(v, null, 2)}\n`;
 
-/** Every file of the bundle, by its path under content/py_a. */
-export function pyLessonAFiles(): Map<string, string> {
-  const byN = new Map(GAMES.map((g) => [g.n, g]));
-  const games = SCENE_ORDER.map((n) => byN.get(n) as GameShell);
+/** What the voice of stroke n says, by the stroke names of the lesson's figure: "第一笔，写竖。" */
+export function strokeLines(lesson: PyLesson): string[] {
+  if (lesson.name === "a") return ["第一笔，写一个半圆。", "第二笔，写一竖。"];
+  return tracingFigure(lesson.name).strokes.map((st, i) => `第${ordinal(i + 1)}笔，写${st.name}。`);
+}
+
+/** The texts read aloud in the battle: the letter and its four tones; an untoned letter five times. */
+const readAloud = (lesson: PyLesson): string[] =>
+  toned(lesson) ? [printed(lesson.name), ...lesson.tones] : Array(5).fill(printed(lesson.name));
+
+/** Every file of a lesson's bundle, by its path in the bundle's folder. */
+export function pyLessonFiles(lesson: PyLesson): Map<string, string> {
+  const config = lessonConfig(lesson);
+  const codes = new Set(config.flat());
+  const strokeVoices = strokeLines(lesson).map((_, i) => voice(`${lesson.name}${i + 1}`, 1.5));
+  const byN = new Map(gameShells(strokeVoices).map((g) => [g.n, g]));
+  const games = SCENE_ORDER.filter((n) => codes.has(n)).map((n) => byN.get(n) as GameShell);
+  const figure = lessonFigure(lesson);
   const assets: Record<string, Entry> = { config: { kind: "JsonAsset", file: "config.json" } };
-  for (const [name, s] of VIDEOS) assets[`videos/${name}`] = { kind: "VideoClip", duration: s };
-  for (const [path, entry] of folderAssets()) assets[path] = entry;
-  for (const [path, entry] of arrowClips()) assets[path] = entry;
+  for (const [name, s] of VIDEOS)
+    if (config.some((units, c) => units.some((code, u) => code === 0 && name === `ch${c + 1}_${u + 1}`)))
+      assets[`videos/${name}`] = { kind: "VideoClip", duration: s };
+  for (const [path, entry] of folderAssets(lesson))
+    if (codes.has(Number(path.split("/")[1]))) assets[path] = entry;
+  for (const [path, entry] of arrowClips(figure)) assets[path] = entry;
+  const letterPicture = `res/10/${lesson.name}`;
+  if (figure.svg) {
+    const [width, height] = figure.size;
+    assets[letterPicture] = { kind: "SpriteFrame", width, height, file: `${letterPicture}.svg` };
+  }
   for (const g of games) {
     for (const [name, s] of g.clips) assets[`audios/py${g.n}/${name}`] = clipEntry(s);
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
@@ -702,17 +775,24 @@ export function pyLessonAFiles(): Map<string, string> {
     skins: ["default"],
   };
   const manifest = {
-    name: "py_a",
-    scenes: Object.fromEntries(games.map((g) => [`py${g.n}`, `scenes/py${g.n}.json`])),
+    name: lessonBundle(lesson),
+    scenes: Object.fromEntries(
+      games.map((g) => [sceneName(lesson, g.n), `scenes/${sceneName(lesson, g.n)}.json`]),
+    ),
     assets,
   };
   const files = new Map<string, string>([
     ["bundle.json", json(manifest)],
-    ["config.json", `[${PY_A_CONFIG.map((c) => JSON.stringify(c)).join(",")}]\n`],
-    ["res/6/config.json", json(["a", "ā", "á", "ǎ", "à"])],
-    ["res/10/config.json", json({ writeZmOffsetY: 0, writeZmScale: 0.1, x: -2, y: 5, scale: 0.5 })],
-    ["res/10/write.json", json(writePrefab())],
+    ["config.json", `[${config.map((c) => JSON.stringify(c)).join(",")}]\n`],
+    ["res/6/config.json", json(readAloud(lesson))],
+    ["res/10/config.json", json(tracingConfig(figure))],
+    ["res/10/write.json", json(writePrefab(figure, letterPicture))],
   ]);
-  for (const g of games) files.set(`scenes/py${g.n}.json`, json(shellScene(g)));
+  if (figure.svg) files.set(`${letterPicture}.svg`, figure.svg);
+  for (const g of games)
+    files.set(`scenes/${sceneName(lesson, g.n)}.json`, json(shellScene(g, sceneName(lesson, g.n))));
   return files;
 }
+
+/** Every file of the built-in lesson "a", by its path under content/py_a. */
+export const pyLessonAFiles = (): Map<string, string> => pyLessonFiles(LESSON_A);

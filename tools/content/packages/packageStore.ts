@@ -10,6 +10,7 @@ import { oggOpusSeconds } from "../sounds/oggLength.js";
 import { soundFile } from "../sounds/soundTable.js";
 import { synthesise } from "../sounds/synthesise.js";
 import { characterBundle, type PackageBundle, resourceBundle } from "./characterPackage.js";
+import { pinyinBundle, pinyinLessonAt } from "./pinyinPackage.js";
 import { poemBook, poemBundle } from "./poemPackage.js";
 
 /** "/course/<folder>/<pkgName>_v<version>.zip", as the class lists write a package's address. */
@@ -68,6 +69,13 @@ const literacy = (make: (hz: string, entry: RzDataEntry) => PackageBundle): Kind
 const KINDS: Record<string, Kind> = {
   sz: literacy(characterBundle),
   szres: literacy(resourceBundle),
+  py: {
+    has: (i) => pinyinLessonAt(i) !== null,
+    bundle(i) {
+      const lesson = pinyinLessonAt(i);
+      return lesson ? pinyinBundle(lesson) : null;
+    },
+  },
   gh: {
     has: (i) => i >= 1 && i < 100,
     bundle(i) {

@@ -4,9 +4,8 @@
 import { booksData } from "../../../src/maps/booksData.js";
 import { type AuthoredBook, bookBundle } from "../books/bookBundle.js";
 import { jsonText } from "../books/tree.js";
-import { withPictures } from "../pictures/index.js";
-import { type SoundSpec, soundSpec } from "../sounds/soundTable.js";
 import type { PackageBundle } from "./characterPackage.js";
+import { finishedBundle } from "./finishedBundle.js";
 import { POEM_TEXTS, poemLines } from "./poemTexts.js";
 
 /** Tiles a poem book offers at most. */
@@ -40,19 +39,8 @@ export function poemBook(n: number, taught: ReadonlySet<string>): AuthoredBook |
 
 /** The package's bundle: the book's files, its pictures, and its clips to be given their sound. */
 export function poemBundle(book: AuthoredBook): PackageBundle {
-  const made = bookBundle(book);
-  const files = new Map<string, string | Uint8Array>();
-  for (const [path, value] of Object.entries(made))
-    if (path !== "bundle.json") files.set(path, typeof value === "string" ? value : jsonText(value));
-  const pictured = withPictures(book.name, jsonText(made["bundle.json"]));
-  for (const [path, svg] of pictured.files) files.set(path, svg);
-  const manifest = JSON.parse(pictured.manifest) as PackageBundle["manifest"];
-  const clips = new Map<string, SoundSpec>();
-  const ctx = { readings: [], books: { [book.name]: book } };
-  for (const [path, entry] of Object.entries(manifest.assets)) {
-    if (entry.kind !== "AudioClip") continue;
-    const spec = soundSpec(book.name, path, ctx);
-    if (!("none" in spec)) clips.set(path, spec);
-  }
-  return { name: book.name, files, clips, manifest };
+  const made = new Map<string, string>();
+  for (const [path, value] of Object.entries(bookBundle(book)))
+    made.set(path, typeof value === "string" ? value : jsonText(value));
+  return finishedBundle(book.name, made, { [book.name]: book });
 }

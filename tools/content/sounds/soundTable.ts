@@ -4,9 +4,10 @@ import { createHash } from "node:crypto";
 import { pinyin } from "pinyin-pro";
 import type { AuthoredBook } from "../books/bookBundle.js";
 import { segmentsOf, timeLines } from "../books/bookBundle.js";
+import { strokeLines } from "../pyLessonA.js";
 import { buildSong, SONGS, type SongSource } from "../songs.js";
 import { songOfErge } from "../tgs/songs.js";
-import { PROMPT_LINES } from "./promptLines.js";
+import { PROMPT_LINES, pyLessonLines } from "./promptLines.js";
 import { EFFECT_GAIN_DB, EFFECTS, type EffectName, kindOf, nameText } from "./soundKinds.js";
 
 /** espeak-ng's Mandarin voice reading numbered pinyin, a little slower and higher than its default. */
@@ -186,6 +187,10 @@ export interface TableContext {
 export function soundSpec(bundle: string, path: string, ctx: TableContext): SoundSpec {
   const authored = PROMPT_LINES[`${bundle}/${path}`] ?? PROMPT_LINES[path];
   if (authored) return speech([say(authored)]);
+  // a downloaded pinyin lesson's bundle "py_<letter>"
+  const lesson = /^py_([a-z]+)$/.exec(bundle)?.[1];
+  const fromLesson = lesson ? lessonSpeech(lesson, path) : null;
+  if (fromLesson) return fromLesson;
   if (path === "ch2_2/erge") return songSpec(bundle) ?? { none: "no song is written for this bundle" };
   if (bundle === "tgs" && path.endsWith("/erge")) {
     const poem = songOfErge(path);
@@ -215,9 +220,9 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   const letter = /^zm\/([a-zü]+)([0-4])$/.exec(path);
   if (letter) return speech([letterSpoken(letter[1]!, Number(letter[2]))]);
   const zm = /_zm(\d)yy$|^audios\/py9\/01_4_yy(9|10|11|12)$|_zmyy$/.exec(path);
-  if (zm && bundle === "py_a") {
+  if (zm && lesson) {
     const tone = zm[1] ? Number(zm[1]) : zm[2] ? Number(zm[2]) - 8 : 0;
-    return speech([letterSpoken("a", tone)]);
+    return speech([letterSpoken(lesson, tone)]);
   }
   // a character's res bundle holds only its word and phrase, named as they read
   const own = /^hz\d+res$/.test(bundle) ? nameText(path) : null;
@@ -228,6 +233,25 @@ export function soundSpec(bundle: string, path: string, ctx: TableContext): Soun
   const text = nameText(path);
   if (text) return speech([say(text)]);
   return { none: "no words are written for this prompt" };
+}
+
+/** A game's line in the lesson of `letter`, the letter said as its own voice says it; a stroke's voice by its name. */
+function lessonSpeech(letter: string, path: string): SoundSpec | null {
+  const stroke = new RegExp(`^audios/py10/${letter}(\\d+)$`).exec(path);
+  if (stroke) {
+    const line = strokeLines({ name: letter, tones: [] })[Number(stroke[1]) - 1];
+    return line ? speech([say(line)]) : null;
+  }
+  const MARK = "\u0000";
+  const line = pyLessonLines(MARK)[path];
+  if (!line) return null;
+  const [before = "", after = ""] = line.split(MARK);
+  if (!line.includes(MARK)) return speech([say(line)]);
+  return speech([
+    ...(before ? [say(before.trim())] : []),
+    letterSpoken(letter, 0),
+    ...(after ? [say(after.trim())] : []),
+  ]);
 }
 
 /** The syllable an initial is taught with; finals and whole syllables are read as they are. */
