@@ -553,6 +553,30 @@ describe("the back key", () => {
   });
 });
 
+/** A poem class list of `n` entries, each named by the server as "FGH<k>". */
+const poemList = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    pkgName: `FGH${String(i + 1).padStart(3, "0")}`,
+    resUrl: `gsbook${i + 1}.zip`,
+    classVersion: 1,
+  }));
+
+describe("a poem course's class id", () => {
+  it.each([
+    ["the list's entry N − 1", "gsbook7", poemList(9), "FGH007"],
+    ["the server's own name for it", "gsbook2", [poemList(1)[0], { ...poemList(2)[1], pkgName: "FGH902" }], "FGH902"],
+    ["no list fetched", "gsbook7", undefined, "FSZ001"],
+    ["a list too short", "gsbook7", poemList(3), "FSZ001"],
+    ["a name that is no poem number", "gsbookx", poemList(9), "FSZ001"],
+  ])("%s", async (_, hz, list, id) => {
+    g = await createTestGame();
+    Utils.gameType = gameType.gsbook;
+    Utils.courseData = { hz } as CourseData;
+    if (list) Utils.classLists.gh = list as never;
+    expect(rzUiLayer.classId()).toBe(id);
+  });
+});
+
 describe("the other modes", () => {
   it("a review: no bar, no announcement; next at its unit ends it as completed after 5 s", async () => {
     const frame = await open({
@@ -576,7 +600,14 @@ describe("the other modes", () => {
   });
 
   it("a poem course: its four groups, next hidden during the book, the advance out of it completes the course", async () => {
-    const frame = await open({ mode: gameType.gsbook, hz: "gsbook7", from: "ghapp" });
+    const frame = await open({
+      mode: gameType.gsbook,
+      hz: "gsbook7",
+      from: "ghapp",
+      preload: () => {
+        Utils.classLists.gh = poemList(7);
+      },
+    });
     expect(labelsOf().map((l) => l.string)).toEqual(["学", "玩", "考", "读"]);
     expect(frame.log?.clzId).toBe("FGH007");
     await until("gameStart picbook");

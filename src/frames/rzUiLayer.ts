@@ -45,6 +45,8 @@ export const LATE_NAMES = ["认", "写", "练"];
 export const LATE_FROM = 794;
 export const POEM_NAMES = ["学", "玩", "考", "读"];
 export const POEM_GROUPS = [["picbook"], ["gsexpand"], ["gsllk"], ["gsrecord"]];
+/** A poem course's record when the poem class list names none. */
+const POEM_FALLBACK_ID = "FSZ001";
 export const CLICK = "effect/点击按钮音效";
 export const WIN_EFFECT = "effect/shengli";
 /** The end picture stays this long before the frame goes back. */
@@ -198,12 +200,13 @@ export class rzUiLayer extends Component implements LessonFrame {
     this.chList = this.chs.map((g) => [...(groups[g] ?? [])]);
   }
 
-  /** The class id of the course: "FGH<n>" for a poem course, else the lesson's place in the catalogue. */
+  /** The class id of the course: for poem N the poem class list's entry N − 1 ("FSZ001" without one), else
+   * the lesson's place in the catalogue. */
   static classId(): string | null {
     const hz = Utils.courseData?.hz ?? "";
     if (Utils.gameType === gameType.gsbook) {
-      const n = /^gsbook(\d+)$/.exec(hz)?.[1];
-      return n ? `FGH${Utils.add0(Number(n), 3)}` : null;
+      const n = Number(/^gsbook(\d+)$/.exec(hz)?.[1] ?? 0);
+      return (n > 0 ? Utils.classLists.gh?.[n - 1]?.pkgName : undefined) || POEM_FALLBACK_ID;
     }
     const at = Utils.chNames.indexOf(hz);
     return at >= 0 ? `FSZ${Utils.add0(at + 1, 3)}` : null;

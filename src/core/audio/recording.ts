@@ -1,6 +1,6 @@
 // Recording the child's voice through the host, and the files it leaves in the writable folder.
 import { files, log, sys } from "../../engine/index.js";
-import { hostBridge, ToHost } from "../net/hostBridge.js";
+import { FromHost, hostBridge, ignoredPayload, ToHost } from "../net/hostBridge.js";
 import { run } from "../state/runState.js";
 import type { bgmplayer } from "./bgmplayer.js";
 
@@ -19,11 +19,15 @@ export function checkPerm(): void {
   hostBridge.send(ToHost.showCheckDialog);
 }
 
+/** A recording's file in the recordings' folder: ".wav" on iOS, ".mp3" elsewhere. */
+export function recordFile(name: string): string {
+  const ext = sys.os === "ios" ? ".wav" : ".mp3";
+  return `${files.getWritablePath()}${RECORD_DIR}${name}${ext}`;
+}
+
 /** The file recording `index` of the current pinyin lesson goes to. */
 export function recordPath(index: number): string {
-  const name = run.crtPyData?.name ?? "pybd";
-  const ext = sys.os === "ios" ? ".wav" : ".mp3";
-  return `${files.getWritablePath()}${RECORD_DIR}${name}${index}${ext}`;
+  return recordFile(`${run.crtPyData?.name ?? "pybd"}${index}`);
 }
 
 export interface StartRecordOptions {
@@ -32,12 +36,41 @@ export interface StartRecordOptions {
 }
 
 /** Turns the music down, clears the old recording and asks the host to record into its file. */
-export function startRecord(index: number, { lowerMusic = true }: StartRecordOptions = {}): void {
-  const music = run.bgm as bgmplayer | null;
-  if (lowerMusic && music?.bgm) music.bgm.volume = RECORDING_MUSIC_VOLUME;
-  const path = recordPath(index);
+export function startRecord(index: number, options: StartRecordOptions = {}): void {
+  startRecordAt(recordPath(index), options);
+}
+
+/** `startRecord` into a file of the caller's. */
+export function startRecordAt(path: string, { lowerMusic = true }: StartRecordOptions = {}): void {
+  if (lowerMusic) setMusicVolume(RECORDING_MUSIC_VOLUME);
   clearCache(path);
   hostBridge.send(ToHost.startRecord, path);
+}
+
+/** The music channel's volume, when there is music. */
+export function setMusicVolume(volume: number): void {
+  const music = run.bgm as bgmplayer | null;
+  if (music?.bgm) music.bgm.volume = volume;
+}
+
+/** A microphone level report as loudness 0-100: 40 and below is 0, 70 and above 100. */
+export function loudness(level: number): number {
+  return Math.min(100, Math.max(0, (10 / 3) * level - 400 / 3));
+}
+/** Loudness from which a report counts as loud. */
+export const LOUD_FROM = 66;
+
+/**
+ * Hears the host's level reports ("setVolume", also when the host calls the global `setVolume`), in place of
+ * any other listener; a payload that is not a number is logged and dropped. Returns the listener's removal.
+ */
+export function listenVolume(onLevel: (level: number) => void): () => void {
+  hostBridge.listen(FromHost.setVolume, (payload) => {
+    const level = payload.trim() === "" ? Number.NaN : Number(payload);
+    if (!Number.isFinite(level)) ignoredPayload(FromHost.setVolume, "not a number");
+    else onLevel(level);
+  });
+  return () => hostBridge.remove(FromHost.setVolume);
 }
 
 export function stopRecord(): void {

@@ -16,7 +16,8 @@ import {
   time,
 } from "../../engine/index.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
-import { LISTEN_SECONDS, loudness, recordBox } from "./recordBox.js";
+import { loudness } from "../../core/audio/recording.js";
+import { LISTEN_SECONDS, recordBox } from "./recordBox.js";
 
 const ITEMS = ["a", "ā", "á", "ǎ", "à"];
 const WATCHED = ["showCheckDialog", "startRecord", "stopRecord", "uploadRecord"];

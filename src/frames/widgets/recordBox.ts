@@ -4,7 +4,7 @@
 // ring running out, and whatever arrives after that end belongs to no attempt.
 
 import { toneToZm } from "../../core/audio/pinyinTone.js";
-import { RECORD_DIR, recordPath } from "../../core/audio/recording.js";
+import { LOUD_FROM, listenVolume, loudness, RECORD_DIR, recordPath } from "../../core/audio/recording.js";
 import { resourcesBundle } from "../../core/audio/voiceChannel.js";
 import { config } from "../../core/boot/config.js";
 import { FromHost, hostBridge, ignoredPayload, ToHost } from "../../core/net/hostBridge.js";
@@ -36,8 +36,6 @@ import { emitOnCanvas } from "./canvasEvents.js";
 
 /** Loud reports in a row that make an attempt a success. */
 export const LOUD_REPORTS = 6;
-/** Loudness (0-100) from which a report counts as loud. */
-export const LOUD_FROM = 66;
 /** The listening window: the ring's time. */
 export const LISTEN_SECONDS = 6;
 /** After the sixth loud report the recording is stopped this much later, and uploaded a second after that. */
@@ -58,10 +56,6 @@ export const RETRY_CLIP = "recorderror";
 export const RING_TWEEN_TAG = 1;
 const RING = { x: 0, y: -135, radius: 240, lineWidth: 50 };
 
-/** A level report in decibels as loudness 0-100: 40 dB and below is 0, 70 dB and above 100. */
-export function loudness(db: number): number {
-  return Math.min(100, Math.max(0, (10 / 3) * db - 400 / 3));
-}
 
 type Phase = "idle" | "shown" | "model" | "listening" | "heard" | "retry";
 
@@ -98,11 +92,8 @@ export class recordBox extends Component {
     this.mic = this.node.getChildByName("mic");
     this.addAudioEvent();
     Utils.setStorageDir(`${files.getWritablePath()}${RECORD_DIR}`);
-    hostBridge.listen(FromHost.setVolume, (payload) => {
-      if (!this.isValid) return;
-      const db = payload.trim() === "" ? Number.NaN : Number(payload);
-      if (!Number.isFinite(db)) ignoredPayload(FromHost.setVolume, "not a number");
-      else this.setVolume(db);
+    listenVolume((db) => {
+      if (this.isValid) this.setVolume(db);
     });
     hostBridge.listen(FromHost.sendRecordUrl, (payload) => {
       if (this.isValid) this.takeRecordUrl(payload);
