@@ -32,6 +32,7 @@ import "./frames/widgets/wordbox.js";
 import "./frames/widgets/zmyyCont.js";
 import "./books/picbook.js";
 import "./books/picbookexpand.js";
+import "./books/poem/gsexpand.js";
 import "./books/scripts/index.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";

@@ -39,6 +39,7 @@ afterEach(() => {
 
 const music = () => (Utils.bgm as bgmplayer).bgm;
 
+const NEXT_CHAPTER = "poemnext";
 const POEM = ["牧童骑黄牛", "歌声振林樾", "意欲捕鸣蝉", "忽然闭口立"];
 /** The last page's whole poem: 0.5 s after its actions, the introduction and 0.5 s, then each line and 0.5 s. */
 const WHOLE_POEM_MS =
@@ -50,7 +51,8 @@ const WHOLE_POEM_MS =
 /** gsbook1 opened as the poem map opens it, run by a stand-in of the poem course's frame as its first chapter. */
 async function poemCourse(opts: TestGameOptions = {}, setUp?: (g: TestGame) => void): Promise<BookGame> {
   bg = await bookGame("ghapp", {
-    scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())],
+    // the stand-in frame's next chapter: a scene of a name no real one has
+    scenes: [testFrameScene("rzgame"), sceneAsset(NEXT_CHAPTER, canvas())],
     ...opts,
   });
   const { g } = bg;
@@ -69,7 +71,7 @@ async function poemCourse(opts: TestGameOptions = {}, setUp?: (g: TestGame) => v
   // the frame lifts the curtain the map lowered
   void Utils.Loading?.out();
   await g.advance(1500);
-  void TestFrame.current().run(["picbook", "gsexpand"]);
+  void TestFrame.current().run(["picbook", NEXT_CHAPTER]);
   await untilScene(g, "picbook");
   await g.frames(1);
   bg.watch();
@@ -126,7 +128,7 @@ describe("a poem book as its course's first chapter, under a stand-in frame", ()
     expect(pageView(g).getCurrentPageIndex()).toBe(10);
     await g.advance(1900);
     expect(events).toEqual(["gameEnd", "autoNext 2"]);
-    await untilScene(g, "gsexpand", 120);
+    await untilScene(g, NEXT_CHAPTER, 120);
     expect(TestFrame.current().events).toContain("autoNext 2");
     // the quieter music was the book's own
     expect(music().volume).toBe(1);
@@ -135,7 +137,7 @@ describe("a poem book as its course's first chapter, under a stand-in frame", ()
 
 describe("a poem course in the character-lesson frame", () => {
   it("reads the book after the frame's 学, runs it to page 10 and completes the course as it moves on", async () => {
-    bg = await bookGame("ghapp", { scenes: [sceneAsset("gsexpand", canvas())] });
+    bg = await bookGame("ghapp");
     const { g, events } = bg;
     Utils.appType = "gh";
     void openPoemBook("gsbook1");
@@ -519,7 +521,7 @@ describe("the poem characters' packages on a device", () => {
       };
     });
     expect(asked).toEqual(["hz8"]);
-    expect(await g.loadScene("gsexpand")).toBe(true);
+    expect(await g.loadScene(NEXT_CHAPTER)).toBe(true);
     release();
     await g.advance(3000);
     expect(requested(g)).toEqual(["hz8"]);

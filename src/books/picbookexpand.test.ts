@@ -8,6 +8,7 @@ import {
   bookGame,
   pageNode,
   pageView,
+  pressBack,
   readPicbook1ToEnd,
   untilScene,
 } from "../testing/bookTestGame.js";
@@ -104,12 +105,14 @@ describe("the reading quiz", () => {
   it.each([
     ["skip", "Canvas/btn_跳过", false],
     ["back", "Canvas/btn_返回", true],
+    ["the Android back key", null, true],
   ] as const)(
     "%s midway leaves to the shelf, recording the course as left midway only on back",
     async (_, path, midway) => {
       const { g, events, record } = await quiz();
       await g.framesUntil(() => !blocked(g), { maxFrames: 3000 });
-      await g.tap(path);
+      if (path) await g.tap(path);
+      else await pressBack(g);
       await untilScene(g, "sdhb", 900);
       expect(record.exitCh).toHaveBeenCalledWith(midway);
       expect(record.exit).toHaveBeenCalledWith(midway);

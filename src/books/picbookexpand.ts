@@ -18,14 +18,10 @@ import {
 } from "../engine/index.js";
 import { LessonBase, LessonEvent } from "../frames/contract.js";
 import { playVoice, voiceName } from "../frames/voiceChain.js";
+import { giveFeedback, mascotOf } from "./answerFeedback.js";
 
 const OPENING = "阅读理解";
 const CLICK = "effect/点击按钮音效";
-const PRAISE = ["recordright3", "recordright4", "recordright5"];
-const MARK_AT: [number, number][] = [
-  [-100, -300],
-  [670, -300],
-];
 /** Tweens of the quiz, stopped when it ends from a button or is left. */
 const QUIZ_TAG = 55;
 
@@ -196,64 +192,17 @@ export class picbookexpand extends LessonBase {
     if (this.ended || this.answered || this.blocked()) return;
     this.answered = true;
     this.setBlock(true);
-    const right = k === this.quesData[this.quesIndex]?.rightIndex;
-    void Utils.aplayer?.playAudio(right ? "effect/选择正确" : "effect/选择错误", "effect");
-    const button = this.answerButtons()[k];
-    if (button) void Utils.nodeScale(button, -0.1);
-    const mark = this.controlNode?.getChildByName("状态图片") ?? null;
-    if (mark) {
-      const [x, y] = MARK_AT[k] ?? MARK_AT[0]!;
-      mark.active = true;
-      mark.setPosition(x, y, 0);
-      mark.children.forEach((c, i) => {
-        c.active = i === (right ? 0 : 1);
-        c.opacity = 0;
-      });
-      const shown = mark.children[right ? 0 : 1];
-      if (shown) tween(shown).tag(QUIZ_TAG).to(0.3, { opacity: 255 }).start();
-    }
-    const dm = this.mascot();
-    const sk = dm?.getComponent(Skeleton) ?? null;
-    if (dm) dm.active = true;
-    const entry = sk?.setAnimation(0, "in", false) ?? null;
-    const verdict = () => this.verdict(right);
-    if (!sk || !entry) {
-      verdict();
-      return;
-    }
-    entry.timeScale = 1;
-    sk.setTrackCompleteListener(entry, () => {
-      sk.setTrackCompleteListener(entry, null);
-      verdict();
+    giveFeedback({
+      controlNode: this.controlNode,
+      res: this.res,
+      right: k === this.quesData[this.quesIndex]?.rightIndex,
+      slot: k,
+      button: this.answerButtons()[k] ?? null,
+      tag: QUIZ_TAG,
+      owner: this,
+      over: () => this.ended || this.leaving,
+      done: () => this.nextQues(),
     });
-  }
-
-  private verdict(right: boolean): void {
-    if (this.ended) return;
-    const dm = this.mascot();
-    const sk = dm?.getComponent(Skeleton) ?? null;
-    const said = right ? (PRAISE[Math.floor(Math.random() * PRAISE.length)] ?? PRAISE[0]!) : "tbcserror";
-    sk?.setAnimation(0, right ? "happy" : "idle", !right);
-    Utils.aplayer?.play(this.res?.clips[said] ?? null);
-    // the mascot's own timer: the skip button cancels it with the quiz's
-    const owner = sk ?? this;
-    owner.scheduleOnce(
-      () => {
-        if (this.ended) return;
-        const back = sk?.setAnimation(0, "in", false);
-        if (back) back.timeScale = -1;
-        const mark = this.controlNode?.getChildByName("状态图片");
-        const shown = mark?.children.find((c) => c.active);
-        if (shown) tween(shown).tag(QUIZ_TAG).to(0.3, { opacity: 0 }).start();
-        owner.scheduleOnce(() => {
-          if (this.ended) return;
-          if (mark) mark.active = false;
-          if (dm) dm.active = false;
-          this.nextQues();
-        }, 0.6);
-      },
-      right ? 3 : 2,
-    );
   }
 
   private nextQues(): void {
@@ -303,7 +252,7 @@ export class picbookexpand extends LessonBase {
   }
 
   private mascot(): Node | null {
-    return this.controlNode?.getChildByName("dm_good") ?? null;
+    return mascotOf(this.controlNode);
   }
 
   private blocker(): { enabled: boolean } | null {

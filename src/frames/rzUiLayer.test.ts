@@ -28,7 +28,10 @@ import { StubLesson } from "../testing/stubLesson.js";
 import { LessonEvent } from "./contract.js";
 import "./gameEnd.js";
 import "./rzCourseProgress.js";
+import { gsexpand } from "../books/poem/gsexpand.js";
 import { rzUiLayer } from "./rzUiLayer.js";
+
+const POEM_CHAPTERS = [gsexpand];
 
 let g: TestGame;
 afterEach(() => {
@@ -96,6 +99,11 @@ async function open(o: Opening = {}): Promise<rzUiLayer> {
   StubLesson.onCall = (call) => {
     if (call.startsWith("gameStart")) push(call);
   };
+  // the real poem chapters run in their scenes; the frame's tests only see that each is started
+  for (const chapter of POEM_CHAPTERS)
+    vi.spyOn(chapter.prototype, "gameStart").mockImplementation(function (this: { name: string }) {
+      push(`gameStart ${director.getSceneName()}`);
+    });
   Utils.gameType = o.mode ?? gameType.course;
   const hz = o.hz ?? "一";
   const course: CourseData = { hz, bundle: o.bundle ?? "hzfix", config: { py: "yī" } } as CourseData;
@@ -564,7 +572,12 @@ const poemList = (n: number) =>
 describe("a poem course's class id", () => {
   it.each([
     ["the list's entry N − 1", "gsbook7", poemList(9), "FGH007"],
-    ["the server's own name for it", "gsbook2", [poemList(1)[0], { ...poemList(2)[1], pkgName: "FGH902" }], "FGH902"],
+    [
+      "the server's own name for it",
+      "gsbook2",
+      [poemList(1)[0], { ...poemList(2)[1], pkgName: "FGH902" }],
+      "FGH902",
+    ],
     ["no list fetched", "gsbook7", undefined, "FSZ001"],
     ["a list too short", "gsbook7", poemList(3), "FSZ001"],
     ["a name that is no poem number", "gsbookx", poemList(9), "FSZ001"],

@@ -18,7 +18,11 @@ import {
 import { pageView, tapButton } from "../testing/bookTestGame.js";
 import { bookOf, labelOf, opened, openPoemMap, poemMapOf } from "../testing/gsyd.fixture.js";
 import type { TestGame } from "../testing/index.js";
+import { chapterEvents, playPick, voicesHeard } from "../testing/poemChapter.js";
 import { FRAME_LOCKED, FRAME_OPEN, HINT_VOICE, ONLY_THREE, TITLE_FRAME, titleLayout } from "./gsyd.js";
+
+/** 所见, line by line. */
+const POEM_1 = ["牧童骑黄牛", "歌声振林樾", "意欲捕鸣蝉", "忽然闭口立"];
 
 let g: TestGame | undefined;
 afterEach(async () => {
@@ -482,6 +486,7 @@ describe("a poem course from the map", () => {
   it("poem 1 runs in the character frame, its book read to the end, and the child is back on the map", async () => {
     g = await openPoemMap({ realFrame: true, allowed: 1 });
     const t = g;
+    Utils.classLists.gh = classList(100);
     await t.tap(bookOf(t, 1));
     await t.framesUntil(() => t.sceneName() === "rzgame", { maxFrames: 300 });
     expect(Utils.gameType).toBe(gameType.gsbook);
@@ -497,7 +502,22 @@ describe("a poem course from the map", () => {
       await t.advance(1100);
     }
     expect(pageView(t).getCurrentPageIndex()).toBe(10);
-    // the chapters after the book are not in this build: the frame ends the course and goes back
+    // 玩: the picture pick, right for lines 1 and 3, the other picture for 2 and 4
+    await t.framesUntil(() => t.sceneName() === "gsexpand", { maxFrames: 60 * 60 });
+    const heard = voicesHeard();
+    const events = chapterEvents();
+    expect(await playPick(t, POEM_1, [true, false, true, false])).toEqual(["1/4", "2/4", "3/4", "4/4"]);
+    await t.framesUntil(() => events.includes("autoNext 3"), { maxFrames: 900 });
+    expect(
+      heard.filter((v) => POEM_1.includes(v) || /^(expandstart|recordright\d|tbcserror)$/.test(v)),
+    ).toEqual([
+      "expandstart",
+      ...POEM_1.flatMap((l, i) => [
+        l,
+        i % 2 === 0 ? expect.stringMatching(/^recordright[345]$/) : "tbcserror",
+      ]),
+    ]);
+    expect(events).toEqual(["gameEnd", "autoNext 3"]);
     await t.framesUntil(() => t.sceneName() === "ghapp", { maxFrames: 60 * 60 });
     await t.framesUntil(() => poemMapOf(t)?.crtIndex === 1, { maxFrames: 600 });
     expect(bookOf(t, 2).lock).toBe(false);

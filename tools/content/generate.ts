@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { idiomCardEntries, isIdiomCard } from "./books/idiomCards.js";
 import { bookContentFiles } from "./books/index.js";
+import { poemScenes } from "./books/poemScenes.js";
 import { jsonText } from "./books/tree.js";
 import { buildCatalogue, groupSize, UNITS } from "./catalogue.js";
 import { chapterContentFiles, sceneContentFiles } from "./chapters/index.js";
@@ -192,6 +193,8 @@ export function contentFiles(): Map<string, string> {
     files.set(`content/resources/${path}`, jsonText(tree));
   // the runner quizzes and the pinyin unit exam
   for (const [path, text] of sceneContentFiles(quizScenes(), REPO_ROOT, files)) files.set(path, text);
+  // the poem chapters after a poem book
+  for (const [path, text] of sceneContentFiles(poemScenes(), REPO_ROOT, files)) files.set(path, text);
   // the pinyin app's report, journey and video player
   for (const [path, text] of sceneContentFiles(reportScenes(), REPO_ROOT, files)) files.set(path, text);
   // the character dictionary: a bundle of its own

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import "../../app.js";
+import { loudness } from "../../core/audio/recording.js";
 import { config } from "../../core/boot/config.js";
 import { xxbgReport } from "../../core/progress/xxbgReport.js";
 import { gameType } from "../../core/state/common.js";
@@ -16,7 +17,6 @@ import {
   time,
 } from "../../engine/index.js";
 import { createTestGame, type TestGame } from "../../testing/index.js";
-import { loudness } from "../../core/audio/recording.js";
 import { LISTEN_SECONDS, recordBox } from "./recordBox.js";
 
 const ITEMS = ["a", "ā", "á", "ǎ", "à"];

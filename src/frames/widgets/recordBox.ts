@@ -56,7 +56,6 @@ export const RETRY_CLIP = "recorderror";
 export const RING_TWEEN_TAG = 1;
 const RING = { x: 0, y: -135, radius: 240, lineWidth: 50 };
 
-
 type Phase = "idle" | "shown" | "model" | "listening" | "heard" | "retry";
 
 export class recordBox extends Component {

@@ -236,6 +236,9 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
     }
     const all = book.poem.content.join("");
     clip(`res/0/${book.title}2`, 1.5 + ([...all].length * 400) / 1000);
+    // the picture pick: its background and a picture of each line
+    picture("res/11/11", 2216, 1280);
+    for (const line of book.poem.content) picture(`res/11/${line.slice(0, -1)}`, 300, 300);
   } else {
     picture("res/11/11", 2216, 1280);
     picture("res/12/12bg", 2216, 1280);

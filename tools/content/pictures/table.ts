@@ -91,6 +91,12 @@ const POEM_WORDS: [string, string][] = [
   ["儿", "child"],
 ];
 
+/** A poem line's picture: the icon of the first of the poem words it holds, else a card of its first character. */
+function linePicture(line: string): Picture {
+  const hit = POEM_WORDS.find(([w]) => line.includes(w));
+  return hit ? icon(hit[1]) : { glyph: [...line][0] ?? "诗" };
+}
+
 /** The picture-book shelf's covers: the first book is the robot factory's, the others in four colours. */
 const SHELF_COVERS = ["closed-book", "green-book", "blue-book", "orange-book"];
 
@@ -229,6 +235,16 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/(dm|17_dm)$/, icon("panda")],
   // the read-aloud box: the mascot, the microphone rising into view and its countdown ring
   [/^py_[a-z]+\/spines\/py6\/dm_good$/, icon("panda")],
+  // the first poem's lines, each by what it shows
+  [/^gsbook1\/res\/11\/牧童骑黄牛$/, icon("ox")],
+  [/^gsbook1\/res\/11\/歌声振林樾$/, icon("musical-notes")],
+  [/^gsbook1\/res\/11\/意欲捕鸣蝉$/, icon("cricket")],
+  [/^gsbook1\/res\/11\/忽然闭口立$/, icon("shushing-face")],
+  [/^gsbook\d+\/res\/11\/(.+)$/, (m) => linePicture(m[1] ?? "")],
+  // the poem chapters: the mascot, the line's panel and the page label
+  [/^main\/course\/gsbook\/spines\/dm_good$/, icon("panda")],
+  [/^main\/course\/gsbook\/images\/(题目底|页码底)$/, shape("panel")],
+  [/^main\/course\/gsbook\/spines\/胜利$/, icon("party-popper")],
   // the reading quiz: its mascot, its panel and its skip button
   [/^main\/picbookexpand\/spines\/dm_good$/, icon("panda")],
   [/^main\/picbookexpand\/images\/题目底$/, shape("panel")],

@@ -71,6 +71,12 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "main/picbookexpand/audios/recordright4": "答对了！",
   "main/picbookexpand/audios/recordright5": "太厉害了！",
   "main/picbookexpand/audios/tbcserror": "不对哦，没关系，我们接着听下一题。",
+  // the poem chapters after a poem book
+  "main/course/gsbook/audios/expandstart": "听一听诗句，找一找哪一幅图画的是它吧！",
+  "main/course/gsbook/audios/recordright3": "真棒！",
+  "main/course/gsbook/audios/recordright4": "答对了！",
+  "main/course/gsbook/audios/recordright5": "太厉害了！",
+  "main/course/gsbook/audios/tbcserror": "不对哦，没关系，我们听下一句。",
   // the maps, shelves and the app's notices
   "audios/locktip": "今天玩得够久啦，让眼睛休息一下吧。",
   "audios/tip": "小朋友，点一点亮着的拼音，开始学习吧！",

@@ -1,0 +1,8 @@
+// The poem chapters' scenes in the main bundle, after a poem book: pick the picture, link the characters,
+// read aloud.
+import type { ChapterContent } from "../chapters/kit.js";
+import { gsexpandScene } from "./gsexpandScene.js";
+
+export function poemScenes(): ChapterContent[] {
+  return [gsexpandScene()];
+}
