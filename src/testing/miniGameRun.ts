@@ -46,6 +46,8 @@ export interface MiniRunOptions {
   scenes?: SceneAsset[];
   /** resources paths whose load fails */
   missing?: string[];
+  /** the window in pixels, by default the design size */
+  windowSize?: [number, number];
 }
 
 const ROOT = new URL("../../", import.meta.url).pathname;
@@ -69,6 +71,7 @@ export async function openMiniGame<C extends MiniGame>(
   const g = await createTestGame({
     bundles: ["src/frames/fixtures/rzfix", ...fixtureBundles()],
     scenes: opts.scenes,
+    windowSize: opts.windowSize,
   });
   for (const b of ["resources", "main", "rzfix"]) await assetManager.loadBundle(b);
   await g.loadScene("home");

@@ -2,7 +2,14 @@
 // a tap in the air does nothing and the feet hide exactly while airborne; the last hit in the air waits for
 // the landing; 国 jumps higher; the farm's birds sit by their seats and fly off; the factory's empty hooks.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Collider2D, type Node, setRandomSeed, time } from "../../engine/index.js";
+import {
+  BoxCollider2D,
+  Collider2D,
+  instantiate,
+  type Node,
+  setRandomSeed,
+  time,
+} from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
 import { openMiniGame } from "../../testing/miniGameRun.js";
 import { type ch25, JUMP } from "./ch25.js";
@@ -36,7 +43,23 @@ async function figure(hz: string) {
     });
     return Math.min(...lefts.map((l) => l - right).filter((d) => d > -100), Number.POSITIVE_INFINITY);
   };
-  return { ...run, c, dm, tapFigure, ahead };
+  /** A copy of the item template put on the figure's hit area, and the frames for its contact. */
+  const itemOnFigure = async () => {
+    const item = instantiate(c().goodNode!);
+    item.active = true;
+    (item as unknown as { moveratio: number }).moveratio = 0;
+    c().goodsNode!.addChild(item);
+    const part = item.getComponent(Collider2D) ? item : item.children[0]!;
+    const at = hitArea().worldPosition;
+    item.setWorldPosition(
+      at.x + item.worldPosition.x - part.worldPosition.x,
+      at.y + item.worldPosition.y - part.worldPosition.y,
+      0,
+    );
+    await g!.frames(2);
+    return item;
+  };
+  return { ...run, c, dm, tapFigure, ahead, itemOnFigure };
 }
 
 describe("ch25 in the character frame", () => {
@@ -137,4 +160,111 @@ describe("ch25 in the character frame", () => {
     expect(threes).toBeGreaterThan(0);
     expect(threes).toBeLessThan(gaps.length);
   }, 120_000);
+});
+
+describe("ch25's items and hits", () => {
+  it.each([
+    { hz: "快", at: [0, 1, 2] },
+    { hz: "裙", at: [1, 2, 3, 4] },
+    { hz: "急", at: [1, 2, 3, 4] },
+  ])(
+    "spawns $hz's items at $at s after play opens",
+    async ({ hz, at }) => {
+      const r = await figure(hz);
+      const ch = r.c();
+      const open = time.now();
+      const times: number[] = [];
+      let seen = ch.goodIndex;
+      await r.g.framesUntil(
+        () => {
+          for (; seen < ch.goodIndex; seen++) times.push((time.now() - open) / 1000);
+          return time.now() - open >= 4500;
+        },
+        { maxFrames: 400 },
+      );
+      expect(times.length).toBe(at.length);
+      for (const [i, t] of times.entries()) expect(t).toBeCloseTo(at[i]!, 1);
+    },
+    60_000,
+  );
+
+  it.each([
+    { name: "the part", node: (dm: Node) => dm.children[1]!.children[0]!, shows: 0.5 },
+    { name: "the stars", node: (dm: Node) => dm.getChildByName("UI_stars")!, shows: 1 },
+  ])(
+    "shows $name $shows s after a hit, the time restarting at a further hit",
+    async ({ node, shows }) => {
+      const r = await figure("快");
+      const ch = r.c();
+      const shown = node(r.dm);
+      expect(shown.active).toBe(false);
+      await r.itemOnFigure();
+      expect([ch.round, shown.active]).toEqual([1, true]);
+      const first = time.now();
+      await r.g.advance(300);
+      await r.itemOnFigure();
+      const second = time.now();
+      expect(ch.round).toBe(2);
+      await r.g.advance(first + shows * 1000 + 50 - time.now());
+      expect(shown.active).toBe(true);
+      await r.g.advance(second + shows * 1000 + 50 - time.now());
+      expect(shown.active).toBe(false);
+    },
+    60_000,
+  );
+
+  it("counts the 30th hit in the air and no contact on the way down; the win 1 s after landing", async () => {
+    const r = await figure("快");
+    const ch = r.c();
+    ch.round = ch.allRound - 1;
+    await r.tapFigure();
+    await r.within(1, () => ch.diry === 1);
+    await r.itemOnFigure();
+    expect(ch.round).toBe(ch.allRound);
+    await r.within(1, () => ch.diry === -1);
+    const effects = r.effects.length;
+    const late = await r.itemOnFigure();
+    expect([ch.round, ch.scoreLabel!.string, late.isValid, r.effects.length]).toEqual([
+      ch.allRound,
+      "30/30",
+      true,
+      effects,
+    ]);
+    await r.within(1, () => ch.diry === 0);
+    const landed = time.now();
+    expect(r.events).toEqual([]);
+    await r.within(2, () => r.events.length > 0);
+    expect(r.events[0]!.name).toBe("gameEnd");
+    expect((r.events[0]!.at - landed) / 1000).toBeCloseTo(JUMP.winAfter, 1);
+  }, 60_000);
+
+  // faces of the fixtures: "-box" 100×90, "-box2" 80×100
+  it.each([
+    { hz: "快", target: (t: Node) => t, offset: 0, part: (hw: number) => [40 + hw / 2, 0] },
+    { hz: "裙", target: (t: Node) => t, offset: 0, part: (hw: number) => [40 + hw / 2 - 30, 0] },
+    {
+      hz: "急",
+      target: (t: Node) => t.children[0]!,
+      offset: -45,
+      part: (_: number, hh: number) => [0, 45 + hh / 2],
+    },
+  ])(
+    "sizes $hz's items and its collider by the item face, and puts the part by the radical",
+    async ({ hz, target, offset, part }) => {
+      const r = await figure(hz);
+      const t = target(r.c().goodNode!);
+      const box = t.getComponent(BoxCollider2D)!;
+      expect([t.width, t.height, box.size.width, box.size.height, box.offset.y]).toEqual([
+        100,
+        90,
+        100,
+        90,
+        offset,
+      ]);
+      const holder = r.dm.children[1]!;
+      const p = holder.children[0]!.position;
+      expect([p.x, p.y]).toEqual(part(holder.width, holder.height));
+    },
+    60_000,
+  );
 });
