@@ -322,20 +322,20 @@ async function main(): Promise<void> {
     );
 
     await check("the coaster rides without a character bundle, its camera following the car", async () => {
-      const modules = { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` };
-      await page.evaluate(
-        async ({ engineUrl, utilsUrl }) => {
-          const { director, find } = await import(/* @vite-ignore */ engineUrl);
-          const { Utils } = await import(/* @vite-ignore */ utilsUrl);
-          Utils.courseData = { hz: "几", bundle: "hz133" };
-          Utils.bundle = null;
-          await director.loadScene("ch34");
-          const game = find("Canvas").getComponents().at(-1);
-          game.isStartLoading = false;
-          game.gameStart();
-        },
-        modules,
-      );
+      const modules = {
+        engineUrl: `/@fs${repo}src/engine/index.ts`,
+        utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
+      };
+      await page.evaluate(async ({ engineUrl, utilsUrl }) => {
+        const { director, find } = await import(/* @vite-ignore */ engineUrl);
+        const { Utils } = await import(/* @vite-ignore */ utilsUrl);
+        Utils.courseData = { hz: "几", bundle: "hz133" };
+        Utils.bundle = null;
+        await director.loadScene("ch34");
+        const game = find("Canvas").getComponents().at(-1);
+        game.isStartLoading = false;
+        game.gameStart();
+      }, modules);
       const state = () =>
         inPage(
           page,
@@ -358,9 +358,17 @@ async function main(): Promise<void> {
       await page.waitForTimeout(3000);
       const after = await state();
       await page.screenshot({ path: `${outDir}ch34.png` });
-      assert(after.car > s.car + 200 && Math.abs(after.camera - (after.car + 345)) < 10, `car ${s.car} → ${after.car}, camera ${after.camera}`);
+      assert(
+        after.car > s.car + 200 && Math.abs(after.camera - (after.car + 345)) < 10,
+        `car ${s.car} → ${after.car}, camera ${after.camera}`,
+      );
       return `ch34.png; the car from ${s.car.toFixed(0)} to ${after.car.toFixed(0)}`;
     });
+
+    await miniGameChecks(page, (x, y) => ({
+      x: stage.x + vp.x + x * vp.s,
+      y: stage.y + vp.y + (640 - y) * vp.s,
+    }));
 
     await check(
       "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",
@@ -1588,3 +1596,150 @@ main()
     console.log(`${passed} passed, ${failed} failed`);
     process.exit(failed > 0 ? 1 : 0);
   });
+
+/** A mini-game's scene opened in the page without a character bundle, started as its frame starts it. */
+async function openMiniGame(page: Page, scene: string, hz: string, bundle: string): Promise<void> {
+  await inPage(
+    page,
+    async (m, a) => {
+      (m.Utils as unknown as { courseData: unknown }).courseData = { hz: a.hz, bundle: a.bundle };
+      m.Utils.bundle = null;
+      await m.director.loadScene(a.scene);
+      const game = m.find("Canvas")?.getComponents().at(-1) as unknown as {
+        isStartLoading?: boolean;
+        gameStart(): void;
+      };
+      game.isStartLoading = false;
+      game.gameStart();
+    },
+    { scene, hz, bundle },
+  );
+}
+
+/** Fields of the running mini-game, read in the page. */
+function gameFields<T>(page: Page, names: readonly string[]): Promise<T> {
+  return inPage(
+    page,
+    (m, keys) => {
+      const game = m.find("Canvas")?.getComponents().at(-1) as unknown as Record<string, unknown>;
+      return Object.fromEntries(keys.map((k) => [k, game?.[k]]));
+    },
+    names,
+  ) as Promise<T>;
+}
+
+/** Polls until the mini-game opens play (its intro voices ended). */
+async function untilStarted(page: Page): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    if ((await gameFields<{ isStart: boolean }>(page, ["isStart"])).isStart) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error("the intro did not open play");
+}
+
+/** The tap race, the catcher, the jumping figure and the shooter, each opened and played a moment. */
+async function miniGameChecks(page: Page, toPage: ToPage): Promise<void> {
+  const { where } = pageKit(page, toPage);
+  const pointOf = async (path: string) => {
+    const at = await where(path);
+    assert(at, `"${path}" is not shown`);
+    return toPage(at.x, at.y);
+  };
+  const shownAt = (path: string) => inPage(page, (m, p) => m.find(p)?.activeInHierarchy ?? false, path);
+
+  await check(
+    "the tap race opens without a character bundle; taps move the runner past a rival",
+    async () => {
+      await openMiniGame(page, "ch19", "跳", "hz709");
+      await untilStarted(page);
+      const btn = await pointOf("Canvas/bgs/btn");
+      for (let k = 0; k < 40; k++) {
+        const { round, isStart } = await gameFields<{ round: number; isStart: boolean }>(page, [
+          "round",
+          "isStart",
+        ]);
+        if (round >= 8) break;
+        if (isStart) await page.mouse.click(btn.x, btn.y);
+        await page.waitForTimeout(150);
+      }
+      await page.waitForTimeout(300);
+      const { round } = await gameFields<{ round: number }>(page, ["round"]);
+      await page.screenshot({ path: `${outDir}ch19.png` });
+      assert(round >= 8, `${round} taps counted`);
+      return `ch19.png; ${round} taps counted`;
+    },
+  );
+
+  await check(
+    "the catcher opens without a character bundle; a held button moves it under the items",
+    async () => {
+      await openMiniGame(page, "ch23", "林", "hz724");
+      await untilStarted(page);
+      const dmX = () => inPage(page, (m) => m.find("Canvas/背景/dm")?.position.x ?? Number.NaN, null);
+      const btn = await pointOf("Canvas/背景/btns/按钮you");
+      const x0 = await dmX();
+      await page.mouse.move(btn.x, btn.y);
+      await page.mouse.down();
+      await page.waitForTimeout(400);
+      const pressed = await shownAt("Canvas/背景/btns/按钮you/pressed");
+      await page.screenshot({ path: `${outDir}ch23.png` });
+      await page.mouse.up();
+      const x1 = await dmX();
+      await page.waitForTimeout(200);
+      const x2 = await dmX();
+      const items = await inPage(page, (m) => m.find("Canvas/背景/rounds")?.children.length ?? 0, null);
+      assert(
+        pressed && !(await shownAt("Canvas/背景/btns/按钮you/pressed")),
+        "the pressed look did not follow the press",
+      );
+      assert(x1 > x0 + 100 && x2 === x1, `the catcher at ${x0}, ${x1} held, ${x2} released`);
+      return `ch23.png; the catcher from ${x0.toFixed(0)} to ${x1.toFixed(0)}, ${items} items falling`;
+    },
+  );
+
+  await check("the jumping figure opens without a character bundle and jumps on a tap", async () => {
+    await openMiniGame(page, "ch25", "快", "hz217");
+    await untilStarted(page);
+    const name = await inPage(
+      page,
+      (m) => (m.find("Canvas")!.getComponents().at(-1) as unknown as { dm: { name: string } }).dm.name,
+      null,
+    );
+    const figure = await pointOf(`Canvas/bg/${name}`);
+    await page.mouse.click(figure.x, figure.y);
+    await page.waitForTimeout(80);
+    const air = await gameFields<{ diry: number; isStart: boolean }>(page, ["diry", "isStart"]);
+    await page.screenshot({ path: `${outDir}ch25.png` });
+    await page.waitForTimeout(600);
+    const after = await gameFields<{ diry: number; isStart: boolean }>(page, ["diry", "isStart"]);
+    assert(air.diry !== 0 && !air.isStart, `in the air: ${JSON.stringify(air)}`);
+    assert(after.diry === 0 && after.isStart, `after the landing: ${JSON.stringify(after)}`);
+    return "ch25.png";
+  });
+
+  await check("the shooter opens without a character bundle; its buttons jump and fire", async () => {
+    await openMiniGame(page, "ch28", "河", "hz476");
+    await untilStarted(page);
+    const jump = await pointOf("Canvas/uis/btn1");
+    const fire = await pointOf("Canvas/uis/btn2");
+    await page.mouse.click(fire.x, fire.y);
+    let bullets = 0;
+    for (let i = 0; i < 10 && bullets === 0; i++) {
+      await page.waitForTimeout(100);
+      bullets = await inPage(
+        page,
+        (m) =>
+          (m.find("Canvas")!.getComponents().at(-1) as unknown as { bulletsNode: { children: unknown[] } })
+            .bulletsNode.children.length,
+        null,
+      );
+    }
+    await page.mouse.click(jump.x, jump.y);
+    await page.waitForTimeout(150);
+    const { isJump } = await gameFields<{ isJump: boolean }>(page, ["isJump"]);
+    await page.screenshot({ path: `${outDir}ch28.png` });
+    assert(bullets > 0, "the fire button sent no bullet");
+    assert(isJump, "the jump button did not jump");
+    return `ch28.png; ${bullets} bullet(s) out`;
+  });
+}

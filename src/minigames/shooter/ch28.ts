@@ -230,7 +230,8 @@ export class ch28 extends Runner {
       [
         "障碍物",
         (c) => {
-          if (this.diry !== 0) return;
+          // each obstacle hurts once, however often the hero meets it
+          if (this.diry !== 0 || flagsOf(c.node).isHit) return;
           this.hurt();
           this.goodHit(c.node, true);
         },
