@@ -95,6 +95,9 @@ import "./minigames/conveyor/ch26.js";
 import "./minigames/puzzles/ch24.js";
 import "./minigames/puzzles/ch36.js";
 import "./minigames/maze/ch18.js";
+import "./minigames/moles/ch29.js";
+import "./minigames/moles/ch29x.js";
+import "./minigames/moles/ch30.js";
 // the course maps
 import "./maps/pyapp.js";
 import "./maps/xxbg.js";

@@ -142,11 +142,15 @@ export abstract class MiniGame extends LessonBase {
   private clipEnded(name: string): void {
     if (this.winVoice !== null && name === this.winVoice) {
       this.winVoice = null;
+      this.winVoiceEnded();
       this.handOver();
       return;
     }
     this.voiceEnded(name);
   }
+
+  /** The win voice has ended, just before the hand-over. */
+  protected winVoiceEnded(): void {}
 
   /** A voice has ended; names of no case are ignored. */
   protected voiceEnded(_name: string): void {}

@@ -1,6 +1,6 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { ch11, ch13, ch18, ch24, ch28, ch34, ch36, groupOf, playScenes } from "./chapterTables.js";
+import { ch11, ch13, ch18, ch24, ch28, ch29, ch34, ch36, groupOf, playScenes } from "./chapterTables.js";
 
 describe("groupOf", () => {
   it.each([
@@ -48,6 +48,7 @@ describe("names by reading", () => {
     ["ch34 runners", ch34.runners],
     ["ch24 soldiers", ch24.soldiers],
     ["ch36 components", ch36.components],
+    ["ch29 moles", ch29.moles],
   ] as const)("%s: each name, digit removed, reads its character", (_t, table) => {
     for (const [hz, name] of Object.entries(table)) {
       const readings = pinyin(hz, { toneType: "none", multiple: true, type: "array" });

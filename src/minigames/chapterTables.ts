@@ -8,6 +8,9 @@ export type GroupTable = Readonly<Record<string, readonly string[]>>;
 /** Character → a name (a skeleton, a slot, a component). */
 export type NameTable = Readonly<Record<string, string>>;
 
+/** A position in a layer's own units. */
+export type Point = readonly [x: number, y: number];
+
 const chars = (s: string): readonly string[] => s.split(" ");
 
 function names(s: string): NameTable {
@@ -250,11 +253,51 @@ export const ch29 = {
     bs2: chars("影 彩"),
   } as GroupTable,
   moles: names("练 lian, 细 xi, 纯 chun, 缝 feng, 给 gei, 结 jie, 经 jing, 影 ying, 彩 cai"),
+  /** the holes the moles pop out of, three rows from the top */
+  holes: [
+    [-197, 106],
+    [-15, 105],
+    [184, 106],
+    [-376, -24],
+    [-191, -23],
+    [-10, -23],
+    [189, -23],
+    [373, -22],
+    [-187, -155],
+    [-6, -155],
+    [193, -155],
+  ] as readonly Point[],
 };
 
-/** The beam robot: these characters play the mirrored layout. */
+/** The scene's own four moles: the holes they pop out of (six distinct x values). */
+export const ch29x = {
+  holes: [
+    [-258, 102],
+    [8, 153],
+    [292, 116],
+    [-295, -121],
+    [4, -166],
+    [294, -106],
+  ] as readonly Point[],
+};
+
+/** The beam robot: these characters play the mirrored layout; the first set's boxes, in the box layer. */
 export const ch30 = {
   mirrored: chars("求 乡 也 成 乖"),
+  boxes: [
+    [-201, 105],
+    [364, 49],
+    [831, -168],
+    [138, -348],
+    [642, -630],
+  ] as readonly Point[],
+  mirroredBoxes: [
+    [-74, 70],
+    [637, 63],
+    [888, -204],
+    [530, -243],
+    [-43, -422],
+  ] as readonly Point[],
 };
 
 /** The lane runner: mirrored layout, own runner, star-burst goods. */

@@ -35,6 +35,7 @@ import {
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { mazeSceneFiles, mazeScenes } from "./minigames/mazeScenes.js";
 import { isPuzzleResource, puzzleResourceEntries, puzzleScenes } from "./minigames/puzzleScenes.js";
+import { isMoleResource, moleResourceEntries, moleScenes } from "./minigames/moleScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import {
@@ -136,12 +137,16 @@ export function contentFiles(): Map<string, string> {
     "content/resources/bundle.json",
     withGeneratedEntries(
       withGeneratedEntries(
-        files.get("content/resources/bundle.json") ?? "",
-        isConveyorResource,
-        conveyorResourceEntries(),
+        withGeneratedEntries(
+          files.get("content/resources/bundle.json") ?? "",
+          isConveyorResource,
+          conveyorResourceEntries(),
+        ),
+        isPuzzleResource,
+        puzzleResourceEntries(),
       ),
-      isPuzzleResource,
-      puzzleResourceEntries(),
+      isMoleResource,
+      moleResourceEntries(),
     ),
   );
   // the built-in pinyin lesson "a"
@@ -183,7 +188,7 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
   for (const [path, text] of sceneContentFiles(
-    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes()],
+    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes(), ...moleScenes()],
     REPO_ROOT,
     files,
   ))

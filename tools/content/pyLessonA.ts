@@ -2,6 +2,7 @@
 // letters: its chapters, stand-in videos, the game scenes' shells with their clip registries, each game's
 // folder "res/<N>" and the tracing figure of its letters.
 import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
+import { countdownClip } from "./chapters/kit.js";
 import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
 
@@ -111,32 +112,6 @@ function moleNodes(): Entry[] {
       children: [{ name: "num", active: false, children: [3, 2, 1].map(number) }],
     },
   ];
-}
-
-/** 3, 2, 1, a second each: each number stands in the middle for its second, out of sight otherwise. */
-function countdownClip(): Entry {
-  const away = [0, 2000, 0];
-  const here = [0, 0, 0];
-  return {
-    kind: "AnimationClip",
-    duration: 3,
-    wrapMode: "normal",
-    tracks: [3, 2, 1].map((n, i) => ({
-      path: `num/${n}`,
-      property: "position",
-      keys: [
-        { time: 0, value: i === 0 ? here : away },
-        ...(i === 0
-          ? []
-          : [
-              { time: i - 0.01, value: away },
-              { time: i, value: here },
-            ]),
-        { time: i + 0.99, value: here },
-        { time: i + 1, value: away },
-      ],
-    })),
-  };
 }
 
 // ---- the read-aloud battle --------------------------------------------------------------------------

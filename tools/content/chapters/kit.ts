@@ -113,3 +113,54 @@ export function characterBoxNode(
     nd("label", { size: [size - 40, size - 40], components: [label(hz, Math.round((size * 2) / 3))] }),
   );
 }
+
+/** 3, 2, 1, a second each: each number stands in the middle for its second, out of sight otherwise. */
+export function countdownClip(): Entry {
+  const away = [0, 2000, 0];
+  const here = [0, 0, 0];
+  return {
+    kind: "AnimationClip",
+    duration: 3,
+    wrapMode: "normal",
+    tracks: [3, 2, 1].map((n, i) => ({
+      path: `num/${n}`,
+      property: "position",
+      keys: [
+        { time: 0, value: i === 0 ? here : away },
+        ...(i === 0
+          ? []
+          : [
+              { time: i - 0.01, value: away },
+              { time: i, value: here },
+            ]),
+        { time: i + 0.99, value: here },
+        { time: i + 1, value: away },
+      ],
+    })),
+  };
+}
+
+/** The countdown widget's node: its clip and the numbers 3, 2, 1, hidden until it starts. */
+export function countdownNode(name: string, clipPath: string, fontSize = 200): NodeJSON {
+  const number = (n: number) =>
+    nd(String(n), { position: [0, 2000, 0], components: [label(String(n), fontSize)] });
+  return nd(
+    name,
+    {
+      components: [
+        { type: "Animation", defaultClip: asset(clipPath), clips: [asset(clipPath)] },
+        { type: "countDown" },
+      ],
+    },
+    nd("num", { active: false }, ...[3, 2, 1].map(number)),
+  );
+}
+
+/** The celebration overlay the chapters' "gameEnd" shows, with the shared win skeleton. */
+export function celebrationNode(): NodeJSON {
+  return nd(
+    "gameend",
+    { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
+    nd("sk", { active: false, components: [skel("course/ch11/spines/胜利")] }),
+  );
+}

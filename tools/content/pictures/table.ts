@@ -117,6 +117,9 @@ function lessonChar(bundle: string): string {
   return lessonChars.get(bundle) ?? "";
 }
 
+/** The radical each hammer of the whack-a-mole shows, by radical group. */
+const MOLE_RADICALS: Readonly<Record<string, string>> = { bs1: "纟", bs2: "彡" };
+
 type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
 
 export const PICTURE_RULES: readonly Rule[] = [
@@ -418,6 +421,17 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch35\/spines\/虫子$/, icon("ant")],
   [/^main\/course\/ch35\/images\/(绳子)$/, shape("bar")],
   [/^main\/course\/ch35\/images\/子弹$/, icon("droplet")],
+
+  // the moles and the beam robot
+  [/^main\/course\/ch29\/images\/洞$/, icon("hole")],
+  [/^main\/course\/ch29\/images\/锤子$/, icon("hammer")],
+  [/^main\/course\/ch29\/spines\/(地鼠|举牌地鼠)$/, icon("mouse-face")],
+  [/^resources\/stage2\/dadishu\/(bs\d)$/, (m) => ({ glyph: MOLE_RADICALS[m[1] ?? ""] ?? "" })],
+  [/^main\/course\/ch30\/spines\/机器人$/, icon("robot")],
+  [/^main\/course\/ch30\/spines\/箱子$/, icon("package")],
+  [/^main\/course\/ch30\/images\/光线$/, shape("fill")],
+  [/^main\/course\/ch30\/images\/光圈$/, icon("high-voltage")],
+  [/^main\/course\/ch30\/images\/字框底$/, shape("panel")],
 
   // the thief chase: the detective, the thieves, their bombs and the UFO
   [/\/侦探$/, icon("detective")],
