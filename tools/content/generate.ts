@@ -34,8 +34,8 @@ import {
 } from "./minigames/conveyorScenes.js";
 import { laneSceneFiles, laneScenes } from "./minigames/laneScenes.js";
 import { mazeSceneFiles, mazeScenes } from "./minigames/mazeScenes.js";
-import { isPuzzleResource, puzzleResourceEntries, puzzleScenes } from "./minigames/puzzleScenes.js";
 import { isMoleResource, moleResourceEntries, moleScenes } from "./minigames/moleScenes.js";
+import { isPuzzleResource, puzzleResourceEntries, puzzleScenes } from "./minigames/puzzleScenes.js";
 import { raceScenes } from "./minigames/raceScenes.js";
 import { runnerSceneFiles, runnerScenes } from "./minigames/runnerScenes.js";
 import {

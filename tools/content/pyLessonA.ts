@@ -1,8 +1,9 @@
 // A pinyin lesson's bundle: the built-in lesson "a" (bundle "py_a") and the packages "py_<letter>" of the other
 // letters: its chapters, stand-in videos, the game scenes' shells with their clip registries, each game's
 // folder "res/<N>" and the tracing figure of its letters.
-import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
+
 import { countdownClip } from "./chapters/kit.js";
+import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
 import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
 
