@@ -10,6 +10,7 @@ import {
   ParticleSystem2D,
   Skeleton,
   Sprite,
+  Texture2D,
   VideoPlayer,
   WebView,
 } from "../engine/index.js";
@@ -174,6 +175,13 @@ function writeSkeleton(key: LayerKey, node: Node, sk: Skeleton, assets: RenderAs
   key.putColor(c);
   // its placeholder names the animation on show
   key.put(sk.getCurrent(0)?.animation.name ?? null);
+  // the slots' pictures drawn over it
+  for (const slot of data?.slotNames ?? []) {
+    const texture = sk.findSlot(slot)?.attachment?.region?.texture ?? null;
+    key.put(texture);
+    const at = texture instanceof Texture2D ? texture.nativeUrl : null;
+    if (at) key.put(assets.image(at, null, false)?.source ?? null);
+  }
   const url = (data as { nativeUrl?: string | null } | null)?.nativeUrl ?? null;
   key.put(url);
   if (!url) return;

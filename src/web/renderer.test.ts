@@ -11,6 +11,7 @@ import {
   SkeletonData,
   Sprite,
   SpriteFrame,
+  Texture2D,
   VideoClip,
   VideoPlayer,
   WebView,
@@ -420,6 +421,37 @@ describe("pictures", () => {
       80,
       60,
     ]);
+  });
+
+  it("draws the picture a skeleton's slot wears in the middle of the figure, its own picture or shape beneath", async () => {
+    const root = await boot();
+    const sk = add(root, "fruit", { w: 100, h: 100 }).addComponent(Skeleton);
+    sk.skeletonData = SkeletonData.fromManifest("fruit", {
+      kind: "SkeletonData",
+      animations: { idle: { duration: 1 } },
+      slots: { zm1: { attachment: "zm1" }, bare: { attachment: "bare" } },
+      shape: "card",
+    });
+    const face = { source: { tag: "face" } as unknown as CanvasImageSource, width: 128, height: 64 };
+    const images = { image: (url: string) => (url === "/b/zm1.svg" ? face : null), video: () => null };
+    const faces = () =>
+      draw(images).ops.filter((o) => o.op === "drawImage" && o.args[0] === face.source).length;
+    expect(faces()).toBe(0);
+    sk.setSlotTexture("zm1", new Texture2D("zm1", 128, 64, "/b/zm1.svg"));
+    const ctx = draw(images);
+    const drawn = ctx.ops.find((o) => o.op === "drawImage" && o.args[0] === face.source);
+    // 55 of the 100 units across, its own proportions kept
+    const near = (v: unknown) => Math.round(Number(v) * 1000) / 1000 + 0;
+    expect(drawn?.args.slice(5).map(near)).toEqual([0, 0, 55, 27.5]);
+    // in the figure's middle: its transform is the figure's, moved by what is left over on each side
+    const figure = ctx.ops[ctx.ops.indexOf(drawn as DrawOp) - 1] as DrawOp;
+    const [a, b, c, d, e, f] = figure.m as [number, number, number, number, number, number];
+    const [x, y] = [22.5, 36.25];
+    expect(drawn?.m.map(near)).toEqual([a, b, c, d, a * x + c * y + e, b * x + d * y + f].map(near));
+    // a second skeleton of the same data wears it too
+    const other = add(root, "fruit2", { w: 100, h: 100 }).addComponent(Skeleton);
+    other.skeletonData = sk.skeletonData;
+    expect(faces()).toBe(2);
   });
 
   it("draws a particle effect's stand-in burst only while it plays", async () => {

@@ -13,6 +13,7 @@ import {
   Skeleton,
   Sprite,
   StaticLayer,
+  Texture2D,
   VideoPlayer,
   WebView,
 } from "../engine/index.js";
@@ -909,14 +910,43 @@ function drawSkeleton(f: Frame, node: Node, m: Mat3, sk: Skeleton, alpha: number
   rectTransform(f, node, m, w, h);
   f.ctx.globalAlpha = a;
   f.stats.draws++;
-  if (pic) {
-    f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
-    return;
+  if (pic) f.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+  else if (!drawShape(f.ctx, data?.info.shape ?? "", w, h, col, false)) {
+    const current = sk.getCurrent(0);
+    const caption = f.names ? (current ? current.animation.name : node.name) : "";
+    placeholder(f.ctx, node.name, caption, w, h, col, false);
   }
-  if (drawShape(f.ctx, data?.info.shape ?? "", w, h, col, false)) return;
-  const current = sk.getCurrent(0);
-  const caption = f.names ? (current ? current.animation.name : node.name) : "";
-  placeholder(f.ctx, node.name, caption, w, h, col, false);
+  drawSlotPictures(f, sk, w, h, col);
+}
+
+/** The share of the figure's shorter side a slot's picture (a letter face) takes, in the figure's middle. */
+const SLOT_PICTURE_SHARE = 0.55;
+
+/** The pictures the skeleton's slots show (a face put on by a texture swap), over its one picture. */
+function slotPictures(sk: Skeleton): Texture2D[] {
+  const out: Texture2D[] = [];
+  for (const name of sk.skeletonData?.slotNames ?? []) {
+    const texture = sk.findSlot(name)?.attachment?.region?.texture;
+    if (texture instanceof Texture2D && (texture.nativeUrl || texture.shape)) out.push(texture);
+  }
+  return out;
+}
+
+function drawSlotPictures(f: Frame, sk: Skeleton, w: number, h: number, col: Rgba): void {
+  const side = SLOT_PICTURE_SHARE * Math.min(w, h);
+  for (const texture of slotPictures(sk)) {
+    const k = side / Math.max(texture.width || 1, texture.height || 1);
+    const tw = (texture.width || 1) * k;
+    const th = (texture.height || 1) * k;
+    const ctx = f.ctx;
+    ctx.save();
+    ctx.transform(1, 0, 0, 1, (w - tw) / 2, (h - th) / 2);
+    const pic = texture.nativeUrl ? f.assets.image(texture.nativeUrl, null, false) : null;
+    if (pic) ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, tw, th);
+    else drawShape(ctx, texture.shape ?? "", tw, th, col, false);
+    ctx.restore();
+    f.stats.draws++;
+  }
 }
 
 const BURST_DOTS = 8;

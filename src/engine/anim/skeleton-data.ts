@@ -29,7 +29,8 @@ export interface SkeletonManifestEntry {
   skins?: string[];
   /** Bone names, "parent/child" paths, or bone entries with a setup pose; a bone without one sits at the origin. */
   bones?: (string | SkeletonBoneInfo)[];
-  slots?: Record<string, { attachment?: string; attachments?: string[] }>;
+  /** A slot's setup attachment may name `picture`, a picture of the same bundle its region shows from the load. */
+  slots?: Record<string, { attachment?: string; attachments?: string[]; picture?: string }>;
   /** Optional picture drawn for it in the browser. */
   file?: string;
   /** Without a file, the shape drawn for it instead. */

@@ -319,6 +319,7 @@ export class Bundle {
       case "SkeletonData": {
         if (!isRecord(entry.animations)) throw new Error(`skeleton "${path}" has no animations`);
         const data = SkeletonData.fromManifest(name, entry as unknown as SkeletonManifestEntry);
+        await this.slotPictures(path, data, stack);
         return Object.assign(data, { nativeUrl: this.urlOf(path, entry) });
       }
       case "AnimationClip": {
@@ -335,6 +336,28 @@ export class Bundle {
       }
       default:
         throw new Error(`"${path}" of bundle "${this.name}" has the unknown kind "${String(kind)}"`);
+    }
+  }
+
+  /** The pictures a skeleton's slots name go into their setup attachments; one that fails leaves its slot bare. */
+  private async slotPictures(path: string, data: SkeletonData, stack: readonly string[]): Promise<void> {
+    for (const [slot, info] of Object.entries(data.info.slots ?? {})) {
+      if (typeof info?.picture !== "string" || !info.attachment) continue;
+      try {
+        const loc = this.locate(info.picture, "Texture2D");
+        const texture = this.pick(
+          await this.loadEntry(loc.entryPath, loc.entry, stack),
+          loc.sub,
+        ) as Texture2D;
+        const att = data.getAttachment(slot, info.attachment);
+        if (att) att.region = { texture, x: 0, y: 0, width: texture.width, height: texture.height };
+      } catch (e) {
+        log.warn(
+          "assets",
+          `skeleton "${path}": slot "${slot}" without its picture:`,
+          e instanceof Error ? e.message : e,
+        );
+      }
     }
   }
 
