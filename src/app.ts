@@ -82,6 +82,7 @@ import "./minigames/runner/ch20.js";
 // the pinyin lesson games of feeding, tone moles, fruit runner and read-aloud battle
 import "./py/py7.js";
 import "./py/py12.js";
+import "./py/py9.js";
 import "./py/py6.js";
 import "./minigames/lanes/ch31.js";
 import "./minigames/race/ch19.js";

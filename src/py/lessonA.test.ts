@@ -116,7 +116,8 @@ describe("the built-in lesson a", () => {
     for (const [scene, intro, clips] of shells) {
       const asset = await py.loadScene(scene);
       const canvasJson = asset.json.children?.[0];
-      const gameEntry = canvasJson?.components?.[0] as { type?: string; startAudio?: string } | undefined;
+      // the game is the last component of "Canvas"
+      const gameEntry = canvasJson?.components?.at(-1) as { type?: string; startAudio?: string } | undefined;
       expect([scene, gameEntry?.type, gameEntry?.startAudio]).toEqual([
         scene,
         scene,
@@ -164,13 +165,14 @@ describe("the built-in lesson a", () => {
     expect(t.find("Canvas/recordBox/mask")?.getComponent(UIOpacity)?.opacity).toBe(0);
   });
 
-  it("plays through the frame as the pinyin map opens it, the child playing each game, each missing one skipped with a log line", async () => {
+  it("plays through the frame as the pinyin map opens it, the child playing each game, into the study record and the learning journey", async () => {
     const run = await openPinyinLesson("a", "py_a", 1, { storage: { maska: "1" } });
     g = run.t;
     const { t, ui } = run;
     const ended: string[] = [];
     director.on(NEXT_SCENE, (clip: string) => ended.push(clip));
     let urls: string[] = [];
+    let score = -1;
     t.host.respond("uploadWriteJson", (payload, host) => {
       host.reply(
         "sendWriteJson",
@@ -185,6 +187,8 @@ describe("the built-in lesson a", () => {
       await t.frames(1);
       if (director.isLoadingScene) await t.until(() => !director.isLoadingScene);
       await childTurn(t);
+      const label = t.sceneName() === "py14" ? t.find("Canvas/scorebox/Label")?.getComponent(Label) : null;
+      if (label) score = Number(label.string);
       // the report is closed when the lesson leaves for its page: its addresses are read while it runs
       const open = (Utils.report as { ch3urls?: string[] } | null)?.ch3urls;
       if (open?.length) urls = [...open];
@@ -196,13 +200,29 @@ describe("the built-in lesson a", () => {
       ["py6"],
     ]);
     expect(ended).toEqual(["ch1", "ch1_2", "ch1_3", "ch2", "ch2_2", "ch3", "ch3_1", "ch5"]);
-    // the runner's letters and the three tracings are in the stored record, each drawing uploaded
-    const record = JSON.parse(t.storage.getItem("report0") ?? "{}") as {
-      ch1clicknum?: number;
-      ch3selects?: unknown[];
-    };
-    expect(record.ch1clicknum).toBeGreaterThanOrEqual(44);
-    expect(record.ch3selects).toHaveLength(3);
+    // the stored record: the runner's score, the feeding's answers (one wrong first), the moles' hits, the
+    // fruit runner's four answers, the three tracings, each drawing uploaded, and the groups played
+    const record = JSON.parse(t.storage.getItem("report0") ?? "{}") as Record<string, unknown>;
+    expect(score).toBeGreaterThanOrEqual(44);
+    expect({
+      ch1clicknum: record.ch1clicknum,
+      ch1rightnum: record.ch1rightnum,
+      ch1errornum: record.ch1errornum,
+      ch2clicknum: record.ch2clicknum,
+      ch2selects: (record.ch2selects as unknown[] | undefined)?.length,
+      ch3selects: (record.ch3selects as unknown[] | undefined)?.length,
+      chs: record.chs,
+    }).toEqual({
+      ch1clicknum: score,
+      ch1rightnum: 2,
+      ch1errornum: 1,
+      ch2clicknum: 16,
+      ch2selects: 4,
+      ch3selects: 3,
+      chs: [0, 1, 2, 4],
+    });
+    const journey = JSON.parse(t.storage.getItem("xxlcData") ?? "{}") as Record<string, unknown>;
+    expect([journey.courseNum, journey.allNum, journey.rightNum, journey.rightRate]).toEqual([1, 7, 5, 71]);
     expect(t.host.payloadsOf("uploadWriteJson").map((p) => JSON.parse(p).index)).toEqual(["0", "1", "2"]);
     expect(urls).toEqual(["0", "1", "2"].map((i) => `https://h/w${i}.json`));
     const skipped = t.logText("warn").filter((l) => l.includes("has no pinyin game"));

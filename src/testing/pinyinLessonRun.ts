@@ -5,6 +5,7 @@ import { Utils } from "../core/state/utils.js";
 import { assetManager, director, type Node, screenCentreOf } from "../engine/index.js";
 import { CommonUi } from "../frames/CommonUi.js";
 import { py7, ROUND_FOODS } from "../py/py7.js";
+import { py9 } from "../py/py9.js";
 import { py10 } from "../py/py10.js";
 import { py12 } from "../py/py12.js";
 import { py14 } from "../py/py14.js";
@@ -131,13 +132,34 @@ export async function traceThrough(t: TestGame, points: P[]): Promise<void> {
   await t.touch("end", last.x, last.y);
 }
 
-/** What a child does this frame in a game of the lesson that waits on the child (none: nothing). */
+/** The games in which the child has already given its one wrong answer of the first round. */
+const wrongGiven = new WeakSet<object>();
+
+/** The food of feeding round `round` whose card shows another letter. */
+function wrongFood(game: py7, round = game.round): Node | null {
+  const foods = (ROUND_FOODS[round] ?? []).map((i) => game.foods?.children[i]);
+  const right = rightFood(game, round);
+  return foods.find((f) => f && f !== right && f.active) ?? null;
+}
+
+/** What a child does this frame in a game of the lesson that waits on the child (none: nothing). In the first
+ * round of the feeding game and of the fruit runner it answers wrong once before the right answer. */
 export async function childTurn(t: TestGame): Promise<void> {
   await readAloudHost(t);
   const feeding = t.find("Canvas")?.getComponent(py7);
   if (feeding?.isStart && feeding.dmEatBox) {
-    const food = rightFood(feeding);
+    const wrong = feeding.round === 0 && !wrongGiven.has(feeding) ? wrongFood(feeding) : null;
+    if (wrong) wrongGiven.add(feeding);
+    const food = wrong ?? rightFood(feeding);
     if (food) await dragAnchorTo(t, food, feeding.dmEatBox.worldPosition);
+  }
+  const fruitRunner = t.find("Canvas")?.getComponent(py9);
+  const tree = fruitRunner?.trees?.children[0];
+  if (fruitRunner?.fruitIsClick && fruitRunner.phase === "choosing" && tree) {
+    const first = fruitRunner.round === 0 && !wrongGiven.has(fruitRunner);
+    if (first) wrongGiven.add(fruitRunner);
+    const fruit = tree.children[first ? 1 : fruitRunner.round];
+    if (fruit) await t.tap(fruit);
   }
   const runner = t.find("Canvas")?.getComponent(py14);
   const fire = runner ? t.find("Canvas/hitBtn") : null;

@@ -4,6 +4,7 @@
 
 import { countdownClip } from "./chapters/kit.js";
 import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
+import { PY9_LEAD_INS, py9Assets, py9Faces, py9Nodes, py9Refs, py9Scroll } from "./py9Scene.js";
 import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
 
@@ -52,6 +53,8 @@ interface GameShell {
   assets?: () => [string, Entry][];
   /** more fields of the game component */
   props?: () => Entry;
+  /** more components of "Canvas", before the game's: a lesson component stays the last one */
+  canvasComponents?: Entry[];
 }
 
 const voice = (name: string, s = 3): [string, number] => [name, s];
@@ -275,8 +278,13 @@ const gameShells = (strokeVoices: [string, number][]): GameShell[] => [
       voice("09_yy2_2"),
       voice("09_yy7"),
       voice("09_yy3"),
+      ...PY9_LEAD_INS.map((n) => voice(n, 2)),
       ...["09_right", "09_wrong", "09_hit"].map(sound),
     ],
+    nodes: py9Nodes,
+    refs: py9Refs,
+    canvasComponents: [py9Scroll],
+    assets: py9Assets,
   },
   {
     n: 10,
@@ -659,6 +667,7 @@ function shellScene(game: GameShell, name: string): Entry {
         position: [554, 320, 0],
         size: [1108, 640],
         components: [
+          ...(game.canvasComponents ?? []),
           {
             type: `py${game.n}`,
             startAudio: `audios/py${game.n}/${game.intro}`,
@@ -765,6 +774,8 @@ export function pyLessonFiles(lesson: PyLesson): Map<string, string> {
     ["res/10/write.json", json(writePrefab(figure, letterPicture))],
   ]);
   if (figure.svg) files.set(`${letterPicture}.svg`, figure.svg);
+  // the fruit runner's own letter faces: the lesson's four tones on cards
+  if (codes.has(9)) for (const [path, svg] of py9Faces(lesson.tones)) files.set(path, svg);
   for (const g of games)
     files.set(`scenes/${sceneName(lesson, g.n)}.json`, json(shellScene(g, sceneName(lesson, g.n))));
   return files;
