@@ -9,6 +9,7 @@ import { label, nd, sprite } from "../books/tree.js";
 import {
   box,
   type ChapterContent,
+  celebrationNode,
   chapterCanvas,
   clip,
   type Entry,
@@ -66,11 +67,7 @@ function scene(): object {
       nd("score", { position: [30, 0, 0], size: [180, 60], components: [label("30/0", 40)] }),
     ),
   );
-  const gameend = nd(
-    "gameend",
-    { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
-    nd("sk", { active: false, components: [{ type: "Skeleton", skeletonData: "course/ch11/spines/胜利" }] }),
-  );
+  const gameend = celebrationNode();
   return {
     name: "ch25",
     children: [chapterCanvas({ type: "ch25" }, { audios: [`${FOLDER}/audios/机器人组合音效`] }, bg, gameend)],
@@ -242,11 +239,7 @@ function ch23Scene(): object {
       nd("score", { position: [40, 0, 0], size: [320, 110], components: [label("20/0", 70)] }),
     ),
   );
-  const gameend = nd(
-    "gameend",
-    { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
-    nd("sk", { active: false, components: [{ type: "Skeleton", skeletonData: "course/ch11/spines/胜利" }] }),
-  );
+  const gameend = celebrationNode();
   const prefabs = ["jb", "xz", "hz", "hz1", "hz2", "fx"].map((k) => `${CH23}/prefabs/${k}`);
   return {
     name: "ch23",

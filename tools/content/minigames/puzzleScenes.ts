@@ -9,6 +9,7 @@ import { nd, sprite } from "../books/tree.js";
 import {
   box,
   type ChapterContent,
+  celebrationNode,
   chapterCanvas,
   clip,
   type Entry,
@@ -21,13 +22,6 @@ import {
 /** Collision groups: the soldiers and tiles `good`, the camera box `dm`, which meets them. */
 const GROUP = { dm: 2, good: 8 } as const;
 const collider = (w: number, h: number, group: number) => ({ ...box(w, h), group });
-
-const gameEnd = (): NodeJSON =>
-  nd(
-    "gameend",
-    { size: [1108, 640], components: [{ type: "BlockInputEvents", enabled: false }, { type: "gameEnd" }] },
-    nd("sk", { active: false, components: [{ type: "Skeleton", skeletonData: "course/ch11/spines/胜利" }] }),
-  );
 
 // ---- the flag soldiers ----------------------------------------------------------------------------------
 
@@ -76,7 +70,7 @@ function ch24Scene(): object {
     nd("汉字", { position: [-920, 420, 0], size: [200, 200], components: [art24("汉字框")] }),
   );
   const camera = nd("Camera", { size: [1108, 640], components: [collider(1108, 640, GROUP.dm)] });
-  return { name: "ch24", children: [chapterCanvas({ type: "ch24" }, {}, bg, camera, gameEnd())] };
+  return { name: "ch24", children: [chapterCanvas({ type: "ch24" }, {}, bg, camera, celebrationNode())] };
 }
 
 function ch24Assets(): Record<string, Entry> {
@@ -129,7 +123,7 @@ function ch36Scene(): object {
   };
   return {
     name: "ch36",
-    children: [chapterCanvas({ type: "ch36" }, registry, bg, ground, stars, hz, gameEnd())],
+    children: [chapterCanvas({ type: "ch36" }, registry, bg, ground, stars, hz, celebrationNode())],
   };
 }
 
