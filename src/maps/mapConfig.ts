@@ -48,7 +48,7 @@ export interface MapConfig {
   screensLiftCurtain: readonly string[];
   /** the click effect plays only when a button called the menu */
   clickOnlyFromButton: boolean;
-  /** off a device an opening skips the download page and opens what is built in */
+  /** where no packages are installed an opening skips the download page and opens what is built in */
   openOffDevice: boolean;
   /** the scene's assets are released when the map goes back home */
   releaseOnBack: boolean;

@@ -195,8 +195,8 @@ async function continueOpening(name: string, opening: BookOpening, afterDownload
 }
 
 /**
- * Opens a book for its caller: missing packages go through the download page first (off a device what is
- * built in opens at once), whose history entry the book's then replaces. Resolves false when the book could
+ * Opens a book for its caller: missing packages go through the download page first (where no packages are
+ * installed what is built in opens at once), whose history entry the book's then replaces. Resolves false when the book could
  * not be opened (the opener's screen is usable again); an opening left waiting on the download page does not
  * resolve.
  */

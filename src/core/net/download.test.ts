@@ -182,6 +182,16 @@ describe("getDownloadList", () => {
     expect(short(call())).toEqual(expected);
   });
 
+  it("on the page counts an installed version only while its folder is there, which goes with the page", async () => {
+    g = await createTestGame({ os: "web", platform: { installsPackages: true } });
+    useCatalogue();
+    useClassLists();
+    Utils.courseVersions = { sz_hz12: 3, szres_hz12: 2 };
+    expect(short(getDownloadList("木", "sz"))).toEqual(["sz:hz12@12", "szres:hz12@12"]);
+    files.createDirectory(`${g.writablePath}sz/hz12`);
+    expect(short(getDownloadList("木", "sz"))).toEqual(["szres:hz12@12"]);
+  });
+
   it("logs a name outside the catalogue that no list places", async () => {
     g = await createTestGame();
     useCatalogue();
@@ -502,7 +512,8 @@ describe("the one package queue", () => {
 });
 
 describe("getBundleName", () => {
-  type Case = [OS, string, string | boolean, string | null, string];
+  // "page": the browser page, which installs packages as a device does
+  type Case = [OS | "page", string, string | boolean, string | null, string];
   const cases: Case[] = [
     ["android", "hz12", "szres", "szres/hz12res", "W/szres/hz12res"],
     ["android", "hz12", "szres", null, "hz12res"],
@@ -517,9 +528,14 @@ describe("getBundleName", () => {
     ["android", "gsbook3", "gh", "gh/gsbook3", "W/gh/gsbook3"],
     ["web", "hz12", "szres", "szres/hz12res", "hz12res"],
     ["web", "b", "py", "py/py_b", "b"],
+    ["page", "hz12", "szres", "szres/hz12res", "W/szres/hz12res"],
+    ["page", "b", "py", "py/py_b", "W/py/py_b"],
+    ["page", "b", "py", null, "b"],
   ];
   it.each(cases)("on %s, %s with %s and folder %s gives %s", async (osName, name, type, folder, expected) => {
-    g = await createTestGame({ os: osName });
+    g = await createTestGame(
+      osName === "page" ? { os: "web", platform: { installsPackages: true } } : { os: osName },
+    );
     if (folder) files.createDirectory(`${g.writablePath}${folder}`);
     expect(getBundleName(name, type)).toBe(expected.replace(/^W\//, g.writablePath));
   });

@@ -80,7 +80,10 @@ function classItem(type: string, index: number): ClassListItem | null {
 
 function stillNeeded(item: DownloadItem): boolean {
   const installed = run.courseVersions[versionKey(item)];
-  return installed === undefined || String(installed) !== String(item.classVersion);
+  if (installed === undefined || String(installed) !== String(item.classVersion)) return true;
+  // a page's writable folder lasts only as long as the page: after a reload its recorded versions name
+  // folders that are gone
+  return !sys.isNative && sys.installsPackages && !files.isDirectoryExist(unpackedPath(item.name, item.type));
 }
 
 function bundleOf(name: string): string {
@@ -212,12 +215,12 @@ export function unpackedPath(name: string, type: string | boolean): string {
 }
 
 /**
- * The bundle to load for a package: on a device the unpacked folder when it is there, else the bundle of the
- * caller's name (with "res" for resource packages) inside the app. `type` true or false stands for "py" and
- * "module".
+ * The bundle to load for a package: on a device (or a shell that installs packages as one does) the unpacked
+ * folder when it is there, else the bundle of the caller's name (with "res" for resource packages) inside the
+ * app. `type` true or false stands for "py" and "module".
  */
 export function getBundleName(name: string, type: string | boolean): string {
-  if (sys.os === "android" || sys.os === "ios") {
+  if (sys.os === "android" || sys.os === "ios" || sys.installsPackages) {
     const path = unpackedPath(name, type);
     if (files.isDirectoryExist(path)) return path;
   }

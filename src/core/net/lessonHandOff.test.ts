@@ -29,3 +29,21 @@ describe("an opening waiting for the download page", () => {
     expect(go).not.toHaveBeenCalled();
   });
 });
+
+describe("an opening that may go on with what is built in", () => {
+  const item = { resUrl: "http://elsewhere.invalid/a.zip", name: "hz9", type: "sz", classVersion: 1 };
+  it.each([
+    ["a device", { os: "android" as const }, true],
+    ["a page that installs packages", { os: "web" as const, platform: { installsPackages: true } }, true],
+    ["a shell that installs none", { os: "web" as const }, false],
+  ])("on %s goes to the download page: %s", async (_name, shell, toPage) => {
+    g = await createTestGame({ ...shell, scenes: [sceneAsset("szapp1", canvas())] });
+    const t = g;
+    await t.loadScene("szapp1");
+    const go = vi.fn();
+    handOff([item], go, { openOffDevice: true });
+    expect(hasPendingHandOff()).toBe(toPage);
+    expect(go).toHaveBeenCalledTimes(toPage ? 0 : 1);
+    if (toPage) await t.framesUntil(() => t.sceneName() === "downloadpage");
+  });
+});

@@ -36,7 +36,7 @@ export function hasPendingHandOff(): boolean {
 }
 
 export interface HandOffOptions {
-  /** Off a device there is no download page: open with what is built in (literacy and poem openings). */
+  /** Where no packages are installed there is no download page: open with what is built in (literacy and poem openings). */
   openOffDevice?: boolean;
   /** The scene to name as the way back ("from" of the page's entry); the running scene by default. */
   from?: string;
@@ -48,7 +48,7 @@ export interface HandOffOptions {
  * pending one.
  */
 export function handOff(list: readonly DownloadItem[], go: Continuation, opts: HandOffOptions = {}): void {
-  if (list.length === 0 || (opts.openOffDevice === true && !sys.isNative)) {
+  if (list.length === 0 || (opts.openOffDevice === true && !sys.installsPackages)) {
     guarded(go, false);
     return;
   }

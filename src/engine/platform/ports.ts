@@ -23,6 +23,8 @@ export interface StoragePort {
 export interface SystemPort {
   os: OS;
   isNative: boolean;
+  /** Downloads and unpacks course packages though not the device app (a page with a host that unpacks). */
+  installsPackages?: boolean;
   openURL(url: string): void;
 }
 

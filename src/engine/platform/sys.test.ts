@@ -7,15 +7,17 @@ afterEach(() => g?.dispose());
 
 describe("sys", () => {
   it.each([
-    [{ os: "android" as const }, "android", true],
-    [{ os: "ios" as const }, "ios", true],
-    [{ os: "web" as const }, "web", false],
-    [{ os: "android" as const, native: false }, "android", false],
-  ])("%j is %s, native %s", async (opts, os, native) => {
+    [{ os: "android" as const }, "android", true, true],
+    [{ os: "ios" as const }, "ios", true, true],
+    [{ os: "web" as const }, "web", false, false],
+    [{ os: "android" as const, native: false }, "android", false, false],
+    [{ os: "web" as const, platform: { installsPackages: true } }, "web", false, true],
+  ])("%j is %s, native %s, installing packages %s", async (opts, os, native, installs) => {
     g = await createTestGame(opts);
     expect(sys.os).toBe(os);
     expect(sys.isNative).toBe(native);
     expect(sys.isBrowser).toBe(!native);
+    expect(sys.installsPackages).toBe(installs);
   });
 
   it("localStorage enumerates every key by position", async () => {

@@ -20,6 +20,11 @@ export const sys = {
   get isNative(): boolean {
     return ports().system.isNative;
   },
+  /** Course packages are downloaded and unpacked here: on a device, or a shell that unpacks as one does. */
+  get installsPackages(): boolean {
+    const s = ports().system;
+    return s.isNative || s.installsPackages === true;
+  },
   /** A page in a browser (desktop or mobile), as opposed to the device app. */
   get isBrowser(): boolean {
     return !ports().system.isNative;

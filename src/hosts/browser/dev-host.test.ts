@@ -1,10 +1,15 @@
+import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { DevHost } from "./dev-host.js";
+import { MemoryFiles } from "./memory-files.js";
 
 /** A host whose answers wait until `flush`, as a device's come back later. */
-function scripted(settings: ConstructorParameters<typeof DevHost>[0] = {}) {
+function scripted(
+  settings: ConstructorParameters<typeof DevHost>[0] = {},
+  writable: MemoryFiles | null = null,
+) {
   const queue: (() => void)[] = [];
-  const host = new DevHost(settings, (fn) => queue.push(fn));
+  const host = new DevHost(settings, (fn) => queue.push(fn), writable);
   const got: [string, string][] = [];
   host.connect((e, p) => got.push([e, p]));
   const flush = () => {
@@ -110,5 +115,81 @@ describe("the browser's stand-in host", () => {
       ["setVolume", "68"],
     ]);
     expect(host.recording).toBe(false);
+  });
+});
+
+describe("unpacking in the page's writable folder", () => {
+  const W = "/writable/";
+  const bundleJson = JSON.stringify({ name: "hz3", scenes: {}, assets: {} });
+  const ask = (files: MemoryFiles, entries: Record<string, Uint8Array>, target = `${W}unpacking/sz`) => {
+    files.makeDirectory(`${W}tempZips`);
+    files.write(`${W}tempZips/temp.zip`, zipSync(entries));
+    return JSON.stringify({ name: `${W}tempZips/temp.zip`, path: target });
+  };
+  /** Every path in the folder but the download file. */
+  const written = (files: MemoryFiles, dir = W): string[] =>
+    files
+      .list(dir)
+      .flatMap((e) => (e.endsWith("/") ? [`${dir}${e}`, ...written(files, `${dir}${e}`)] : [`${dir}${e}`]))
+      .filter((p) => !p.startsWith(`${W}tempZips`));
+
+  it("unpacks a package on a later turn, then answers unzipFinish", () => {
+    const files = new MemoryFiles(W);
+    const { host, got, flush } = scripted({}, files);
+    const png = new Uint8Array([137, 80, 78, 71]);
+    host.send(
+      "UnZipFolder",
+      ask(files, { "hz3/bundle.json": strToU8(bundleJson), "hz3/images/字.png": png }),
+    );
+    expect(got).toEqual([]);
+    expect(files.kind(`${W}unpacking/sz/hz3`)).toBeNull();
+    flush();
+    expect(got).toEqual([["unzipFinish", '{"ok":true}']]);
+    expect(new TextDecoder().decode(files.read(`${W}unpacking/sz/hz3/bundle.json`)!)).toBe(bundleJson);
+    expect([...files.read(`${W}unpacking/sz/hz3/images/字.png`)!]).toEqual([...png]);
+  });
+
+  it.each([
+    [
+      "an entry with a parent step",
+      { "hz3/bundle.json": strToU8(bundleJson), "hz3/../../x.txt": strToU8("x") },
+    ],
+    ["an absolute entry", { "hz3/bundle.json": strToU8(bundleJson), "/writable/x.txt": strToU8("x") }],
+    ["an entry with backslashes", { "hz3/bundle.json": strToU8(bundleJson), "hz3\\..\\..\\x": strToU8("x") }],
+  ])("refuses %s, writing nothing", (_name, entries) => {
+    const files = new MemoryFiles(W);
+    const { host, got, flush } = scripted({}, files);
+    host.send("UnZipFolder", ask(files, entries));
+    flush();
+    expect(got).toHaveLength(1);
+    expect(got[0]?.[0]).toBe("unzipFinish");
+    expect(JSON.parse(got[0]?.[1] ?? "")).toMatchObject({ ok: false });
+    expect(written(files)).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a target outside the writable folder",
+      (files: MemoryFiles) => ask(files, { "a/b": strToU8("b") }, "/elsewhere"),
+    ],
+    ["a zip outside it", () => JSON.stringify({ name: "/etc/temp.zip", path: `${W}sz` })],
+    ["a zip that is not there", () => JSON.stringify({ name: `${W}tempZips/none.zip`, path: `${W}sz` })],
+    ["a request that is not JSON", () => "temp.zip"],
+  ])("answers a failure for %s", (_name, request) => {
+    const files = new MemoryFiles(W);
+    const { host, got, flush } = scripted({}, files);
+    host.send("UnZipFolder", request(files));
+    flush();
+    expect(got.map(([e, p]) => [e, JSON.parse(p).ok])).toEqual([["unzipFinish", false]]);
+    expect(written(files)).toEqual([]);
+  });
+
+  it("leaves the request to a person when automatic answers are off", () => {
+    const files = new MemoryFiles(W);
+    const { host, got, flush } = scripted({ autoAnswer: false }, files);
+    host.send("UnZipFolder", ask(files, { "hz3/bundle.json": strToU8(bundleJson) }));
+    flush();
+    expect(got).toEqual([]);
+    expect(written(files)).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import type { HostPort } from "../../engine/index.js";
+import { type HostPort, log } from "../../engine/index.js";
+import { type UnzipFolder, unzipAnswer, unzipRequest } from "../unzip/index.js";
 
 /** One event across the bridge: sent by the app ("out") or delivered to it ("in"). */
 export interface HostRecord {
@@ -31,6 +32,11 @@ export const DEFAULT_DEV_HOST: Readonly<DevHostSettings> = Object.freeze({
   installedApps: [],
 });
 
+/** The page's writable folder, where packages are unpacked as a device unpacks them. */
+export interface WritableFolder extends UnzipFolder {
+  readonly writableRoot: string;
+}
+
 const MAX_RECORDS = 500;
 /** What "speak up" sends: six reports a little above what counts as loud. */
 const SPEAK_REPORTS = 6;
@@ -39,7 +45,8 @@ const SPEAK_DB = "68";
 /**
  * The host bridge in a browser, where no device shell exists: it keeps every event both ways for the
  * development panel, answers the usual requests as a device would, and lets a person answer the rest.
- * Answers arrive through `later`, never inside the app's own `send`, as a real shell's do.
+ * Answers arrive through `later`, never inside the app's own `send`, as a real shell's do. Given the page's
+ * writable folder it unpacks packages there too, with the checks and caps of every shell.
  */
 export class DevHost implements HostPort {
   readonly settings: DevHostSettings;
@@ -53,6 +60,7 @@ export class DevHost implements HostPort {
   constructor(
     settings: Partial<DevHostSettings> = {},
     private readonly later: (fn: () => void) => void = (fn) => setTimeout(fn, 30),
+    private readonly writable: WritableFolder | null = null,
   ) {
     this.settings = { ...DEFAULT_DEV_HOST, ...settings, installedApps: [...(settings.installedApps ?? [])] };
   }
@@ -65,6 +73,11 @@ export class DevHost implements HostPort {
     if (event === "stopRecord") this.recordingOpen = false;
     this.record("out", event, payload);
     if (!this.settings.autoAnswer) return;
+    const folder = this.writable;
+    if (event === "UnZipFolder" && folder) {
+      this.later(() => this.unzip(folder, payload));
+      return;
+    }
     const answer = this.usualAnswer(event, payload);
     if (answer) this.later(() => this.answer(answer[0], answer[1]));
   }
@@ -144,6 +157,12 @@ export class DevHost implements HostPort {
       default:
         return null;
     }
+  }
+
+  private unzip(folder: WritableFolder, payload: string): void {
+    const result = unzipRequest(payload, folder.writableRoot, folder);
+    if (!result.ok) log.warn("host", `unpacking refused: ${result.error}`);
+    this.answer("unzipFinish", unzipAnswer(result));
   }
 
   private record(dir: HostRecord["dir"], event: string, payload: string): void {

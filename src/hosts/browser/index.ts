@@ -15,6 +15,7 @@ import { MemoryFiles } from "./memory-files.js";
 import { PictureCache } from "./pictures.js";
 import { createBrowserStorage } from "./storage.js";
 import { type BrowserOS, createBrowserSystem } from "./system.js";
+import { UnpackedContentReader } from "./unpacked-reader.js";
 
 export { HttpContentReader } from "./content-reader.js";
 export * from "./coords.js";
@@ -41,10 +42,14 @@ export interface BrowserPlatform {
   dispose(): void;
 }
 
-/** Installs the browser's ports: window storage, fetch, bundles over HTTP, real media, iframes, input. */
+/**
+ * Installs the browser's ports: window storage, fetch, bundles over HTTP and from the unpacked packages of the
+ * page's writable folder, real media, iframes, input.
+ */
 export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPlatform {
   const { stage } = opts;
-  const host = new DevHost(opts.host);
+  const files = new MemoryFiles("/writable/");
+  const host = new DevHost(opts.host, undefined, files);
   const media = new BrowserMedia();
   const pictures = new PictureCache();
   const webViews = new IframeWebViews(stage);
@@ -54,13 +59,15 @@ export function installBrowserPlatform(opts: BrowserPlatformOptions): BrowserPla
     storage: createBrowserStorage(),
     screen: { windowSize: size() },
     http: createFetchHttp(),
-    files: new MemoryFiles("/writable/"),
+    files,
     downloader: createFetchDownloader(),
     host,
     webView: webViews,
   });
   setMediaBackend(media);
-  assetManager.configure({ reader: new HttpContentReader(opts.contentBase) });
+  assetManager.configure({
+    reader: new UnpackedContentReader(files, new HttpContentReader(opts.contentBase)),
+  });
   const resize = new ResizeObserver(() => {
     screen.windowSize = size();
   });

@@ -77,6 +77,10 @@ export class MemoryFiles implements FilesPort {
     const data = this.files.get(this.key(path));
     return data ? data.slice() : null;
   }
+  /** The file's bytes as kept, not a copy: for readers that only look. A changed file is a new array. */
+  peek(path: string): Uint8Array | null {
+    return this.files.get(this.key(path)) ?? null;
+  }
   write(path: string, data: Uint8Array): boolean {
     const k = this.key(path);
     if (this.dirs.has(k) || !this.dirs.has(this.parent(k))) return false;

@@ -13,8 +13,8 @@ export function osFromQuery(search: string): BrowserOS {
 }
 
 /**
- * A page in a browser: never the device app, though it may show the app as one platform's would. Only
- * ordinary addresses open, in a new tab.
+ * A page in a browser: never the device app, though it may show the app as one platform's would, and it
+ * installs course packages as a device does. Only ordinary addresses open, in a new tab.
  */
 export function createBrowserSystem(
   open: (url: string) => void = (url) => {
@@ -25,6 +25,8 @@ export function createBrowserSystem(
   return {
     os,
     isNative: false,
+    // the page's stand-in host unpacks into the page's writable folder
+    installsPackages: true,
     openURL(url) {
       // the address is not logged: the maker's pages carry the login token in it
       if (typeof url !== "string" || !OPENABLE.test(url)) {

@@ -1,7 +1,7 @@
-import * as fs from "node:fs";
-import { type HostPort, resolveInside } from "../../engine/index.js";
+import type { HostPort } from "../../engine/index.js";
+import { unzipAnswer, unzipRequest } from "../unzip/index.js";
 import { later } from "./later.js";
-import { type UnzipResult, unzipInto } from "./unzip.js";
+import { diskFolder, type UnzipResult } from "./unzip.js";
 
 export interface SentEvent {
   event: string;
@@ -131,29 +131,11 @@ export class TestHost implements HostPort {
     this.later(() => {
       const result = this.unzipNow(payload);
       this.unzips.push(result);
-      this.invokeGlobal("unzipFinish", JSON.stringify(result.ok ? { ok: true } : result));
+      this.invokeGlobal("unzipFinish", unzipAnswer(result));
     });
   }
 
   private unzipNow(payload: string): UnzipResult {
-    let req: { name?: unknown; path?: unknown };
-    try {
-      req = JSON.parse(payload) as typeof req;
-    } catch {
-      return { ok: false, error: "request is not JSON" };
-    }
-    if (typeof req?.name !== "string" || typeof req.path !== "string") {
-      return { ok: false, error: "request needs name and path" };
-    }
-    const zip = resolveInside(this.opts.writableRoot, req.name);
-    const target = resolveInside(this.opts.writableRoot, req.path);
-    if (!zip || !target) return { ok: false, error: "path outside the writable folder" };
-    let data: Uint8Array;
-    try {
-      data = new Uint8Array(fs.readFileSync(zip));
-    } catch {
-      return { ok: false, error: "zip file missing" };
-    }
-    return unzipInto(data, target);
+    return unzipRequest(payload, this.opts.writableRoot, diskFolder);
   }
 }

@@ -21,6 +21,8 @@ export interface TestPlatformOptions {
   os?: OS;
   /** Running as the device app; by default true on android and ios, false on the web. */
   native?: boolean;
+  /** Installs course packages though not the device app, as the browser page does. */
+  installsPackages?: boolean;
   /** The window in pixels; the design size by default. */
   windowSize?: SizeLike | [number, number];
   /** Initial storage contents. */
@@ -74,7 +76,12 @@ export function createTestPlatform(opts: TestPlatformOptions = {}): TestPlatform
   const openedURLs: string[] = [];
 
   const ports: PlatformPorts = {
-    system: { os: osName, isNative: native, openURL: (url) => openedURLs.push(url) },
+    system: {
+      os: osName,
+      isNative: native,
+      installsPackages: opts.installsPackages,
+      openURL: (url) => openedURLs.push(url),
+    },
     storage,
     screen: { windowSize: win },
     http: createLoopbackHttp(),

@@ -1,92 +1,28 @@
 import * as fs from "node:fs";
-import { Unzip, UnzipInflate } from "fflate";
-import { normalizeRoot, parentOf, safeSegments } from "../../engine/index.js";
+import { type UnzipFolder, type UnzipLimits, type UnzipResult, unzipWith } from "../unzip/index.js";
 
-export type UnzipResult = { ok: true; written: string[] } | { ok: false; error: string };
+export { UNZIP_LIMITS, type UnzipLimits, type UnzipResult } from "../unzip/index.js";
 
-/** How much one zip may unpack to: beyond either cap it is refused as a zip bomb, writing nothing. */
-export interface UnzipLimits {
-  maxEntries: number;
-  maxBytes: number;
-}
-export const UNZIP_LIMITS: UnzipLimits = { maxEntries: 20_000, maxBytes: 512 * 1024 * 1024 };
-
-/** Compressed bytes fed to the inflater at a time, so that no step can expand past the cap by much. */
-const FEED = 16 * 1024;
-
-class TooLarge extends Error {}
-
-/** The entries of a zip, inflated as they stream so that the caps hold whatever sizes the zip declares. */
-function readEntries(zip: Uint8Array, limits: UnzipLimits): Record<string, Uint8Array> {
-  const entries: Record<string, Uint8Array> = {};
-  let count = 0;
-  let total = 0;
-  const uz = new Unzip();
-  uz.register(UnzipInflate);
-  uz.onfile = (file) => {
-    if (++count > limits.maxEntries) throw new TooLarge(`more than ${limits.maxEntries} entries`);
-    const parts: Uint8Array[] = [];
-    file.ondata = (e, data, final) => {
-      if (e) throw e;
-      total += data.length;
-      if (total > limits.maxBytes) throw new TooLarge(`unpacks to more than ${limits.maxBytes} bytes`);
-      parts.push(data);
-      if (final) entries[file.name] = join(parts);
-    };
-    file.start();
-  };
-  for (let at = 0; at < zip.length; at += FEED) {
-    uz.push(zip.subarray(at, at + FEED), at + FEED >= zip.length);
-  }
-  return entries;
-}
-
-function join(parts: Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
-/**
- * Unpacks a zip into `targetDir`. Every entry is checked before anything is written: one entry whose path
- * leaves the folder (`..`, absolute, a drive, a backslash) fails the whole zip and leaves the disk as it was,
- * and so does a zip past the caps on entries or unpacked bytes.
- */
-export function unzipInto(zip: Uint8Array, targetDir: string, limits = UNZIP_LIMITS): UnzipResult {
-  let entries: Record<string, Uint8Array>;
-  try {
-    if (zip.length < 22) throw new Error("too short");
-    entries = readEntries(zip, limits);
-  } catch (e) {
-    if (e instanceof TooLarge) return { ok: false, error: `zip refused: ${e.message}` };
-    return { ok: false, error: `not a zip: ${e instanceof Error ? e.message : String(e)}` };
-  }
-  const base = normalizeRoot(targetDir);
-  const dirs = new Set<string>();
-  const out: [string, Uint8Array][] = [];
-  for (const [name, data] of Object.entries(entries)) {
-    const segs = safeSegments(name);
-    if (!segs) return { ok: false, error: `entry leaves the target folder: ${name}` };
-    if (segs.length === 0) continue;
-    const full = base + segs.join("/");
-    if (name.endsWith("/")) dirs.add(full);
-    else out.push([full, data]);
-  }
-  const written: string[] = [];
-  try {
-    for (const d of dirs) fs.mkdirSync(d, { recursive: true });
-    for (const [full, data] of out) {
-      fs.mkdirSync(parentOf(full), { recursive: true });
-      fs.writeFileSync(full, data);
-      written.push(full);
+/** The real file system as the place a zip is read from and unpacked into. */
+export const diskFolder: UnzipFolder = {
+  makeDirectory(path) {
+    fs.mkdirSync(path, { recursive: true });
+    return true;
+  },
+  write(path, data) {
+    fs.writeFileSync(path, data);
+    return true;
+  },
+  read(path) {
+    try {
+      return new Uint8Array(fs.readFileSync(path));
+    } catch {
+      return null;
     }
-  } catch (e) {
-    return { ok: false, error: `writing failed: ${e instanceof Error ? e.message : String(e)}` };
-  }
-  return { ok: true, written };
+  },
+};
+
+/** Unpacks a zip into `targetDir` on disk, with the checks and caps every shell's unpacking has. */
+export function unzipInto(zip: Uint8Array, targetDir: string, limits?: UnzipLimits): UnzipResult {
+  return unzipWith(zip, targetDir, diskFolder, limits);
 }

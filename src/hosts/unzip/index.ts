@@ -1,0 +1,2 @@
+export * from "./unzip.js";
+export * from "./unzip-request.js";
