@@ -6,6 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { type StandInServer, startStandInServer } from "../src/server/standInServer.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
+import { packageRequest, servePackage } from "../tools/content/packages/packageStore.js";
 import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
 import { heardSince, recordSounds, soundedOne, soundsMark } from "./sounds.js";
 
@@ -62,8 +63,15 @@ async function main(): Promise<void> {
     return;
   }
   mkdirSync(outDir, { recursive: true });
-  // the test's own API server on a free port; the development page is pointed at it
-  const api = await startStandInServer({ port: 0 });
+  // the test's own API server on a free port, with its package host; the development page is pointed at it
+  const served: string[] = [];
+  const api = await startStandInServer({
+    port: 0,
+    packages: (path) => {
+      served.push(path);
+      return servePackage(path);
+    },
+  });
   process.env.HANZI_API_URL = api.url;
   const { server, url } = await startVite({ configFile: `${repo}vite.config.ts` });
   let browser: Browser | null = null;
@@ -232,6 +240,7 @@ async function main(): Promise<void> {
     });
     await childWalk(page, api, toPage);
     await literacyWalk(page, toPage);
+    await packageWalk(page, toPage, served);
     await pinyinMapWalk(page, toPage);
     await pinyinParentWalk(page, toPage);
     await pinyinTestWalk(page, toPage);
@@ -733,16 +742,8 @@ function inPage<A, R>(page: Page, fn: (m: PageModules, arg: A) => R | Promise<R>
 
 type PageModules = typeof import("../src/engine/index.js") & typeof import("../src/core/state/utils.js");
 
-/**
- * The literacy app from a visitor's home, as a new child goes: the map's first stage, the stop of 半 clicked,
- * its lesson in the frame (group 认's two chapters played; the chapters not in the build skipped by the frame)
- * and back on the map with the next stop open.
- */
-async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
-  const sceneIs = (name: string, timeout: number) =>
-    page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
-      timeout,
-    });
+/** Clicks and six-step drags at design points. */
+function pointer(page: Page, toPage: ToPage) {
   const click = async (x: number, y: number) => {
     const p = toPage(x, y);
     await page.mouse.click(p.x, p.y);
@@ -756,6 +757,396 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
       await page.mouse.move(a.x + ((b.x - a.x) * k) / 6, a.y + ((b.y - a.y) * k) / 6);
     await page.mouse.up();
   };
+  return { click, drag };
+}
+
+/** The scene of that name is running, within `timeout` ms. */
+function sceneOpens(page: Page, name: string, timeout: number) {
+  return page.waitForFunction((n) => (window as unknown as { __app: AppHook }).__app.sceneName === n, name, {
+    timeout,
+  });
+}
+
+/** 认: the word cards of ch2_1 dragged home, then ch2_2's song; the screenshots' names begin with `shot`. */
+async function playWordCards(page: Page, toPage: ToPage, shot: string): Promise<string> {
+  const { drag } = pointer(page, toPage);
+  await page.waitForFunction(
+    () => {
+      const a = (window as unknown as { __app: AppHook }).__app;
+      return a.sceneName === "ch2_1" && a.where("Canvas/背景/词语") !== null;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+  // the chapter takes the cards once its voices have shown the word
+  const started = async () => {
+    for (let i = 0; i < 100; i++) {
+      const on = await inPage(
+        page,
+        (m) =>
+          (m.find("Canvas")?.getComponents().at(-1) as { isStart?: boolean } | undefined)?.isStart === true,
+        null,
+      );
+      if (on) return true;
+      await page.waitForTimeout(300);
+    }
+    return false;
+  };
+  assert(await started(), "ch2_1 never took the cards");
+  await page.screenshot({ path: `${outDir}${shot}ch2_1.png` });
+  const moves = await inPage(
+    page,
+    (m) => {
+      const row = m.find("Canvas/背景/词语")?.children[1];
+      const kids = row?.children ?? [];
+      const n = kids.length / 2;
+      return kids.slice(n).map((card) => {
+        const k = Number(card.name.slice(2));
+        const slot = kids[k - 1];
+        // a scattered card may lie partly under a later one: take it by a point nothing covers
+        const later = kids.slice(card.getSiblingIndex() + 1).filter((c) => c.activeInHierarchy);
+        const ui = card.uiTransform;
+        let grip = { x: card.worldPosition.x, y: card.worldPosition.y };
+        search: for (const fy of [0, -0.3, 0.3, -0.45, 0.45]) {
+          for (const fx of [0, -0.3, 0.3, -0.45, 0.45]) {
+            const local = {
+              x: (0.5 - ui.anchorX + fx) * ui.width,
+              y: (0.5 - ui.anchorY + fy) * ui.height,
+            };
+            const p = ui.convertToWorldSpaceAR(local);
+            if (m.touchHits(card, p) && !later.some((c) => m.touchHits(c, p))) {
+              grip = { x: p.x, y: p.y };
+              break search;
+            }
+          }
+        }
+        const to = { x: slot?.worldPosition.x ?? 0, y: slot?.worldPosition.y ?? 0 };
+        return {
+          from: grip,
+          to: { x: to.x + grip.x - card.worldPosition.x, y: to.y + grip.y - card.worldPosition.y },
+        };
+      });
+    },
+    null,
+  );
+  assert(moves.length > 0, "no word cards");
+  for (const mv of moves) {
+    await drag(mv.from, mv.to);
+    await page.waitForTimeout(400);
+  }
+  await sceneOpens(page, "ch2_2", 30_000);
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: `${outDir}${shot}ch2_2.png` });
+  return `${moves.length} cards; ${shot}ch2_1.png, ${shot}ch2_2.png`;
+}
+
+/** 写: each stroke of ch3 traced with the mouse along its guide points; `hz` has `strokeCount` strokes. */
+async function traceStrokes(
+  page: Page,
+  toPage: ToPage,
+  hz: string,
+  strokeCount: number,
+  shot: string,
+): Promise<string> {
+  await sceneOpens(page, "ch3", 60_000);
+  // the stroke the pen is on, once its guide has faded in, with the world positions of its points
+  const guide = (k: number) =>
+    inPage(
+      page,
+      (m, k) => {
+        const ch = m.find("Canvas")?.getComponents().at(-1) as
+          | { isStart?: boolean; huaIndex?: number }
+          | undefined;
+        const stroke = m.find("Canvas/bg/字牌/paints/huas")?.children[k];
+        if (!ch?.isStart || ch.huaIndex !== k || !stroke) return null;
+        return stroke
+          .getChildByName("points")!
+          .children.map((n) => ({ x: n.worldPosition.x, y: n.worldPosition.y }));
+      },
+      k,
+    );
+  const strokesOfChapter = () =>
+    inPage(
+      page,
+      (m) =>
+        (m.find("Canvas")?.getComponents().at(-1) as { data?: unknown[] } | undefined)?.data?.length ?? 0,
+      null,
+    );
+  let strokes = 0;
+  for (let i = 0; i < 100 && strokes === 0; i++) {
+    strokes = await strokesOfChapter();
+    if (strokes === 0) await page.waitForTimeout(200);
+  }
+  assert(strokes === strokeCount, `${hz} has ${strokes} strokes`);
+  for (let k = 0; k < strokes; k++) {
+    let pts: { x: number; y: number }[] | null = null;
+    for (let i = 0; i < 100 && !pts; i++) {
+      pts = await guide(k);
+      if (!pts) await page.waitForTimeout(200);
+    }
+    assert(pts, `stroke ${k + 1} never took the pen`);
+    const first = toPage(pts[0]!.x, pts[0]!.y);
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.down();
+    for (let j = 1; j < pts.length; j++) {
+      const a = pts[j - 1]!;
+      const b = pts[j]!;
+      for (const f of [0.5, 1]) {
+        const p = toPage(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f);
+        await page.mouse.move(p.x, p.y);
+      }
+    }
+    await page.mouse.up();
+    if (k === 2) await page.screenshot({ path: `${outDir}${shot}ch3.png` });
+  }
+  await page.waitForFunction(
+    () => (window as unknown as { __app: AppHook }).__app.sceneName !== "ch3",
+    undefined,
+    { timeout: 30_000 },
+  );
+  return `${strokes} strokes; ${shot}ch3.png`;
+}
+
+/** 练: the card of `hz` tapped in each of the practise chapter's three rounds, then the lesson's end. */
+async function tapRightCards(
+  page: Page,
+  toPage: ToPage,
+  at: { scene: string; cards: string; hz: string },
+  shot: string,
+): Promise<string> {
+  const { click } = pointer(page, toPage);
+  const { scene, cards, hz } = at;
+  for (let r = 0; r < 3; r++) {
+    let at: { x: number; y: number; round: number } | null = null;
+    for (let i = 0; i < 150 && !at; i++) {
+      at = await inPage(
+        page,
+        (m, a) => {
+          if (m.director.getSceneName() !== a.scene) return null;
+          const ch = m.find("Canvas")?.getComponents().at(-1) as
+            | { isStart?: boolean; round?: number }
+            | undefined;
+          if (!ch?.isStart || ch.round !== a.r) return null;
+          const card = m
+            .find(a.cards)
+            ?.children.find((c) => c.getComponentInChildren(m.Label)?.string === a.hz);
+          return card ? { x: card.worldPosition.x, y: card.worldPosition.y, round: a.r } : null;
+        },
+        { r, scene, cards, hz },
+      );
+      if (!at) await page.waitForTimeout(200);
+    }
+    assert(at, `${scene} round ${r + 1} never took a card`);
+    if (r === 0) await page.screenshot({ path: `${outDir}${shot}${scene}.png` });
+    await click(at.x, at.y);
+  }
+  await page.waitForFunction(
+    () => (window as unknown as { __app: AppHook }).__app.where("uilayer/courseEnd") !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  await page.screenshot({ path: `${outDir}${shot}lesson-end.png` });
+  return `${shot}${scene}.png, ${shot}lesson-end.png`;
+}
+
+/** Completed-course records of these ids, as the progress store keeps them. */
+function completed(ids: string[]) {
+  return ids.map((clzId) => ({
+    clzId,
+    complete: 1,
+    uid: 0,
+    appName: "",
+    insertTime: 0,
+    scoreAvg: "100",
+    totalTime: 0,
+    totalTimes: 1,
+  }));
+}
+
+/** Gives the page the child's progress: these courses completed, and today's pace open up to `open`. */
+function giveProgress(page: Page, ids: string[], open: Record<string, number>): Promise<void> {
+  return page.evaluate(
+    async ({ url, cls, open }) => {
+      const { classProgress } = await import(/* @vite-ignore */ url);
+      classProgress.setLogs({ chs: [], cls });
+      classProgress.canLearnMaxIndexs = { ...classProgress.canLearnMaxIndexs, ...open };
+    },
+    { url: `/@fs${repo}src/core/progress/classProgress.ts`, cls: completed(ids), open },
+  );
+}
+
+/** Keeps the download page's fill (0 to 1600) of every frame while the page runs, for `fills` to read. */
+function watchFills(page: Page): Promise<void> {
+  return inPage(
+    page,
+    (m) => {
+      const g = globalThis as { __fills?: number[] };
+      g.__fills = [];
+      const look = () => {
+        const bar = m.find("Canvas/progress")?.children[0];
+        if (m.director.getSceneName() === "downloadpage" && bar) g.__fills?.push(bar.position.x + 1600);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    null,
+  );
+}
+const fills = (page: Page) => page.evaluate(() => (globalThis as { __fills?: number[] }).__fills ?? []);
+
+/**
+ * A lesson past the built-in unit, as on a device: the child who has learnt the first unit taps the first stop
+ * after it (电), the download page fills as its package comes from the test's package host, the package is
+ * unpacked in the page and the lesson plays from it to its end, and the map is back. Then the pinyin stop "o"
+ * the same way, once the package host makes pinyin packages.
+ */
+async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promise<void> {
+  const { app, where, scene, tap } = pageKit(page, toPage);
+  const step = stepChain();
+  const STOP = "Canvas/中层/关卡/电";
+  const toHome = async () => {
+    for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
+      await page.keyboard.press("Escape");
+      await page.waitForTimeout(800);
+    }
+    await scene("app");
+  };
+
+  await step("with the first unit learnt, the stop of 电 opens the download page, which fills", async () => {
+    // the package is made ahead, as a content host has it: what is timed is the download and the opening
+    const timing: Record<string, number> = {};
+    const path = "/course/sz/FSZ007_v1.zip";
+    const made = Date.now();
+    assert(servePackage(path), "the package host makes no package of 电");
+    const madeMs = Date.now() - made;
+    await toHome();
+    await giveProgress(page, ["FSZ001", "FSZ002", "FSZ003", "FSZ004", "FSZ005", "FSZ006"], { FSZ: 10 });
+    await tap("Canvas/apps/sz");
+    await scene("szapp1", 15_000);
+    await page.waitForTimeout(2500);
+    const lock = await inPage(page, (m, p) => (m.find(p) as { lock?: boolean } | null)?.lock, STOP);
+    assert(lock === false, `the stop of 电 is ${lock === undefined ? "missing" : "locked"}`);
+    await watchFills(page);
+    served.length = 0;
+    const tapped = Date.now();
+    await tap(STOP);
+    await scene("downloadpage", 15_000);
+    timing.page = Date.now();
+    await page.screenshot({ path: `${outDir}download-page.png` });
+    await scene("rzgame", 15_000);
+    timing.frame = Date.now();
+    // the package's character has no first chapter of its own: the frame goes on to 认
+    await scene("ch2_1", 30_000);
+    timing.unit = Date.now();
+    const seen = await fills(page);
+    assert(seen.length > 0 && seen.at(-1) === 1600, `the fill went ${seen.join(", ")}`);
+    assert(served.includes(path), `the page fetched ${served.join(", ") || "nothing"}`);
+    const from = await inPage(
+      page,
+      (m) => ({
+        bundle: m.assetManager.getBundle("hz3")?.folder,
+        unpacked: m.files.isFileExist("sz/hz3/bundle.json"),
+        version: m.Utils.courseVersions.sz_hz3,
+      }),
+      null,
+    );
+    assert(
+      from.unpacked && from.bundle === "/writable/sz/hz3" && from.version === 1,
+      `the lesson's bundle: ${JSON.stringify(from)}`,
+    );
+    return (
+      `fill ${[...new Set(seen)].map((w) => Math.round(w)).join(" → ")}; landed on the stop ${timing.page - tapped} ms ` +
+      `after the tap; download page to the lesson frame ${timing.frame - timing.page} ms, to its first ` +
+      `unit ${timing.unit - timing.page} ms; the package made or read from the cache beforehand in ${madeMs} ms; ` +
+      "download-page.png"
+    );
+  });
+
+  await step("电's lesson from the package: its word cards, then its song", () =>
+    playWordCards(page, toPage, "dian-"),
+  );
+  await step("写: 电's strokes from the package traced one by one", () =>
+    traceStrokes(page, toPage, "电", 5, "dian-"),
+  );
+  await step("练: the card of 电 tapped in each of ch5's rounds, then the lesson's end", () =>
+    tapRightCards(page, toPage, { scene: "ch5", cards: "Canvas/bg/字牌s", hz: "电" }, "dian-"),
+  );
+  await step("back on the map: the mascot stands on 电", async () => {
+    await scene("szapp1", 15_000);
+    await page.waitForTimeout(2000);
+    const on = await inPage(
+      page,
+      (m, p) => {
+        const stop = m.find(p);
+        const dm = m.find("Canvas/中层/dm");
+        return stop && dm
+          ? { dx: dm.worldPosition.x - stop.worldPosition.x, dy: dm.worldPosition.y - stop.worldPosition.y }
+          : null;
+      },
+      STOP,
+    );
+    assert(
+      on && Math.abs(on.dx) < 1 && Math.abs(on.dy - 50) < 1,
+      `the mascot stands at ${JSON.stringify(on)}`,
+    );
+    await page.screenshot({ path: `${outDir}dian-after.png` });
+    return "dian-after.png";
+  });
+
+  const pinyinPath = "/course/py/FPY002_v3.zip";
+  if (!packageRequest(pinyinPath)) {
+    console.log(`- the pinyin stop "o": skipped, the package host makes no pinyin packages (${pinyinPath})`);
+    return;
+  }
+  await step('the pinyin stop "o" opens the download page, then its lesson from the package', async () => {
+    assert(servePackage(pinyinPath), 'the package host makes no package of "o"');
+    await toHome();
+    await giveProgress(page, ["FPY001"], { FPY: 10 });
+    await tap("Canvas/apps/py");
+    await scene("pyapp");
+    await page.waitForTimeout(1500);
+    const stop = await inPage(
+      page,
+      (m) => m.find("Canvas/layer0/chNode")?.children.find((c) => c.name.startsWith("ch_o_"))?.name ?? null,
+      null,
+    );
+    assert(stop, 'the map has no stop of "o"');
+    await watchFills(page);
+    served.length = 0;
+    await tap(`Canvas/layer0/chNode/${stop}`);
+    await scene("downloadpage", 15_000);
+    const shown = Date.now();
+    await page.screenshot({ path: `${outDir}download-page-o.png` });
+    await scene("game", 15_000);
+    const opened = Date.now() - shown;
+    const seen = await fills(page);
+    assert(seen.at(-1) === 1600, `the fill went ${seen.join(", ")}`);
+    assert(served.includes(pinyinPath), `the page fetched ${served.join(", ") || "nothing"}`);
+    const folder = await inPage(page, (m) => m.assetManager.getBundle("py_o")?.folder, null);
+    assert(folder === "/writable/py/py_o", `the lesson's bundle is ${folder}`);
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: `${outDir}pyapp-lesson-o.png` });
+    return `download page to the lesson ${opened} ms; download-page-o.png, pyapp-lesson-o.png`;
+  });
+  await step('lesson "o" goes on by its next button to its end, and the pinyin map is back', async () => {
+    for (const end = Date.now() + 120_000; (await app()).sceneName !== "pyapp" && Date.now() < end; ) {
+      if (await where("uilayer/next/btn_next_ch")) await tap("uilayer/next/btn_next_ch", 300);
+      else await page.waitForTimeout(500);
+    }
+    await scene("pyapp", 15_000);
+    await page.screenshot({ path: `${outDir}pyapp-after-o.png` });
+    return "pyapp-after-o.png";
+  });
+}
+
+/**
+ * The literacy app from a visitor's home, as a new child goes: the map's first stage, the stop of 半 clicked,
+ * its lesson in the frame (group 认's two chapters played; the chapters not in the build skipped by the frame)
+ * and back on the map with the next stop open.
+ */
+async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
+  const sceneIs = (name: string, timeout: number) => sceneOpens(page, name, timeout);
+  const { click, drag } = pointer(page, toPage);
   const mapState = () =>
     inPage(
       page,
@@ -880,174 +1271,17 @@ async function literacyWalk(page: Page, toPage: ToPage): Promise<void> {
     },
   );
 
-  await step(
-    "the lesson plays its units: the word cards of ch2_1 dragged home, then ch2_2's song",
-    async () => {
-      await page.waitForFunction(
-        () => {
-          const a = (window as unknown as { __app: AppHook }).__app;
-          return a.sceneName === "ch2_1" && a.where("Canvas/背景/词语") !== null;
-        },
-        undefined,
-        { timeout: 30_000 },
-      );
-      // the chapter takes the cards once its voices have shown the word
-      const started = async () => {
-        for (let i = 0; i < 100; i++) {
-          const on = await inPage(
-            page,
-            (m) =>
-              (m.find("Canvas")?.getComponents().at(-1) as { isStart?: boolean } | undefined)?.isStart ===
-              true,
-            null,
-          );
-          if (on) return true;
-          await page.waitForTimeout(300);
-        }
-        return false;
-      };
-      assert(await started(), "ch2_1 never took the cards");
-      await page.screenshot({ path: `${outDir}ch2_1.png` });
-      const moves = await inPage(
-        page,
-        (m) => {
-          const row = m.find("Canvas/背景/词语")?.children[1];
-          const kids = row?.children ?? [];
-          const n = kids.length / 2;
-          return kids.slice(n).map((card) => {
-            const k = Number(card.name.slice(2));
-            const slot = kids[k - 1];
-            // a scattered card may lie partly under a later one: take it by a point nothing covers
-            const later = kids.slice(card.getSiblingIndex() + 1).filter((c) => c.activeInHierarchy);
-            const ui = card.uiTransform;
-            let grip = { x: card.worldPosition.x, y: card.worldPosition.y };
-            search: for (const fy of [0, -0.3, 0.3, -0.45, 0.45]) {
-              for (const fx of [0, -0.3, 0.3, -0.45, 0.45]) {
-                const local = {
-                  x: (0.5 - ui.anchorX + fx) * ui.width,
-                  y: (0.5 - ui.anchorY + fy) * ui.height,
-                };
-                const p = ui.convertToWorldSpaceAR(local);
-                if (m.touchHits(card, p) && !later.some((c) => m.touchHits(c, p))) {
-                  grip = { x: p.x, y: p.y };
-                  break search;
-                }
-              }
-            }
-            const to = { x: slot?.worldPosition.x ?? 0, y: slot?.worldPosition.y ?? 0 };
-            return {
-              from: grip,
-              to: { x: to.x + grip.x - card.worldPosition.x, y: to.y + grip.y - card.worldPosition.y },
-            };
-          });
-        },
-        null,
-      );
-      assert(moves.length > 0, "no word cards");
-      for (const mv of moves) {
-        await drag(mv.from, mv.to);
-        await page.waitForTimeout(400);
-      }
-      await sceneIs("ch2_2", 30_000);
-      await page.waitForTimeout(1500);
-      await page.screenshot({ path: `${outDir}ch2_2.png` });
-      return `${moves.length} cards; ch2_1.png, ch2_2.png`;
-    },
+  await step("the lesson plays its units: the word cards of ch2_1 dragged home, then ch2_2's song", () =>
+    playWordCards(page, toPage, ""),
   );
 
-  await step("写: the child traces each stroke of ch3 with the mouse along its guide points", async () => {
-    await sceneIs("ch3", 60_000);
-    // the stroke the pen is on, once its guide has faded in, with the world positions of its points
-    const guide = (k: number) =>
-      inPage(
-        page,
-        (m, k) => {
-          const ch = m.find("Canvas")?.getComponents().at(-1) as
-            | { isStart?: boolean; huaIndex?: number }
-            | undefined;
-          const stroke = m.find("Canvas/bg/字牌/paints/huas")?.children[k];
-          if (!ch?.isStart || ch.huaIndex !== k || !stroke) return null;
-          return stroke
-            .getChildByName("points")!
-            .children.map((n) => ({ x: n.worldPosition.x, y: n.worldPosition.y }));
-        },
-        k,
-      );
-    const strokeCount = () =>
-      inPage(
-        page,
-        (m) =>
-          (m.find("Canvas")?.getComponents().at(-1) as { data?: unknown[] } | undefined)?.data?.length ?? 0,
-        null,
-      );
-    let strokes = 0;
-    for (let i = 0; i < 100 && strokes === 0; i++) {
-      strokes = await strokeCount();
-      if (strokes === 0) await page.waitForTimeout(200);
-    }
-    assert(strokes === 5, `半 has ${strokes} strokes`);
-    for (let k = 0; k < strokes; k++) {
-      let pts: { x: number; y: number }[] | null = null;
-      for (let i = 0; i < 100 && !pts; i++) {
-        pts = await guide(k);
-        if (!pts) await page.waitForTimeout(200);
-      }
-      assert(pts, `stroke ${k + 1} never took the pen`);
-      const first = toPage(pts[0]!.x, pts[0]!.y);
-      await page.mouse.move(first.x, first.y);
-      await page.mouse.down();
-      for (let j = 1; j < pts.length; j++) {
-        const a = pts[j - 1]!;
-        const b = pts[j]!;
-        for (const f of [0.5, 1]) {
-          const p = toPage(a.x + (b.x - a.x) * f, a.y + (b.y - a.y) * f);
-          await page.mouse.move(p.x, p.y);
-        }
-      }
-      await page.mouse.up();
-      if (k === 2) await page.screenshot({ path: `${outDir}ch3.png` });
-    }
-    await page.waitForFunction(
-      () => (window as unknown as { __app: AppHook }).__app.sceneName !== "ch3",
-      undefined,
-      { timeout: 30_000 },
-    );
-    return `${strokes} strokes; ch3.png`;
-  });
+  await step("写: the child traces each stroke of ch3 with the mouse along its guide points", () =>
+    traceStrokes(page, toPage, "半", 5, ""),
+  );
 
-  await step("练: the right card of each of ch4's rounds tapped, then the lesson's end", async () => {
-    for (let r = 0; r < 3; r++) {
-      let at: { x: number; y: number; round: number } | null = null;
-      for (let i = 0; i < 150 && !at; i++) {
-        at = await inPage(
-          page,
-          (m, r) => {
-            if (m.director.getSceneName() !== "ch4") return null;
-            const ch = m.find("Canvas")?.getComponents().at(-1) as
-              | { isStart?: boolean; round?: number }
-              | undefined;
-            if (!ch?.isStart || ch.round !== r) return null;
-            const card = m
-              .find("Canvas/bgs/字牌s")
-              ?.children.find((c) => c.getComponentInChildren(m.Label)?.string === "半");
-            return card ? { x: card.worldPosition.x, y: card.worldPosition.y, round: r } : null;
-          },
-          r,
-        );
-        if (!at) await page.waitForTimeout(200);
-      }
-      assert(at, `ch4 round ${r + 1} never took a card`);
-      if (r === 0) await page.screenshot({ path: `${outDir}ch4.png` });
-      await click(at.x, at.y);
-    }
-    await page.waitForFunction(
-      () => (window as unknown as { __app: AppHook }).__app.where("uilayer/courseEnd") !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
-    await page.screenshot({ path: `${outDir}lesson-end.png` });
-    return "ch4.png, lesson-end.png";
-  });
+  await step("练: the right card of each of ch4's rounds tapped, then the lesson's end", () =>
+    tapRightCards(page, toPage, { scene: "ch4", cards: "Canvas/bgs/字牌s", hz: "半" }, ""),
+  );
 
   await step(
     "半's lesson sounded: its voice, a prompt, an effect and the music, decoded and not silent",
