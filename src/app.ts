@@ -33,6 +33,7 @@ import "./frames/widgets/zmyyCont.js";
 import "./books/picbook.js";
 import "./books/picbookexpand.js";
 import "./books/poem/gsexpand.js";
+import "./books/poem/gsllk.js";
 import "./books/scripts/index.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";

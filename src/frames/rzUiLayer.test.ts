@@ -29,9 +29,10 @@ import { LessonEvent } from "./contract.js";
 import "./gameEnd.js";
 import "./rzCourseProgress.js";
 import { gsexpand } from "../books/poem/gsexpand.js";
+import { gsllk } from "../books/poem/gsllk.js";
 import { rzUiLayer } from "./rzUiLayer.js";
 
-const POEM_CHAPTERS = [gsexpand];
+const POEM_CHAPTERS = [gsexpand, gsllk];
 
 let g: TestGame;
 afterEach(() => {

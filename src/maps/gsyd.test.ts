@@ -18,7 +18,7 @@ import {
 import { pageView, tapButton } from "../testing/bookTestGame.js";
 import { bookOf, labelOf, opened, openPoemMap, poemMapOf } from "../testing/gsyd.fixture.js";
 import type { TestGame } from "../testing/index.js";
-import { chapterEvents, playPick, voicesHeard } from "../testing/poemChapter.js";
+import { chapterEvents, playLink, playPick, voicesHeard } from "../testing/poemChapter.js";
 import { FRAME_LOCKED, FRAME_OPEN, HINT_VOICE, ONLY_THREE, TITLE_FRAME, titleLayout } from "./gsyd.js";
 
 /** 所见, line by line. */
@@ -518,6 +518,15 @@ describe("a poem course from the map", () => {
       ]),
     ]);
     expect(events).toEqual(["gameEnd", "autoNext 3"]);
+    // 考: per line a wrong stroke, then the line linked in one stroke; 16 stars in the end
+    await t.framesUntil(() => t.sceneName() === "gsllk", { maxFrames: 900 });
+    await t.frames(2);
+    // the scene's celebration takes the events over as it starts: listen afresh
+    const linked = chapterEvents();
+    expect(await playLink(t, POEM_1, heard)).toEqual(POEM_1.flatMap(() => ["wrong", "right"]));
+    await t.framesUntil(() => linked.includes("autoNext 3"), { maxFrames: 900 });
+    expect((t.find("Canvas/背景/xxs")?.children ?? []).filter((s) => s.active)).toHaveLength(16);
+    expect(linked).toEqual(["gameEnd", "autoNext 3"]);
     await t.framesUntil(() => t.sceneName() === "ghapp", { maxFrames: 60 * 60 });
     await t.framesUntil(() => poemMapOf(t)?.crtIndex === 1, { maxFrames: 600 });
     expect(bookOf(t, 2).lock).toBe(false);

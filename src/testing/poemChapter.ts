@@ -3,7 +3,14 @@
 import { openPoemBook } from "../core/lessons/bookOpening.js";
 import { Setting } from "../core/state/settingState.js";
 import { Utils } from "../core/state/utils.js";
-import { type AudioSource, BlockInputEvents, director, type Node, Sprite } from "../engine/index.js";
+import {
+  type AudioSource,
+  BlockInputEvents,
+  director,
+  type Node,
+  Sprite,
+  screenCentreOf,
+} from "../engine/index.js";
 import { POEM_GROUPS } from "../frames/rzUiLayer.js";
 import { type BookGame, bookGame, untilScene } from "./bookTestGame.js";
 import type { TestGame, TestGameOptions } from "./index.js";
@@ -82,4 +89,65 @@ export async function playPick(
     await g.tap(pickOption(g, right[q] ? own : 1 - own));
   }
   return pages;
+}
+
+/** The grid's boxes of line `q`, in the order of the line's characters. */
+export function lineBoxes(g: TestGame, q: number): Node[] {
+  const boxes = g.find("Canvas/boxs")?.children ?? [];
+  return boxes
+    .filter((b) => b.isValid && b.name.startsWith(`${q}_`))
+    .sort((a, b) => Number(a.name.split("_")[1]) - Number(b.name.split("_")[1]));
+}
+
+/** A finger down on the first node, moved to each next one a frame at a time; not lifted. */
+export async function strokeDown(g: TestGame, through: Node[]): Promise<void> {
+  const [first, ...rest] = through;
+  if (!first) return;
+  const at = screenCentreOf(first);
+  await g.touch("start", at.x, at.y);
+  for (const n of rest) {
+    const p = screenCentreOf(n);
+    await g.touch("move", p.x, p.y);
+  }
+}
+
+/** `strokeDown`, then the finger lifted where it is. */
+export async function stroke(g: TestGame, through: Node[]): Promise<void> {
+  await strokeDown(g, through);
+  const last = through.at(-1);
+  if (!last) return;
+  const p = screenCentreOf(last);
+  await g.touch("end", p.x, p.y);
+}
+
+/** Runs frames until channel A's voice is the reading of `line`, then until that reading has ended. */
+export async function hearLine(g: TestGame, line: string, heard: string[]): Promise<void> {
+  await g.framesUntil(() => heard.at(-1) === line, { maxFrames: 1800 });
+  await g.framesUntil(() => !Utils.aplayer?.voice.playing, { maxFrames: 900 });
+  await g.frames(1);
+}
+
+/** The moon's current animation in the character link. */
+export const moonNow = (g: TestGame): string | undefined =>
+  (
+    g.find("Canvas/背景/yue")?.getComponent("Skeleton") as {
+      getCurrent(t: number): { animation: { name: string } } | null;
+    } | null
+  )?.getCurrent(0)?.animation.name;
+
+/**
+ * The character link played by touches: for each line, once heard, a wrong stroke (its first box and back),
+ * then one stroke through its boxes in order. Returns the moon's answer to each stroke.
+ */
+export async function playLink(g: TestGame, poem: readonly string[], heard: string[]): Promise<string[]> {
+  const moon: string[] = [];
+  for (const [q, line] of poem.entries()) {
+    await hearLine(g, line, heard);
+    const boxes = lineBoxes(g, q);
+    await stroke(g, [boxes[0]!, boxes[1]!, boxes[0]!]);
+    moon.push(moonNow(g) ?? "");
+    await stroke(g, boxes);
+    moon.push(moonNow(g) ?? "");
+  }
+  return moon;
 }

@@ -2,7 +2,8 @@
 // read aloud.
 import type { ChapterContent } from "../chapters/kit.js";
 import { gsexpandScene } from "./gsexpandScene.js";
+import { gsllkScene } from "./gsllkScene.js";
 
 export function poemScenes(): ChapterContent[] {
-  return [gsexpandScene()];
+  return [gsexpandScene(), gsllkScene()];
 }

@@ -248,6 +248,12 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/gsbook\/spines\/dm_good$/, icon("panda")],
   [/^main\/course\/gsbook\/images\/(题目底|页码底)$/, shape("panel")],
   [/^main\/course\/gsbook\/spines\/胜利$/, icon("party-popper")],
+  [/^main\/course\/gsbook\/spines\/月亮$/, icon("crescent-moon")],
+  [/^main\/course\/gsbook\/spines\/星星$/, icon("glowing-star")],
+  [/^main\/course\/gsbook\/images\/夜空$/, shape("sky")],
+  [/^main\/course\/gsbook\/images\/格子$/, shape("card")],
+  [/^main\/course\/gsbook\/images\/格子标记$/, shape("fill")],
+  [/^main\/course\/gsbook\/images\/指点$/, shape("glow")],
   // the reading quiz: its mascot, its panel and its skip button
   [/^main\/picbookexpand\/spines\/dm_good$/, icon("panda")],
   [/^main\/picbookexpand\/images\/题目底$/, shape("panel")],
