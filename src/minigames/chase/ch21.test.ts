@@ -1,7 +1,8 @@
 // The thief chase in the character frame, driven only by touches: the endless road, bombs that push the
 // front thief back to the detective, the four catches and the stage bar, and the aim that never drifts.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Collider2D, type Node, Sprite, Vec3 } from "../../engine/index.js";
+import { Collider2D, Color, Node, Sprite, Vec3 } from "../../engine/index.js";
+import { VisEvent } from "../../frames/widgets/visBox.js";
 import type { TestGame } from "../../testing/index.js";
 import { openRunner } from "../../testing/runnerRun.js";
 import "./ch21.js";
@@ -214,5 +215,31 @@ describe("ch21's bombs and catches", () => {
     await r.until(1, () => r.samples.length - from >= 30);
     const steps = r.samples.slice(from + 1, from + 30).map((s, i) => s.x - r.samples[from + i]!.x);
     for (const dx of steps) expect(dx).toBeCloseTo(500 / 60, 3);
+  }, 60_000);
+});
+
+describe("ch21's pieces coming back into view", () => {
+  it("takes a stray coin away at once, and shows a bomb white only once play has opened", async () => {
+    const r = await chase();
+    const ch = r.c();
+    const canvas = ch.node;
+    const bomb = r.items().find((n) => n.name.includes("zd") && n.getComponent(Sprite))!;
+    const sprite = bomb.getComponent(Sprite)!;
+    const look = () => [sprite.color.r, sprite.color.g, sprite.color.b, sprite.color.a];
+    const showAgain = async (n: Node) => {
+      sprite.color = new Color(10, 20, 30, 77);
+      canvas.emit(VisEvent.nodeshow, n);
+      await g!.frames(1);
+    };
+    expect(ch.isStart).toBe(false);
+    await showAgain(bomb);
+    expect(look()).toEqual([255, 255, 255, 0]);
+    const coin = new Node("jb");
+    canvas.addChild(coin);
+    await showAgain(coin);
+    expect(coin.isValid).toBe(false);
+    await r.until(30, () => ch.isStart);
+    await showAgain(bomb);
+    expect(look()).toEqual([255, 255, 255, 255]);
   }, 60_000);
 });

@@ -126,3 +126,22 @@ describe("ch22 in the character frame", () => {
     expect(left[0]!.getComponentInChildren(Collider2D)).not.toBeNull();
   }, 60_000);
 });
+
+describe("ch22's UFO", () => {
+  it("follows a drag off the screen, nothing holding it back", async () => {
+    const r = await claw();
+    const ufo = r.ufo();
+    const at = screenCentreOf(ufo);
+    const x0 = ufo.worldPosition.x;
+    await g!.touch("start", at.x, at.y);
+    for (const x of [at.x - 300, at.x - 700, -200]) {
+      await g!.frames(1);
+      await g!.touch("move", x, at.y);
+    }
+    await g!.frames(20);
+    await g!.touch("end", -200, at.y);
+    expect(ufo.worldPosition.x).toBeCloseTo(x0 + (-200 - at.x), 3);
+    expect(ufo.worldPosition.x).toBeLessThan(0);
+    expect(r.c().isAtk).toBe(false);
+  }, 60_000);
+});
