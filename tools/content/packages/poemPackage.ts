@@ -4,9 +4,9 @@
 import { booksData } from "../../../src/maps/booksData.js";
 import { type AuthoredBook, bookBundle } from "../books/bookBundle.js";
 import { jsonText } from "../books/tree.js";
+import { COURSE_POEM_TEXTS, poemLines } from "../poemTexts.js";
 import type { PackageBundle } from "./characterPackage.js";
 import { finishedBundle } from "./finishedBundle.js";
-import { POEM_TEXTS, poemLines } from "./poemTexts.js";
 
 /** Tiles a poem book offers at most. */
 const TILES = 6;
@@ -15,7 +15,7 @@ const TILES = 6;
 export function poemBook(n: number, taught: ReadonlySet<string>): AuthoredBook | null {
   const record = booksData[n - 1];
   if (n < 2 || !record) return null;
-  const text = POEM_TEXTS[`${record.title} ${record.author}`];
+  const text = COURSE_POEM_TEXTS[`${record.title} ${record.author}`];
   if (!text) throw new Error(`poem ${n} (${record.title}) has no text`);
   const content = poemLines(text);
   const tiles = [...new Set([...text].filter((c) => taught.has(c)))].slice(0, TILES);

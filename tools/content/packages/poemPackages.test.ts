@@ -19,9 +19,8 @@ import {
 } from "../../../src/testing/bookTestGame.js";
 import { canvas, sceneAsset } from "../../../src/testing/index.js";
 import { TestFrame, testFrameScene } from "../../../src/testing/testFrame.js";
-import { POEM_TEXTS as SUNG_TEXTS } from "../tgs/poems.js";
+import { COURSE_POEM_TEXTS, poemLines } from "../poemTexts.js";
 import { packageZip } from "./packageStore.js";
-import { POEM_TEXTS, poemLines } from "./poemTexts.js";
 
 const dir = mkdtempSync(join(tmpdir(), "poems-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -35,18 +34,11 @@ afterEach(() => {
 
 it("has the text of every poem past the built-in one, in whole lines of two to a couplet", () => {
   for (const p of booksData.slice(1)) {
-    const text = POEM_TEXTS[`${p.title} ${p.author}`];
+    const text = COURSE_POEM_TEXTS[`${p.title} ${p.author}`];
     expect(text, p.title).toBeTruthy();
     const lines = poemLines(text!);
     expect(lines.join(""), p.title).toBe(text!.replaceAll("/", ""));
     expect(lines.length % 2, p.title).toBe(0);
-  }
-});
-
-it("reads every poem the sung-poem table also holds as that table does", () => {
-  for (const [key, text] of Object.entries(POEM_TEXTS)) {
-    const sung = SUNG_TEXTS[key.split(" ")[0]!];
-    if (sung !== undefined) expect(text.replaceAll("/", ""), key).toBe(sung);
   }
 });
 
@@ -65,7 +57,7 @@ it.each([2, 13, 38, 51, 100])(
     const record = booksData[n - 1]!;
     expect(book.title).toBe(record.title);
     expect(book.poem.content.join("")).toBe(
-      POEM_TEXTS[`${record.title} ${record.author}`]!.replaceAll("/", ""),
+      COURSE_POEM_TEXTS[`${record.title} ${record.author}`]!.replaceAll("/", ""),
     );
 
     bg = await bookGame("ghapp", { scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())] });

@@ -3,8 +3,8 @@
 // half a second a letter, a short gap between lines; some entries write it as strings, as packages do.
 import { pinyin } from "pinyin-pro";
 import { type PlaylistEntry, playlistTabs, setSortNo, songFolder } from "../../../src/maps/tgsData.js";
+import { SUNG_POEM_TEXTS } from "../poemTexts.js";
 import { childReading } from "../readings.js";
-import { POEM_TEXTS } from "./poems.js";
 
 const MARKS = new Set(["，", "。", "！", "？"]);
 const LETTER_SECONDS = 0.5;
@@ -49,7 +49,7 @@ function cells(text: string, withPy: boolean): { hz: string; py?: string }[] {
 
 /** The poem's song, or null when its text is not written. */
 export function sungPoem(tab: number, entry: PlaylistEntry): SungPoem | null {
-  const text = POEM_TEXTS[entry.title];
+  const text = SUNG_POEM_TEXTS[entry.title];
   if (!text) return null;
   const asStrings = (entry.sortNo ?? 0) % 3 === 2;
   const time = (x: number) => (asStrings ? String(x) : x);
