@@ -382,9 +382,11 @@ export const POEMS: readonly PoemText[] = [
     text: "辛苦遭逢起一经，干戈寥落四周星。山河破碎风飘絮，身世浮沉雨打萍。惶恐滩头说惶恐，零丁洋里叹零丁。人生自古谁无死？留取丹心照汗青。",
   },
   { sung: "已亥杂诗", text: "九州生气恃风雷，万马齐喑究可哀。我劝天公重抖擞，不拘一格降人才。" },
-  { sung: "宿白马寺", text: "白马驮经事已空，断碑残刹见遗踪。萧萧茅屋秋风起，一夜雨声多在松。" },
+  { sung: "宿白马寺", text: "白马驮经事已空，断碑残刹见遗踪。萧萧茅屋秋风起，一夜雨声羁思浓。" },
   { sung: "牧童歌", text: "骑牛远远过前村，短笛横吹隔陇闻。多少长安名利客，机关用尽不如君。" },
   { sung: "过华清宫绝句三首 其一", text: "长安回望绣成堆，山顶千门次第开。一骑红尘妃子笑，无人知是荔枝来。" },
+  // the set's first poem, taken from the corpus: the playlist names the set and no one of it is taught in school
+  { sung: "次韵酬因胜老", text: "误脱农蓑拾汉科，空山奈此月明何。秋风又跨扬州鹤，行路正难愁思多。" },
 ];
 
 function byName(

@@ -12,9 +12,9 @@ describe("the sung poems", () => {
     const written = new Set(songs.map((s) => s.folder));
     expect(written.has("gss/tab1/4-悯农 其二")).toBe(true);
     expect(written.has("gss/tab1/59-四时田园杂兴 其二十五")).toBe(true);
-    // the two texts not yet written
+    // the text not yet written: no reliable source on this machine holds it
     const missing = wanted.filter(({ entry }) => !songs.some((s) => s.entry.sortNo === entry.sortNo));
-    expect(missing.map(({ entry }) => entry.title)).toEqual(["次韵酬因胜老", "忆王屋山人"]);
+    expect(missing.map(({ entry }) => entry.title)).toEqual(["忆王屋山人"]);
   });
 
   it.each(songs.map((s) => [s.folder, s] as const))(
