@@ -96,6 +96,8 @@ import "./minigames/catch/ch25.js";
 import "./minigames/conveyor/ch26.js";
 import "./minigames/puzzles/ch24.js";
 import "./minigames/puzzles/ch36.js";
+import "./minigames/targets/ch27.js";
+import "./minigames/targets/ch35.js";
 import "./minigames/maze/ch18.js";
 import "./minigames/moles/ch29.js";
 import "./minigames/moles/ch29x.js";

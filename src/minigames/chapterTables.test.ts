@@ -1,6 +1,6 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { ch11, ch13, ch18, ch24, ch28, ch29, ch34, ch36, groupOf, playScenes } from "./chapterTables.js";
+import { ch11, ch13, ch18, ch24, ch28, ch29, ch32, ch34, ch35, ch36, groupOf, playScenes } from "./chapterTables.js";
 
 describe("groupOf", () => {
   it.each([
@@ -49,6 +49,8 @@ describe("names by reading", () => {
     ["ch24 soldiers", ch24.soldiers],
     ["ch36 components", ch36.components],
     ["ch29 moles", ch29.moles],
+    ["ch35 shooters", ch35.shooters],
+    ["ch32 robot slots", ch32.skNames],
   ] as const)("%s: each name, digit removed, reads its character", (_t, table) => {
     for (const [hz, name] of Object.entries(table)) {
       const readings = pinyin(hz, { toneType: "none", multiple: true, type: "array" });

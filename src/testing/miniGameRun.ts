@@ -16,6 +16,7 @@ import type { RzDataEntry } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
 import { AudioSource, assetManager, director, type SceneAsset } from "../engine/index.js";
 import "../frames/gameEnd.js";
+import "../frames/widgets/countDown.js";
 import "../frames/widgets/visBox.js";
 import "../frames/rzCourseProgress.js";
 import "../frames/rzUiLayer.js";

@@ -44,6 +44,7 @@ import {
   shooterSceneFiles,
   shooterScenes,
 } from "./minigames/shooterScenes.js";
+import { targetScenes } from "./minigames/targetScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
 import { pyappContentFiles } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
@@ -188,7 +189,7 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
   for (const [path, text] of sceneContentFiles(
-    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes(), ...moleScenes()],
+    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes(), ...moleScenes(), ...targetScenes()],
     REPO_ROOT,
     files,
   ))

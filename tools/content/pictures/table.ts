@@ -434,11 +434,11 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch27\/images\/背景$/, shape("water")],
   [/^main\/course\/ch27\/images\/鱼$/, icon("fish")],
   [/^main\/course\/ch27\/spines\/小鸟$/, icon("bird")],
-  [/^main\/course\/ch27\/spines\/(鸭|动物)$/, icon("duck")],
+  [/^main\/course\/ch27\/spines\/动物$/, icon("duck")],
   [/^main\/course\/ch35\/images\/背景$/, shape("hills")],
   [/^main\/course\/ch35\/spines\/射手$/, icon("frog")],
   [/^main\/course\/ch35\/spines\/虫子$/, icon("ant")],
-  [/^main\/course\/ch35\/images\/(绳子)$/, shape("bar")],
+  [/^main\/course\/ch35\/images\/绳子$/, shape("bar")],
   [/^main\/course\/ch35\/images\/子弹$/, icon("droplet")],
 
   // the moles and the beam robot
