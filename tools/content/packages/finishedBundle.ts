@@ -1,6 +1,7 @@
 // A generated bundle made into a package's parts: its files, its manifest with every picture given its
 // picture, and each clip with the recipe of its sound (left for the package store to synthesise).
-import type { AuthoredBook } from "../books/bookBundle.js";
+import { type AuthoredBook, bookBundle } from "../books/bookBundle.js";
+import { jsonText } from "../books/tree.js";
 import { withPictures } from "../pictures/index.js";
 import { type SoundSpec, soundSpec } from "../sounds/soundTable.js";
 import type { PackageBundle } from "./characterPackage.js";
@@ -26,4 +27,12 @@ export function finishedBundle(
     if (!("none" in spec)) clips.set(path, spec);
   }
   return { name, files, clips, manifest };
+}
+
+/** An authored book's package bundle: the book's files, its pictures, its clips. */
+export function authoredBookBundle(book: AuthoredBook): PackageBundle {
+  const made = new Map<string, string>();
+  for (const [path, value] of Object.entries(bookBundle(book)))
+    made.set(path, typeof value === "string" ? value : jsonText(value));
+  return finishedBundle(book.name, made, { [book.name]: book });
 }

@@ -5,13 +5,16 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "
 import { join } from "node:path";
 import { zipSync } from "fflate";
 import type { RzDataEntry } from "../../../src/core/state/types.js";
+import type { AuthoredBook } from "../books/bookBundle.js";
 import { buildCatalogue, type Catalogue } from "../catalogue.js";
 import { oggOpusSeconds } from "../sounds/oggLength.js";
 import { soundFile } from "../sounds/soundTable.js";
 import { synthesise } from "../sounds/synthesise.js";
 import { characterBundle, type PackageBundle, resourceBundle } from "./characterPackage.js";
+import { authoredBookBundle } from "./finishedBundle.js";
 import { pinyinBundle, pinyinLessonAt } from "./pinyinPackage.js";
 import { poemBook, poemBundle } from "./poemPackage.js";
+import { FIRST_IDIOM, storyBook } from "./storyBookPackage.js";
 
 /** "/course/<folder>/<pkgName>_v<version>.zip", as the class lists write a package's address. */
 const PACKAGE_PATH = /^\/course\/([a-z]+)\/([A-Z]{3})(\d{3,})_v(\d+)\.zip$/;
@@ -65,9 +68,37 @@ const literacy = (make: (hz: string, entry: RzDataEntry) => PackageBundle): Kind
   },
 });
 
+/** The story book at a literacy position, or null when the position holds none that is downloaded. */
+function bookAt(index: number): AuthoredBook | null {
+  const name = theCatalogue().chNames[index];
+  const n = Number(/^picbook(\d+)$/.exec(name ?? "")?.[1]);
+  return Number.isInteger(n) ? storyBook(n, theCatalogue()) : null;
+}
+
+/** The idiom book at place `index` of the idiom class list, when it is not in the catalogue. */
+function idiomBookAt(index: number): AuthoredBook | null {
+  const n = index + FIRST_IDIOM;
+  return theCatalogue().chNames.includes(`picbook${n}`) ? null : storyBook(n, theCatalogue());
+}
+
+const books = (at: (i: number) => AuthoredBook | null): Kind => ({
+  has: (i) => at(i) !== null,
+  bundle(i) {
+    const book = at(i);
+    return book ? authoredBookBundle(book) : null;
+  },
+});
+
+/** A literacy position's lesson package: its character's bundle, or its story book. */
+const lessons = literacy(characterBundle);
+
 /** The class-list folders whose packages are made here. */
 const KINDS: Record<string, Kind> = {
-  sz: literacy(characterBundle),
+  sz: {
+    has: (i) => lessons.has(i) || bookAt(i) !== null,
+    bundle: (i) => lessons.bundle(i) ?? books(bookAt).bundle(i),
+  },
+  cy: books(idiomBookAt),
   szres: literacy(resourceBundle),
   py: {
     has: (i) => pinyinLessonAt(i) !== null,

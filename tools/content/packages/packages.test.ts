@@ -40,7 +40,8 @@ it.each([
   ["/course/sz/FSZ001_v3.zip", { folder: "sz", index: 0, version: 3 }],
   ["/course/szres/RSZ1040_v2.zip", { folder: "szres", index: 1039, version: 2 }],
   ["/course/gh/FGH013_v4.zip", { folder: "gh", index: 12, version: 4 }],
-  ["/course/cy/FCY001_v1.zip", null],
+  ["/course/cy/FCY021_v1.zip", { folder: "cy", index: 20, version: 1 }],
+  ["/course/pdgg/PGG001_v1.zip", null],
   ["/course/sz/FSZ001_v3.zip.part", null],
   ["/course/sz/../szres/RSZ001_v1.zip", null],
 ])("the path %s names the package %j", (path, req) => {

@@ -2,11 +2,9 @@
 // itself to read and record, and the tiles of its characters the course teaches; pictures and voices from the
 // same rules and synthesis as the built-in poem book.
 import { booksData } from "../../../src/maps/booksData.js";
-import { type AuthoredBook, bookBundle } from "../books/bookBundle.js";
-import { jsonText } from "../books/tree.js";
+import type { AuthoredBook } from "../books/bookBundle.js";
 import { COURSE_POEM_TEXTS, poemLines } from "../poemTexts.js";
-import type { PackageBundle } from "./characterPackage.js";
-import { finishedBundle } from "./finishedBundle.js";
+import { authoredBookBundle } from "./finishedBundle.js";
 
 /** Tiles a poem book offers at most. */
 const TILES = 6;
@@ -38,9 +36,4 @@ export function poemBook(n: number, taught: ReadonlySet<string>): AuthoredBook |
 }
 
 /** The package's bundle: the book's files, its pictures, and its clips to be given their sound. */
-export function poemBundle(book: AuthoredBook): PackageBundle {
-  const made = new Map<string, string>();
-  for (const [path, value] of Object.entries(bookBundle(book)))
-    made.set(path, typeof value === "string" ? value : jsonText(value));
-  return finishedBundle(book.name, made, { [book.name]: book });
-}
+export const poemBundle = authoredBookBundle;

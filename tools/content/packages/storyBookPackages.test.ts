@@ -1,0 +1,128 @@
+// The generated story-book packages: every book from 2 to 100 past the built-in ones is made (a page per
+// unit character in the catalogue's books, its story past the catalogue); over a sample each zip unpacks with
+// the project's own unzip into its bundle, whose manifest names only files it holds, and the book opened from
+// the unpacked folder as its shelf opens it is read page by page to its end page.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { openStoryBook } from "../../../src/core/lessons/bookOpening.js";
+import { Utils } from "../../../src/core/state/utils.js";
+import type { commonLoading } from "../../../src/core/ui/commonLoading.js";
+import { BlockInputEvents, parseManifest } from "../../../src/engine/index.js";
+import { unzipInto } from "../../../src/hosts/test/unzip.js";
+import { bookCharacters } from "../../../src/maps/sdhb.js";
+import {
+  type BookGame,
+  bookGame,
+  pageView,
+  swipeLeft,
+  tapButton,
+  untilScene,
+} from "../../../src/testing/bookTestGame.js";
+import { buildCatalogue } from "../catalogue.js";
+import { IDIOM_STORIES } from "./idiomStories.js";
+import { packageRequest, packageZip } from "./packageStore.js";
+import { FIRST_IDIOM, storyBook } from "./storyBookPackage.js";
+
+const catalogue = buildCatalogue();
+const { chNames } = catalogue;
+
+const dir = mkdtempSync(join(tmpdir(), "books-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+let bg: BookGame | undefined;
+afterEach(() => {
+  vi.restoreAllMocks();
+  bg?.g.dispose();
+  bg = undefined;
+});
+
+it("makes every book past the built-in ones: a page per unit character, or the idiom's own story", () => {
+  for (let n = 2; n <= 100; n++) {
+    const book = storyBook(n, catalogue);
+    if (n === FIRST_IDIOM) {
+      expect(book).toBeNull();
+      continue;
+    }
+    expect(book?.name).toBe(`picbook${n}`);
+    const at = chNames.indexOf(`picbook${n}`);
+    const unit = at >= 0 ? bookCharacters(chNames, n - 1) : null;
+    if (unit) expect([n, book!.pages.map((p) => p.hzs[0])]).toEqual([n, unit]);
+    else expect([n, book!.pages.length]).toEqual([n, IDIOM_STORIES[book!.title]?.pages.length]);
+    for (const page of book!.pages) {
+      // every line a stretch of Chinese closed by its mark, each highlighted character in its lines
+      // every line Chinese, a page ending on its closing mark (a line may run on into the next)
+      for (const line of page.lines) expect([n, line]).toEqual([n, expect.stringMatching(/^[^\x00-\x7f]+$/)]);
+      expect([n, page.lines.at(-1)]).toEqual([n, expect.stringMatching(/[。！？]$/)]);
+      for (const hz of page.hzs) expect(page.lines.join("")).toContain(hz);
+    }
+  }
+  expect(storyBook(1, catalogue)).toBeNull();
+  expect(storyBook(101, catalogue)).toBeNull();
+});
+
+/** Where the class lists place book n: its literacy position, or its place in the idiom list. */
+function requestOf(n: number) {
+  const at = chNames.indexOf(`picbook${n}`);
+  const path =
+    at >= 0
+      ? `/course/sz/FSZ${String(at + 1).padStart(3, "0")}_v1.zip`
+      : `/course/cy/FCY${String(n - FIRST_IDIOM + 1).padStart(3, "0")}_v1.zip`;
+  return packageRequest(path)!;
+}
+
+describe.each([2, 33, 65, 67, 85, 86, 100])("the package of picbook%i", (n) => {
+  it("unpacks to its bundle, every file it names there, and is read to its end page from the unpacked folder", async () => {
+    const zip = packageZip(requestOf(n));
+    expect(zip).not.toBeNull();
+    const target = join(dir, String(n));
+    const result = unzipInto(zip!, target);
+    if (!result.ok) throw new Error(result.error);
+    const bundle = join(target, `picbook${n}`);
+    const text = readFileSync(join(bundle, "bundle.json"), "utf8");
+    expect(parseManifest(text, "bundle.json", "").name).toBe(`picbook${n}`);
+    const assets = JSON.parse(text).assets as Record<string, { kind: string; file?: string; shape?: string }>;
+    const files = Object.values(assets).flatMap((a) => a.file ?? []);
+    expect(files.filter((f) => !existsSync(join(bundle, f)))).toEqual([]);
+    // each page's narration and the title are spoken; each picture is a drawn one
+    const voiced = Object.entries(assets)
+      .filter(([p, a]) => a.kind === "AudioClip" && a.file)
+      .map(([p]) => p);
+    const book = JSON.parse(readFileSync(join(bundle, "book.json"), "utf8"));
+    for (let p = 1; p <= book.pageNum; p++) expect(voiced).toContain(`res/${p}/pb`);
+    expect(voiced).toContain(`res/0/${book.title}`);
+    const bare = Object.entries(assets).filter(([, a]) => a.kind === "SpriteFrame" && !a.file && !a.shape);
+    expect(bare.map(([p]) => p)).toEqual([]);
+
+    const idiom = n >= FIRST_IDIOM;
+    bg = await bookGame(idiom ? "cygs" : "sdhb");
+    const { g, events } = bg;
+    const real = Utils.getBundleName.bind(Utils);
+    vi.spyOn(Utils, "getBundleName").mockImplementation((name, type) =>
+      name === `picbook${n}` ? bundle : real(name, type),
+    );
+    // the download itself is the download page's business
+    vi.spyOn(Utils, "getDownloadList").mockReturnValue([]);
+    void openStoryBook(`picbook${n}`, { from: idiom ? "cygs" : "sdhb" });
+    await untilScene(g, "picbook");
+    await g.frames(1);
+    bg.watch();
+    expect(Utils.bookData?.title).toBe(book.title);
+    // the title read and, from the idiom shelf, the curtain open
+    const blocker = () => g.find("Canvas/controls")?.getComponent(BlockInputEvents);
+    const curtain = () => (Utils.Loading as commonLoading | null)?.sk?.node.activeInHierarchy === true;
+    await g.framesUntil(() => blocker()?.enabled === false && !curtain(), { maxFrames: 60 * 10 });
+    await swipeLeft(g);
+    await g.advance(400);
+    for (let p = 1; p < book.pageNum; p++) {
+      await tapButton(g, p, "pagebtns/下一页");
+      await g.advance(1100);
+      expect(pageView(g).getCurrentPageIndex()).toBe(p + 1);
+    }
+    await g.framesUntil(() => events.includes("gameEndHide"), { maxFrames: 60 * 60 });
+    await g.advance(1500);
+    expect(events.slice(0, 2)).toEqual(["gameEnd", "gameEndHide"]);
+    expect(pageView(g).getCurrentPageIndex()).toBe(book.pageNum + 1);
+  });
+});
