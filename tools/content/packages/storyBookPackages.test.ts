@@ -53,7 +53,7 @@ it("makes every book past the built-in ones: a page per unit character, or the i
     for (const page of book!.pages) {
       // every line a stretch of Chinese closed by its mark, each highlighted character in its lines
       // every line Chinese, a page ending on its closing mark (a line may run on into the next)
-      for (const line of page.lines) expect([n, line]).toEqual([n, expect.stringMatching(/^[^\x00-\x7f]+$/)]);
+      for (const line of page.lines) expect([n, line]).toEqual([n, expect.stringMatching(/^[^ -~]+$/)]);
       expect([n, page.lines.at(-1)]).toEqual([n, expect.stringMatching(/[。！？]$/)]);
       for (const hz of page.hzs) expect(page.lines.join("")).toContain(hz);
     }
@@ -87,7 +87,7 @@ describe.each([2, 33, 65, 67, 85, 86, 100])("the package of picbook%i", (n) => {
     expect(files.filter((f) => !existsSync(join(bundle, f)))).toEqual([]);
     // each page's narration and the title are spoken; each picture is a drawn one
     const voiced = Object.entries(assets)
-      .filter(([p, a]) => a.kind === "AudioClip" && a.file)
+      .filter(([, a]) => a.kind === "AudioClip" && a.file)
       .map(([p]) => p);
     const book = JSON.parse(readFileSync(join(bundle, "book.json"), "utf8"));
     for (let p = 1; p <= book.pageNum; p++) expect(voiced).toContain(`res/${p}/pb`);
