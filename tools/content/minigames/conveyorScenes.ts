@@ -193,6 +193,239 @@ function piece(group: string): NodeJSON {
 /** The top component each group's piece shows, drawn on its card. */
 export const PIECE_TOPS: Readonly<Record<string, string>> = { bs1: "宀", bs2: "人", bs3: "穴", bs4: "可" };
 
+// ---- the hook game ---------------------------------------------------------------------------------------
+
+/** Where the hook game's rope hangs at rest, and how far below it its hooks and handle are. */
+export const HOOK_ROPE = { x: 17, y: 1270, length: 1000, handleY: -640, hooksY: -960 } as const;
+const CH33_AUDIOS = `${CH26}/ch33audios`;
+
+function hook(name: string): NodeJSON {
+  return nd(
+    name,
+    { size: [160, 160], components: [skel(spine(CH26, "钩子"))] },
+    nd("hz", {
+      active: false,
+      position: [0, -130, 0],
+      size: [150, 150],
+      components: [sprite(img(CH26, "字"))],
+    }),
+  );
+}
+
+function hookRope(): NodeJSON {
+  return nd(
+    "绳子",
+    {
+      position: [HOOK_ROPE.x, HOOK_ROPE.y, 0],
+      size: [16, HOOK_ROPE.length],
+      anchor: [0.5, 1],
+      components: [sprite(img(CH26, "绳子"))],
+    },
+    nd("手柄", {
+      position: [0, HOOK_ROPE.handleY, 0],
+      size: [160, 90],
+      components: [sprite(img(CH26, "手柄"))],
+    }),
+    nd(
+      "bs",
+      { position: [0, HOOK_ROPE.hooksY, 0] },
+      hook("bs1"),
+      hook("bs2"),
+      nd(
+        "UI_stars",
+        { active: false, position: [0, 220, 0], size: [200, 200], components: [sprite(img(CH26, "星星"))] },
+        nd("hz", { size: [140, 140], components: [sprite(img(CH26, "字"))] }),
+      ),
+    ),
+  );
+}
+
+/** A box on the belt: its shadow, its picture and its collider, sized by code to the box's picture. */
+const hookBox = () =>
+  nd(
+    "good",
+    { size: [150, 150], components: [collider(150, 150, G.bullet)] },
+    nd("yz", { position: [0, -85, 0], size: [150, 24], components: [sprite(img(CH26, "影子"))] }),
+    nd("hz", { size: [150, 150], components: [sprite(img(CH26, "盒子"))] }),
+  );
+
+function ch33Scene(): object {
+  const boxY = 90;
+  const ui = nd("UI", {}, hudBox(false), scoreBox("6/0", [420, 250]));
+  return {
+    name: "ch33",
+    children: [
+      chapterCanvas(
+        { type: "ch33" },
+        {
+          audios: [`${CH33_AUDIOS}/ch1start`, `${CH33_AUDIOS}/ch1end`, `${CH26}/audios/选择正确`],
+          prefs: [`${CH26}/ch33prefabs/good`],
+        },
+        background(
+          belt(3),
+          wheels(),
+          nd("group", {
+            active: false,
+            position: [1500, -420 + 160 + boxY, 0],
+            size: [20, 160],
+            components: [collider(20, 160, G.bullet)],
+          }),
+          nd("center", {
+            position: [HOOK_ROPE.x, -420 + 160 + boxY, 0],
+            size: [20, 160],
+            components: [collider(20, 160, G.wall)],
+          }),
+          nd("point", {
+            active: false,
+            position: [0, -420 + 160 + boxY, 0],
+            size: [20, 40],
+            components: [sprite(img(CH26, "探针")), collider(20, 40, G.wall)],
+          }),
+          hookRope(),
+        ),
+        cameraBox(),
+        ui,
+        gameend(),
+      ),
+    ],
+  };
+}
+
+function ch33Assets(): Record<string, Entry> {
+  return {
+    [img(CH26, "手柄")]: picture(160, 90),
+    [img(CH26, "影子")]: picture(150, 24),
+    [img(CH26, "盒子")]: picture(150, 150),
+    [img(CH26, "探针")]: picture(20, 40),
+    [spine(CH26, "钩子")]: skeleton({ hit: 0.5 }, { width: 160, height: 160 }),
+    [`${CH33_AUDIOS}/ch1start`]: clip(4),
+    [`${CH33_AUDIOS}/ch1end`]: clip(3),
+    [`${CH26}/ch33prefabs/good`]: prefabEntry(`${CH26}/ch33prefabs/good.json`),
+  };
+}
+
+// ---- the robot ------------------------------------------------------------------------------------------
+
+/** The robot belt's four segments, right to left, 1100 wide: the first one wraps to the left end. */
+export const SEGMENT = 1100;
+
+function robotBelt(): NodeJSON {
+  return nd(
+    "传送带",
+    { position: [0, -420, 0] },
+    ...[1650, 550, -550, -1650].map((x, i) =>
+      nd(`传送带${i + 1}`, {
+        position: [x, 0, 0],
+        size: [SEGMENT, 80],
+        components: [sprite(img(CH32, "传送带"))],
+      }),
+    ),
+    nd("道具", { position: [0, 130, 0] }),
+  );
+}
+
+const robotItem = () =>
+  nd(
+    "good",
+    { size: [120, 160], components: [collider(120, 160, G.good)] },
+    nd("yz", { position: [0, -90, 0], size: [120, 24], components: [sprite(img(CH32, "影子"))] }),
+    nd("hz", { size: [120, 160], components: [sprite(img(CH32, "零件"))] }),
+  );
+
+function ch32Scene(): object {
+  const robot = nd(
+    "机器人",
+    {
+      position: [0, 180, 0],
+      size: [420, 520],
+      components: [skel(spine(CH32, "机器人"), { defaultAnimation: "idle_1", loop: true })],
+    },
+    nd("drop", { position: [0, -40, 0], size: [420, 440], components: [collider(420, 440, G.dm)] }),
+  );
+  const screenBox = nd("visBox", {
+    components: [
+      collider(1108, 640, G.fitbox),
+      { type: "visBox", props: { fullscreen: true, delayTime: 0 } },
+    ],
+  });
+  return {
+    name: "ch32",
+    children: [
+      chapterCanvas(
+        { type: "ch32" },
+        {
+          audios: ["ch1start", "ch1end", "组装正确机器人声音", "组装电池", "组装错误机器人声音"].map(
+            (n) => `${CH32}/audios/${n}`,
+          ),
+          prefs: [`${CH32}/prefabs/good`],
+        },
+        nd(
+          "背景",
+          { size: [2216, 1280], scale: [0.5, 0.5, 1], components: [sprite(img(CH32, "背景"))] },
+          robotBelt(),
+          nd(
+            "轮子",
+            { position: [0, -480, 0] },
+            ...[-800, -400, 0, 400, 800].map((x, i) =>
+              nd(`轮${i + 1}`, {
+                position: [x, 0, 0],
+                size: [90, 90],
+                components: [sprite(img(CH32, "轮子"))],
+              }),
+            ),
+          ),
+          robot,
+          nd(
+            "字框",
+            { position: [-880, 440, 0], size: [300, 300], components: [sprite(img(CH26, "字框"))] },
+            nd("hz", { size: [220, 220], components: [sprite(img(CH26, "字"))] }),
+          ),
+          nd(
+            "得分框",
+            { position: [840, 540, 0], size: [360, 130], components: [sprite(img(CH26, "得分框"))] },
+            nd("score", { position: [40, 0, 0], size: [320, 110], components: [label("6/0", 70)] }),
+          ),
+          nd(
+            "UI_stars",
+            {
+              active: false,
+              position: [0, 520, 0],
+              size: [260, 260],
+              components: [sprite(img(CH26, "星星"))],
+            },
+            nd("hz", { size: [180, 180], components: [sprite(img(CH26, "字"))] }),
+          ),
+        ),
+        cameraBox(),
+        screenBox,
+        gameend(),
+      ),
+    ],
+  };
+}
+
+function ch32Assets(): Record<string, Entry> {
+  const arms = ["an", "idle", "wrong"].flatMap((a) => [`${a}_1`, `${a}_2`]);
+  return {
+    [img(CH32, "背景")]: picture(2216, 1280),
+    [img(CH32, "传送带")]: picture(SEGMENT, 80),
+    [img(CH32, "轮子")]: picture(90, 90),
+    [img(CH32, "影子")]: picture(120, 24),
+    [img(CH32, "零件")]: picture(120, 160),
+    [spine(CH32, "机器人")]: skeleton(
+      { ...Object.fromEntries(arms.map((a) => [a, a.startsWith("idle") ? 1 : 0.6])), he: 1, happy: 1 },
+      { slots: ["bs1", ...Object.values(ch32.skNames)], width: 420, height: 520 },
+    ),
+    ...Object.fromEntries(
+      ["ch1start", "ch1end", "组装正确机器人声音", "组装电池", "组装错误机器人声音"].map((n) => [
+        `${CH32}/audios/${n}`,
+        clip(n.startsWith("ch1") ? 3.5 : 0.6),
+      ]),
+    ),
+    [`${CH32}/prefabs/good`]: prefabEntry(`${CH32}/prefabs/good.json`),
+  };
+}
+
 // ---- shared -----------------------------------------------------------------------------------------------
 
 /** The conveyor games' files under resources, by path in the bundle. */
@@ -279,6 +512,8 @@ function ch26Assets(): Record<string, Entry> {
 /** The conveyor games' scene files and the entries merged into the main bundle's manifest. */
 export function conveyorScenes(): ChapterContent[] {
   const ch26File = `${CH26}/ch26.json`;
+  const ch33File = `${CH26}/ch33.json`;
+  const ch32File = `${CH32}/ch32.json`;
   return [
     {
       bundle: "main",
@@ -286,6 +521,20 @@ export function conveyorScenes(): ChapterContent[] {
       sceneFile: ch26File,
       files: { [ch26File]: ch26Scene(), [`${CH26}/prefabs/good.json`]: ropeItem() },
       assets: ch26Assets(),
+    },
+    {
+      bundle: "main",
+      scene: "ch33",
+      sceneFile: ch33File,
+      files: { [ch33File]: ch33Scene(), [`${CH26}/ch33prefabs/good.json`]: hookBox() },
+      assets: ch33Assets(),
+    },
+    {
+      bundle: "main",
+      scene: "ch32",
+      sceneFile: ch32File,
+      files: { [ch32File]: ch32Scene(), [`${CH32}/prefabs/good.json`]: robotItem() },
+      assets: ch32Assets(),
     },
   ];
 }

@@ -528,7 +528,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch26\/spines\/钩子$/, icon("hook")],
   [/^main\/course\/ch26\/images\/(探针|中心)$/, shape("dot")],
   [/^main\/course\/ch32\/spines\/机器人$/, icon("robot")],
-  [/^main\/course\/ch32\/images\/(影子)$/, shape("shadow")],
+  [/^main\/course\/ch(26|32)\/images\/影子$/, shape("shadow")],
+  [/^main\/course\/ch26\/images\/盒子$/, shape("card")],
   [/^main\/course\/ch32\/images\/零件$/, icon("nut-and-bolt")],
   // the fish catch and the insect shooter
   [/^main\/course\/ch27\/images\/背景$/, shape("water")],
