@@ -1,5 +1,5 @@
-// The chapter scenes written by the content tools: the four built-in characters' first chapters and the two
-// second scenes, each with its files and its entries in its bundle's manifest.
+// The chapter scenes written by the content tools: the four built-in characters' first chapters, the two
+// second scenes and the practise scenes, each with its files and its entries in its bundle's manifest.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { NodeJSON } from "../../../src/engine/index.js";
@@ -8,6 +8,7 @@ import { barbecue } from "./barbecue.js";
 import { family } from "./family.js";
 import { farm } from "./farm.js";
 import { type ChapterContent, mergeManifest } from "./kit.js";
+import { practiseScenes } from "./practise.js";
 import { robotAssembly } from "./robotAssembly.js";
 import { scarecrows } from "./scarecrows.js";
 import { worker } from "./worker.js";
@@ -35,7 +36,7 @@ function withPictures(c: ChapterContent): ChapterContent {
  * already written in `files` is merged into as written there, else as committed.
  */
 export function chapterContentFiles(root: string, files: Map<string, string>): Map<string, string> {
-  return sceneContentFiles(chapterScenes(), root, files);
+  return sceneContentFiles([...chapterScenes(), ...practiseScenes()], root, files);
 }
 
 /** The files of generated scenes, each bundle's manifest merged as `chapterContentFiles` merges it. */
