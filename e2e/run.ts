@@ -540,6 +540,7 @@ async function main(): Promise<void> {
       assert(pageErrors.length === 0, pageErrors.join("; "));
       return undefined;
     });
+    await launcherWalk(await browser.context.newPage(), url);
   } finally {
     await browser?.close();
     await server.close();
@@ -548,6 +549,79 @@ async function main(): Promise<void> {
 }
 
 type ToPage = (x: number, y: number) => { x: number; y: number };
+
+/**
+ * The developer launcher on a page of its own: "?a=14" opens the runner-shooter at once, whose road scrolls
+ * under buttons and a score box that stay put and whose jump button jumps; "?a=9" the fruit runner, its
+ * fruits wearing their tone's letter.
+ */
+async function launcherWalk(page: Page, url: string): Promise<void> {
+  const step = stepChain();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${url}?a=14`);
+  const stage = await page.locator("#stage").boundingBox();
+  assert(stage, "no stage on the launcher's page");
+  const vp = viewportOf(stage.width, stage.height);
+  const toPage: ToPage = (x, y) => ({ x: stage.x + vp.x + x * vp.s, y: stage.y + vp.y + (640 - y) * vp.s });
+  const { where, scene, tap } = pageKit(page, toPage);
+  await step(
+    "the launcher's ?a=14 opens the runner-shooter; its road scrolls, its buttons and score box stay, its jump button jumps",
+    async () => {
+      await scene("py14", 20_000);
+      const hud = async () =>
+        JSON.stringify(await Promise.all(["Canvas/jumpBtn", "Canvas/scorebox"].map(where)));
+      const road = () => where("Canvas/ground/road0");
+      const before = { hud: await hud(), road: await road() };
+      // the run begins when the intro voice has ended
+      let moved = 0;
+      for (const end = Date.now() + 15_000; moved < 100 && Date.now() < end; ) {
+        await page.waitForTimeout(250);
+        const now = await road();
+        moved = before.road && now ? before.road.x - now.x : 0;
+      }
+      assert(moved >= 100, `the road moved ${moved.toFixed(0)} units`);
+      assert((await hud()) === before.hud, `the HUD moved: ${before.hud} → ${await hud()}`);
+      const gun = "Canvas/dmWrap/dmsk/gunpoint";
+      const rest = await where(gun);
+      await tap("Canvas/jumpBtn");
+      let rise = 0;
+      for (let i = 0; i < 12 && rise < 40; i++) {
+        await page.waitForTimeout(50);
+        const at = await where(gun);
+        rise = rest && at ? at.y - rest.y : 0;
+      }
+      assert(rise >= 40, `the mascot rose ${rise.toFixed(0)} units after the jump button`);
+      await page.screenshot({ path: `${outDir}py14-launcher.png` });
+      return `py14-launcher.png; road moved ${moved.toFixed(0)}, jump rose ${rise.toFixed(0)}`;
+    },
+  );
+  await step("the launcher's ?a=9 opens the fruit runner with its tone faces on the fruits", async () => {
+    await page.goto(`${url}?a=9`);
+    await scene("py9", 20_000);
+    await page.waitForTimeout(1500);
+    const faces = await inPage(
+      page,
+      (m) => {
+        const tree = m.find("Canvas/trees")?.children[0];
+        return (tree?.children ?? []).map((f, i) => {
+          const sk = f.children[0]?.getComponent("Skeleton") as unknown as {
+            findSlot(
+              n: string,
+            ): { attachment: { region: { texture: { nativeUrl: string | null } } | null } | null } | null;
+          } | null;
+          return sk?.findSlot(`zm${i + 1}`)?.attachment?.region?.texture.nativeUrl ?? null;
+        });
+      },
+      null,
+    );
+    assert(faces.length === 4 && faces.every((u) => u?.endsWith(".svg")), `faces ${JSON.stringify(faces)}`);
+    await page.screenshot({ path: `${outDir}py9-launcher.png` });
+    assert(errors.length === 0, errors.join("; "));
+    return "py9-launcher.png";
+  });
+  await page.close();
+}
 
 /** Checks that each need the one before: after a failure the rest are counted as failed and skipped. */
 function stepChain(): (name: string, fn: () => Promise<string | undefined>) => Promise<void> {

@@ -21,6 +21,7 @@ import "./screens/jubao.js";
 import "./screens/setting.js";
 // lesson widgets that scenes carry
 import "./frames/gameEnd.js";
+import "./frames/testLauncher.js";
 import "./frames/widgets/addScore.js";
 import "./frames/widgets/countDown.js";
 import "./frames/widgets/hpsChange.js";

@@ -119,6 +119,22 @@ describe("the letter tracing", () => {
     expect(game().reportPoints[0]?.length).toBeGreaterThan(path.length - 2);
   });
 
+  it("keeps a stroke that leaves the outline after its last checkpoint, the point outside left out", async () => {
+    const { voices } = await openTracing();
+    await until(() => game()?.isCanHua === true);
+    const path = along(0);
+    const centre = game().zmbg?.worldPosition as P;
+    const outside = { x: centre.x + 500, y: centre.y };
+    await trace([...path, outside]);
+    const drawn = game().reportPoints[0] ?? [];
+    expect(game().dcIndex).toBe(game().lines?.children[0]?.children.length);
+    // the path's points, each inside the outline; the one outside is not among them
+    expect(drawn).toHaveLength(path.length);
+    // the stroke counts as done: its voice plays and the next stroke opens
+    await until(() => voices.includes("a1"));
+    await until(() => game().paintIndex === 1 && game().isCanHua);
+  });
+
   it("shows the gears but on the costume piece, reminds on the first stroke only, and ends without its figure", async () => {
     const { voices } = await openTracing();
     await until(() => game()?.isCanHua === true);

@@ -9,12 +9,15 @@ import type { loading } from "../core/ui/loading.js";
 import {
   director,
   find,
+  game,
   log,
+  Node,
   screenCentreOf,
   setTextMeasurer,
   type TouchPhase,
   view,
 } from "../engine/index.js";
+import { gameOfAddress, test } from "../frames/testLauncher.js";
 import { installBrowserPlatform, osFromQuery } from "../hosts/browser/index.js";
 import { mountHostPanel } from "./host-panel.js";
 import { LayerCache } from "./layer-cache.js";
@@ -178,6 +181,18 @@ if (import.meta.env.DEV) {
       },
     }),
   });
+}
+
+// a development aid: "?a=N" opens pinyin game N of lesson "a" once the boot has shown its first screen
+if (import.meta.env.DEV && gameOfAddress(location.href) !== null) {
+  const launch = () => {
+    if (director.getSceneName() === game.launchScene) return;
+    director.off("scene-launched", launch);
+    const node = new Node("test");
+    node.addComponent(test).pageAddress = location.href;
+    director.getScene()?.addChild(node);
+  };
+  director.on("scene-launched", launch);
 }
 
 requestAnimationFrame(frame);
