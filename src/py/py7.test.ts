@@ -4,8 +4,8 @@ import { gameType } from "../core/state/common.js";
 import { Utils } from "../core/state/utils.js";
 import { assetManager, BoxCollider2D, Bundle, director, type Node } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
+import { openInTestFrame } from "../testing/pinyinGameRun.js";
 import { dragAnchorTo, rightFood as rightOf } from "../testing/pinyinLessonRun.js";
-import { TestFrame, testFrameScene } from "../testing/testFrame.js";
 import { PinyinGame } from "./PinyinGame.js";
 import { py7, ROUND_FOODS } from "./py7.js";
 
@@ -29,27 +29,9 @@ async function until(pred: () => boolean, seconds = 30): Promise<void> {
 
 /** Lesson "a"'s feeding scene in the test frame, with the answers and voices it gives noted. */
 async function openFeeding() {
-  g = await createTestGame({ scenes: [testFrameScene()], seed: 3 });
-  await assetManager.loadBundle("resources");
-  await g.loadScene("testframe");
-  Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
-  Utils.bundle = await assetManager.loadBundle("py_a");
-  const answers: string[] = [];
-  const voices: string[] = [];
-  const proto = PinyinGame.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
-  const select = proto.unitSelect as (...a: unknown[]) => unknown;
-  vi.spyOn(proto, "unitSelect").mockImplementation(function (this: PinyinGame, ...a: unknown[]) {
-    answers.push(`${a[0]} ${a[1]}`);
-    return select.apply(this, a);
-  });
-  const play = proto.playVoice as (...a: unknown[]) => unknown;
-  vi.spyOn(proto, "playVoice").mockImplementation(function (this: PinyinGame, ...a: unknown[]) {
-    voices.push(String(a[0]));
-    return play.apply(this, a);
-  });
-  const frame = TestFrame.current();
-  void frame.run(["py7"]);
-  return { frame, answers, voices };
+  const run = await openInTestFrame("py7", 3);
+  g = run.t;
+  return run;
 }
 
 const roundFoods = (r: number) => (ROUND_FOODS[r] ?? []).map((i) => game().foods?.children[i] as Node);

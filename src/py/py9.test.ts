@@ -13,7 +13,7 @@ import {
   Skeleton,
 } from "../engine/index.js";
 import { createTestGame, type TestGame } from "../testing/index.js";
-import { TestFrame, testFrameScene } from "../testing/testFrame.js";
+import { openInTestFrame } from "../testing/pinyinGameRun.js";
 import { PinyinGame } from "./PinyinGame.js";
 import { py9 } from "./py9.js";
 
@@ -44,30 +44,12 @@ async function screenTap(at = EMPTY): Promise<void> {
   await t().touch("end", at.x, at.y);
 }
 
-/** Lesson "a"'s fruit runner in the test frame, with its answers, voices and skins noted. */
+/** Lesson "a"'s fruit runner in the test frame, once its first choice is open. */
 async function openRunner() {
-  g = await createTestGame({ scenes: [testFrameScene()], seed: 5 });
-  await assetManager.loadBundle("resources");
-  await g.loadScene("testframe");
-  Utils.enterCourse = { name: "a", type: gameType.ch, index: 1, index2: 1 };
-  Utils.bundle = await assetManager.loadBundle("py_a");
-  const answers: string[] = [];
-  const voices: string[] = [];
-  const proto = PinyinGame.prototype as unknown as Record<string, (...a: unknown[]) => unknown>;
-  const select = proto.unitSelect as (...a: unknown[]) => unknown;
-  vi.spyOn(proto, "unitSelect").mockImplementation(function (this: PinyinGame, ...a: unknown[]) {
-    answers.push(`${a[0]} ${a[1]}`);
-    return select.apply(this, a);
-  });
-  const play = proto.playVoice as (...a: unknown[]) => unknown;
-  vi.spyOn(proto, "playVoice").mockImplementation(function (this: PinyinGame, ...a: unknown[]) {
-    voices.push(String(a[0]));
-    return play.apply(this, a);
-  });
-  const frame = TestFrame.current();
-  void frame.run(["py9"]);
+  const run = await openInTestFrame("py9", 5);
+  g = run.t;
   await until(() => game()?.phase === "choosing");
-  return { frame, answers, voices };
+  return run;
 }
 
 const currentTree = () => game().trees?.children[0] as Node;

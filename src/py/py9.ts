@@ -22,6 +22,7 @@ import {
 import { zmyyCont } from "../frames/widgets/zmyyCont.js";
 import { END_RULES } from "./endRules.js";
 import { type FolderEntry, type LetterVoice, PinyinGame } from "./PinyinGame.js";
+import { BOXS_SIZE, type BoxSize, ROUND_TIMES } from "./py9Run.js";
 
 const TONES = [1, 2, 3, 4];
 /** The scene clip of the letter in tone k. */
@@ -41,25 +42,8 @@ export class py9 extends PinyinGame {
   boxs: Node | null = null;
   test: Node | null = null;
   map: Node | null = null;
-  roundTimes = [0, 5.016, 9.866, 15.5, 20.016];
-  boxsSize: [[number, number], [number, number]][] = [
-    [
-      [99, 105],
-      [-9, -41.5],
-    ],
-    [
-      [78.5, 107],
-      [-18.6, -81.5],
-    ],
-    [
-      [96, 96],
-      [-7.6, -41.5],
-    ],
-    [
-      [164, 92],
-      [-23.6, -121.5],
-    ],
-  ];
+  roundTimes = [...ROUND_TIMES];
+  boxsSize: BoxSize[] = [...BOXS_SIZE];
   jump = false;
   fruitIsClick = false;
   zmyyCont: zmyyCont | null = null;
@@ -307,15 +291,15 @@ export class py9 extends PinyinGame {
     const [size, offset] = dims;
     const own = first.getComponent(BoxCollider2D) ?? first.children[1]?.getComponent(BoxCollider2D) ?? null;
     if (!own) return;
-    own.size = size;
-    own.offset = offset;
+    own.size = [...size];
+    own.offset = [...offset];
     for (const member of rest) {
       const holder = member.getComponent(Skeleton) ? member : member.children.at(-1);
       if (!holder) continue;
       const box = holder.addComponent(BoxCollider2D);
       box.group = own.group;
-      box.size = size;
-      box.offset = offset;
+      box.size = [...size];
+      box.offset = [...offset];
     }
   }
 

@@ -2,7 +2,8 @@
 // mascot and the screen box under it, four trees of four tone fruits, the four stretches of fruits and crates
 // to jump into, the crates the later rounds clear, the scroll clip "move" that stops each run beside the next
 // tree, the jump tip and the letter-sound repeater.
-import { glyphSvg } from "./pictures/index.js";
+import { BOXS_SIZE, ROUND_TIMES } from "../../src/py/py9Run.js";
+import { glyphSvg, LETTER_FACES } from "./pictures/index.js";
 
 type Entry = Record<string, unknown>;
 
@@ -12,8 +13,6 @@ const img = (name: string) => `images/py9/${name}`;
 const spine = (name: string) => `spines/py9/${name}`;
 const audio = (name: string) => `audios/py9/${name}`;
 
-/** The scroll's time of each stop, in seconds: a run goes from one to the next. */
-export const ROUND_TIMES = [0, 5.016, 9.866, 15.5, 20.016];
 /** Where the camera stands (x under "Canvas") at each stop: about 300 px/s. */
 export const CAMERA_STOPS = [0, 1500, 2950, 4640, 5990];
 /** The mascot under the camera, and the height of the ground line. */
@@ -25,7 +24,7 @@ const JUMP_RISE = 300;
 const FACE_SIDE = 256;
 const facePicture = (k: number) => `${img(`zm${k}`)}.svg`;
 export function py9Faces(tones: readonly string[]): [string, string][] {
-  return tones.map((tone, i) => [facePicture(i + 1), glyphSvg(tone, FACE_SIDE, FACE_SIDE)]);
+  return tones.map((tone, i) => [facePicture(i + 1), glyphSvg(tone, FACE_SIDE, FACE_SIDE, LETTER_FACES)]);
 }
 /** Where the four fruits hang on a tree, by tone, per tree: never in tone order twice. */
 const FRUIT_SPOTS: [number, number][] = [
@@ -39,25 +38,6 @@ const TREE_ORDER = [
   [1, 3, 0, 2],
   [3, 2, 1, 0],
   [0, 2, 3, 1],
-];
-/** The stretch colliders of each run: size, offset (the game sets them; the scene's first member has one). */
-const BOXS_SIZE: [[number, number], [number, number]][] = [
-  [
-    [99, 105],
-    [-9, -41.5],
-  ],
-  [
-    [78.5, 107],
-    [-18.6, -81.5],
-  ],
-  [
-    [96, 96],
-    [-7.6, -41.5],
-  ],
-  [
-    [164, 92],
-    [-23.6, -121.5],
-  ],
 ];
 /** How high above the ground a high fruit's collider begins: out of reach unless the mascot jumps. */
 const HIGH_CLEAR = 260;
@@ -79,7 +59,7 @@ const node = (name: string, o: Entry = {}, ...children: Entry[]): Entry => ({
 });
 const sprite = (frame: string): Entry => ({ type: "Sprite", sizeMode: 0, spriteFrame: frame });
 const skel = (data: string, more: Entry = {}): Entry => ({ type: "Skeleton", skeletonData: data, ...more });
-const box = (size: [number, number], offset: [number, number], group: number): Entry => ({
+const box = (size: readonly [number, number], offset: readonly [number, number], group: number): Entry => ({
   type: "BoxCollider2D",
   size,
   offset,

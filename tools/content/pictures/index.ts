@@ -60,14 +60,17 @@ export function iconSvg(name: string, w: number, h: number): string {
 
 const escapeXml = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
+/** The faces of a card of pinyin letters: Latin faces first, which carry every tone mark. */
+export const LETTER_FACES = "'DejaVu Sans','Noto Sans','Helvetica Neue',Arial,sans-serif";
+
 /** A white card with an orange edge and the glyph in the middle. */
-export function glyphSvg(text: string, w: number, h: number): string {
+export function glyphSvg(text: string, w: number, h: number, faces = GLYPH_FACES): string {
   const r = Math.round(Math.min(w, h) * 0.12);
   const size = Math.round(Math.min(w, h) * 0.62);
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<rect x="4" y="4" width="${w - 8}" height="${h - 8}" rx="${r}" fill="#ffffff" stroke="#f4a259" stroke-width="6"/>` +
-    `<text x="${w / 2}" y="${h / 2}" font-family="${GLYPH_FACES}" font-size="${size}" fill="#3a3f4a" ` +
+    `<text x="${w / 2}" y="${h / 2}" font-family="${faces}" font-size="${size}" fill="#3a3f4a" ` +
     `text-anchor="middle" dominant-baseline="central">${escapeXml(text)}</text></svg>\n`
   );
 }
