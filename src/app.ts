@@ -96,6 +96,7 @@ import "./minigames/catch/ch23.js";
 import "./minigames/catch/ch25.js";
 import "./minigames/conveyor/ch26.js";
 import "./minigames/conveyor/ch32.js";
+import "./minigames/conveyor/ch33.js";
 import "./minigames/puzzles/ch24.js";
 import "./minigames/puzzles/ch36.js";
 import "./minigames/targets/ch27.js";
