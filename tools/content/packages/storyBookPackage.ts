@@ -1,7 +1,7 @@
-// A story book's package "picbook<N>": picture books 2-65 and the idiom books 66-85 of the catalogue as a
-// short book of their unit's characters (a page for each, read with its word and phrase, its picture beside),
-// the idiom books 86-100 past the catalogue as the stories of idiomStories.ts; pictures and voices from the
-// same rules and synthesis as the built-in books.
+// A story book's package "picbook<N>": picture books 2-65 as a short book of their unit's characters (a page
+// for each, read with its word and phrase, its picture beside); the idiom books 67-100 tell their story
+// (idiomStories.ts), those in the catalogue followed by their unit's characters; pictures and voices from
+// the same rules and synthesis as the built-in books.
 import type { RzDataEntry } from "../../../src/core/state/types.js";
 import { IDIOM_NAMES } from "../../../src/maps/cygs.js";
 import { bookCharacters } from "../../../src/maps/sdhb.js";
@@ -35,24 +35,24 @@ export function storyBook(n: number, { chNames, rzdata }: Catalogue): AuthoredBo
   const name = `picbook${n}`;
   const idiom = n >= FIRST_IDIOM ? IDIOM_NAMES[n - FIRST_IDIOM] : undefined;
   const story = idiom ? IDIOM_STORIES[idiom] : undefined;
-  if (chNames.includes(name)) {
-    const hzs = bookCharacters(chNames, n - 1);
-    if (hzs.length === 0) throw new Error(`${name} has no characters after it in the catalogue`);
-    const title = idiom ?? `认一认${hzs.slice(0, 3).join("")}`;
-    const pages = hzs.map((hz) => characterPage(hz, rzdata[hz]));
-    pages[0] = { ...pages[0]!, indent: true };
-    return { name, title, hzs, p0pos: P0POS, pages };
-  }
-  if (!idiom || !story) throw new Error(`${name} is neither in the catalogue nor a story of its own`);
-  // the tiles: the title's characters the course teaches
-  const hzs = [...new Set([...idiom].filter((c) => rzdata[c]?.bundle))];
-  const pages = story.pages.map(
-    (lines, i): AuthoredPage => ({
+  if (idiom && !story) throw new Error(`${name} (${idiom}) has no story`);
+  const inCatalogue = chNames.includes(name);
+  if (!inCatalogue && !story) throw new Error(`${name} is neither in the catalogue nor a story of its own`);
+  // the tiles: the unit's characters, or past the catalogue the title's characters the course teaches
+  const hzs = inCatalogue
+    ? bookCharacters(chNames, n - 1)
+    : [...new Set([...(idiom ?? "")].filter((c) => rzdata[c]?.bundle))];
+  if (inCatalogue && hzs.length === 0) throw new Error(`${name} has no characters after it in the catalogue`);
+  const storyPages = (story?.pages ?? []).map(
+    (lines): AuthoredPage => ({
       lines,
-      ...(i === 0 ? { indent: true } : {}),
       hzs: hzs.filter((c) => lines.join("").includes(c)),
-      cast: [`图-${story.icon}`],
+      cast: [`图-${story!.icon}`],
     }),
   );
-  return { name, title: idiom, hzs, p0pos: P0POS, pages };
+  // an idiom book in the catalogue tells its story, then shows its unit's characters
+  const pages = [...storyPages, ...(inCatalogue ? hzs.map((hz) => characterPage(hz, rzdata[hz])) : [])];
+  pages[0] = { ...pages[0]!, indent: true };
+  const title = idiom ?? `认一认${hzs.slice(0, 3).join("")}`;
+  return { name, title, hzs, p0pos: P0POS, pages };
 }

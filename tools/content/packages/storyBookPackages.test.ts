@@ -38,7 +38,7 @@ afterEach(() => {
   bg = undefined;
 });
 
-it("makes every book past the built-in ones: a page per unit character, or the idiom's own story", () => {
+it("makes every book past the built-in ones: its idiom's story, and a page per unit character in the catalogue", () => {
   for (let n = 2; n <= 100; n++) {
     const book = storyBook(n, catalogue);
     if (n === FIRST_IDIOM) {
@@ -48,8 +48,12 @@ it("makes every book past the built-in ones: a page per unit character, or the i
     expect(book?.name).toBe(`picbook${n}`);
     const at = chNames.indexOf(`picbook${n}`);
     const unit = at >= 0 ? bookCharacters(chNames, n - 1) : null;
-    if (unit) expect([n, book!.pages.map((p) => p.hzs[0])]).toEqual([n, unit]);
-    else expect([n, book!.pages.length]).toEqual([n, IDIOM_STORIES[book!.title]?.pages.length]);
+    const story = IDIOM_STORIES[book!.title]?.pages.length ?? 0;
+    expect([n, story > 0]).toEqual([n, n > FIRST_IDIOM]);
+    // the story first, then a page for each of the unit's characters
+    expect([n, book!.pages.length]).toEqual([n, story + (unit?.length ?? 0)]);
+    if (unit) expect([n, book!.pages.slice(story).map((p) => p.hzs)]).toEqual([n, unit.map((hz) => [hz])]);
+    if (unit) expect(book!.hzs).toEqual(unit);
     for (const page of book!.pages) {
       // every line a stretch of Chinese closed by its mark, each highlighted character in its lines
       // every line Chinese, a page ending on its closing mark (a line may run on into the next)
