@@ -115,6 +115,24 @@ describe("the pinyin map's stops", () => {
     }
   });
 
+  it("every stop shows what it is: a lesson its letter, a test and an exam a picture of their own on the stone", async () => {
+    const { stop } = await open();
+    const signs = chDatas.map((entry, i) => {
+      const stone = stop(i).children[0]!;
+      const text = stone.getChildByName("Label")?.getComponent(Label)?.string ?? "";
+      const mark = stone.getChildByName("mark");
+      const url = mark?.active ? (mark.getComponent(Sprite)?.spriteFrame?.nativeUrl ?? "") : "";
+      return { kind: entry.split("_")[0]!.replace(/^(?!ce$|kao$).*/, "lesson"), entry, text, url };
+    });
+    for (const s of signs) {
+      if (s.kind === "lesson") expect([s.entry, s.text, s.url]).toEqual([s.entry, s.entry.split("_")[0], ""]);
+      else expect([s.entry, s.text, s.url]).toEqual([s.entry, "", expect.stringMatching(/\.svg$/)]);
+    }
+    const marks = (kind: string) => new Set(signs.filter((s) => s.kind === kind).map((s) => s.url));
+    expect([marks("ce").size, marks("kao").size]).toEqual([1, 1]);
+    expect([...marks("ce")]).not.toEqual([...marks("kao")]);
+  });
+
   it("with 'w' current stores the letter table with exactly a, o, e, i, u, v, y and w enabled", async () => {
     const { t } = await open({ progress: at("w_8") });
     const stored = JSON.parse(t.storage.getItem("pydata") ?? "[]") as { name: string; enable: boolean }[];

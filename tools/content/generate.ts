@@ -46,7 +46,7 @@ import {
 } from "./minigames/shooterScenes.js";
 import { targetScenes } from "./minigames/targetScenes.js";
 import { pictureContentFiles } from "./pictures/index.js";
-import { pyappContentFiles } from "./pyapp.js";
+import { pyappContentFiles, pyappManifestPart } from "./pyapp.js";
 import { pyLessonAFiles } from "./pyLessonA.js";
 import { quizScenes } from "./quiz/index.js";
 import { explanationVoices, isExplanationVoice, reportScenes } from "./report/index.js";
@@ -174,6 +174,7 @@ export function contentFiles(): Map<string, string> {
       ...shooterScenes(),
       ...laneScenes(),
       ...mazeScenes(),
+      pyappManifestPart(),
     ]),
   );
   // the literacy map: its paths' column gaps and the stage scenes

@@ -4,6 +4,7 @@
 import type { ComponentJSON, NodeJSON } from "../../src/engine/index.js";
 import { stopXs } from "../../src/maps/pyStops.js";
 import { button, jsonText, label, nd, sprite } from "./books/tree.js";
+import type { ChapterContent } from "./chapters/kit.js";
 
 const ref = (path: string) => ({ $ref: path });
 const asset = (path: string) => ({ $asset: path });
@@ -22,18 +23,39 @@ const click = (handler: string, data?: string) => ({
 const IMG = "pyapp/images";
 const SPINE = "pyapp/spines";
 export const PREFAB_DIR = "pyapp/prefabs";
+const SCENE_FILE = "scenes/pyapp/pyapp.json";
 
-/** The stop prefabs: kind stem, the node carrying the picture, the size. */
-const STOP_PREFABS = [
+/**
+ * The stop prefabs: kind stem and size. A letter lesson carries its letter on a label; a test or an exam has no
+ * letter, so its stone carries a picture of its own, "mark", that tells it from the lessons.
+ */
+const STOP_PREFABS: readonly { stem: string; size: readonly [number, number]; mark?: string }[] = [
   { stem: "ball", size: [150, 150] },
-  { stem: "ballce", size: [170, 170] },
-  { stem: "ballkao", size: [190, 190] },
-] as const;
+  { stem: "ballce", size: [170, 170], mark: "测试" },
+  { stem: "ballkao", size: [190, 190], mark: "考试" },
+];
+/** The marks' side: most of the stone, inside its rim. */
+const MARK_SHARE = 0.55;
 
-function stopPrefab(stem: string, status: number, size: readonly [number, number]): NodeJSON {
+/** The map's scene and the stops' marks, as entries of the main bundle's manifest. */
+export function pyappManifestPart(): ChapterContent {
+  const assets: ChapterContent["assets"] = {};
+  for (const { mark, size } of STOP_PREFABS) {
+    if (!mark) continue;
+    const side = Math.round(size[0] * MARK_SHARE);
+    assets[`${IMG}/${mark}`] = { kind: "SpriteFrame", width: side, height: side };
+  }
+  return { bundle: "main", scene: "pyapp", sceneFile: SCENE_FILE, files: {}, assets };
+}
+
+function stopPrefab(stem: string, status: number, size: readonly [number, number], mark?: string): NodeJSON {
   const inner: NodeJSON[] = [nd("bg", { size: [...size], components: [sprite(`${IMG}/${stem}${status}`)] })];
   if (stem === "ball")
     inner.push(nd("Label", { position: [0, 0, 0], size: [140, 60], components: [label("a", 44)] }));
+  if (mark) {
+    const side = Math.round(size[0] * MARK_SHARE);
+    inner.push(nd("mark", { size: [side, side], components: [sprite(`${IMG}/${mark}`)] }));
+  }
   return nd(
     `${stem}${status}`,
     { size: [...size] },
@@ -257,10 +279,10 @@ function scene(): unknown {
 /** The files under content/main this tool writes. */
 export function pyappContentFiles(): Map<string, string> {
   const files = new Map<string, string>();
-  files.set("content/main/scenes/pyapp/pyapp.json", jsonText(scene()));
-  for (const { stem, size } of STOP_PREFABS) {
+  files.set(`content/main/${SCENE_FILE}`, jsonText(scene()));
+  for (const { stem, size, mark } of STOP_PREFABS) {
     for (const s of [1, 2, 3])
-      files.set(`content/main/${PREFAB_DIR}/${stem}${s}.json`, jsonText(stopPrefab(stem, s, size)));
+      files.set(`content/main/${PREFAB_DIR}/${stem}${s}.json`, jsonText(stopPrefab(stem, s, size, mark)));
   }
   return files;
 }

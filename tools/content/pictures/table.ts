@@ -330,6 +330,9 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/\/关卡-锁$/, shape("stopLocked")],
   [/\/关卡-未通过$/, shape("lockMark")],
   [/\/(关卡|ball\d|ballce\d|ballkao\d)$/, shape("stop")],
+  // the pinyin map's tests and exams carry no letter: a test's stone shows a note, an exam's a cup
+  [/^main\/pyapp\/images\/测试$/, icon("memo")],
+  [/^main\/pyapp\/images\/考试$/, icon("trophy")],
   [/\/stage\d$/, shape("card")],
   [/\/(选中|当前|进度选中)$/, shape("glow")],
   [/\/(气泡|tip)$/, shape("bubble")],
