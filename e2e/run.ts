@@ -1945,7 +1945,7 @@ async function untilStarted(page: Page): Promise<void> {
   throw new Error("the intro did not open play");
 }
 
-/** The tap race, the catcher, the jumping figure and the shooter, each opened and played a moment. */
+/** The tap race, the catcher, the jumping figure, the whack-a-mole and the shooter, each opened and played a moment. */
 async function miniGameChecks(page: Page, toPage: ToPage): Promise<void> {
   const { where } = pageKit(page, toPage);
   const pointOf = async (path: string) => {
@@ -2024,6 +2024,56 @@ async function miniGameChecks(page: Page, toPage: ToPage): Promise<void> {
     assert(after.diry === 0 && after.isStart, `after the landing: ${JSON.stringify(after)}`);
     return "ch25.png";
   });
+
+  await check(
+    "the whack-a-mole opens without a character bundle; after the countdown a click hits a mole",
+    async () => {
+      await openMiniGame(page, "ch29", "给", "hz194");
+      let counting = false;
+      for (let i = 0; i < 80 && !counting; i++) {
+        counting = await shownAt("Canvas/countdown/num");
+        if (!counting) await page.waitForTimeout(250);
+      }
+      assert(counting, "the countdown did not start after the intro");
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: `${outDir}ch29-countdown.png` });
+      await untilStarted(page);
+      // a mole up and past its rise: its design point (the body stands above the mole's position)
+      type Up = { x: number; y: number } | null;
+      let up: Up = null;
+      for (let i = 0; i < 40 && !up; i++) {
+        up = await inPage(
+          page,
+          (m) => {
+            const moles = m.find("Canvas/enemys")?.children ?? [];
+            const mole = moles.find((n) => {
+              const f = n as unknown as { canHit?: boolean; isHit?: boolean };
+              return n.active && f.canHit && !f.isHit;
+            });
+            return mole ? { x: mole.worldPosition.x, y: mole.worldPosition.y + 20 } : null;
+          },
+          null,
+        );
+        if (!up) await page.waitForTimeout(100);
+      }
+      assert(up, "no mole came up to be hit");
+      const at = toPage(up.x, up.y);
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(340);
+      await page.screenshot({ path: `${outDir}ch29.png` });
+      await page.waitForTimeout(700);
+      const { round } = await gameFields<{ round: number }>(page, ["round"]);
+      assert(round >= 1, `${round} hits counted after the click`);
+      const held = await inPage(
+        page,
+        (m) =>
+          (m.find("Canvas")!.getComponents().at(-1) as unknown as { enemyCrtPos: unknown[] }).enemyCrtPos,
+        null,
+      );
+      assert(held.length === 4, `${held.length} holes held by the 4 moles`);
+      return `ch29-countdown.png, ch29.png; ${round} hit(s) counted`;
+    },
+  );
 
   await check("the shooter opens without a character bundle; its buttons jump and fire", async () => {
     await openMiniGame(page, "ch28", "河", "hz476");

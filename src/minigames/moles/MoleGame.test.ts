@@ -149,6 +149,8 @@ describe("the whack-a-moles in the character frame", () => {
       expect(r.effects).toContain("effect/婴儿笑");
       expect(r.voices).toContain(voice);
       expect(r.voices.at(-1)).toBe("小朋友你真棒");
+      // the gate opens again as the win voice ends; the celebration's blocker keeps the moles from touches
+      expect(c.isStart).toBe(true);
       if (left) expect(counted.map((k) => k.left)).toEqual(counted.map((k) => left(k.round)));
       else {
         // a mole leaves with its fifth hit, unless that hit is the 20th

@@ -56,6 +56,7 @@ export abstract class MoleGame extends MiniGame {
   protected abstract readonly anims: MoleAnims;
   /** the first intro voice, a clip of the scene */
   protected abstract readonly intro: string;
+  private started = false;
 
   protected override layout(): void {
     this.enemyPos = this.holes.map((h) => h);
@@ -83,12 +84,20 @@ export abstract class MoleGame extends MiniGame {
   }
 
   gameStart(): void {
+    this.started = true;
     this.listenVoices();
     this.playClip(this.intro);
-    for (const mole of this.moles) {
-      this.setEnemyPos(mole);
-      void Utils.fadeIn(this.skOf(mole), MOLES.fadeIn, UNIT_TWEEN_TAG);
-    }
+    for (const mole of this.moles) this.placeMole(mole);
+  }
+
+  /** A mole takes its first hole and fades in; one made after the start takes its hole as it comes. */
+  protected moleMade(mole: Node): void {
+    if (this.started) this.placeMole(mole);
+  }
+
+  private placeMole(mole: Node): void {
+    this.setEnemyPos(mole);
+    void Utils.fadeIn(this.skOf(mole), MOLES.fadeIn, UNIT_TWEEN_TAG);
   }
 
   protected playClip(name: string): void {

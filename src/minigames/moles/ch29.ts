@@ -70,6 +70,7 @@ export class ch29 extends MoleGame {
       sk?.setAnimation(0, "idle2", true);
       const stars = mole.getChildByName("UI_stars")?.getComponent(Sprite);
       if (stars && pic) stars.spriteFrame = pic;
+      this.moleMade(mole);
     }
   }
 

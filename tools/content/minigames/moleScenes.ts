@@ -16,6 +16,7 @@ import {
   type Entry,
   picture,
   prefabEntry,
+  ref,
   skel,
   skeleton,
 } from "../chapters/kit.js";
@@ -26,6 +27,10 @@ const img = (folder: string, name: string) => `${folder}/images/${name}`;
 const art = (folder: string, name: string) => sprite(img(folder, name));
 const MOLE = 170;
 const HOLE: [number, number] = [190, 70];
+/** A hole lies this far below its mole's position. */
+const HOLE_DY = -50;
+/** The body's bone, over the hole's middle: up it stands on the rim, down it is out of sight in the hole. */
+const BODY = { up: 75, down: -80, size: 150 } as const;
 
 /** The moles' sounds of both mole scenes: a hit (two at once), a give-up, a pop. */
 const MOLE_SOUNDS = ["12_dx1", "12_dx2", "12_dx3", "12_dx4"];
@@ -39,7 +44,7 @@ function field(holes: readonly (readonly [number, number])[], allRound: number):
       "holes",
       {},
       ...holes.map(([x, y], i) =>
-        nd(`洞${i + 1}`, { position: [x, y - 60, 0], size: HOLE, components: [art(CH29, "洞")] }),
+        nd(`洞${i + 1}`, { position: [x, y + HOLE_DY, 0], size: HOLE, components: [art(CH29, "洞")] }),
       ),
     ),
     nd(
@@ -58,29 +63,55 @@ const countdown = () => countdownNode("countdown", `${CH29}/anims/countdown`);
 
 // ---- ch29 -------------------------------------------------------------------------------------------------
 
-/** The mole prefab: its skeleton first, the hammer that swings at it, and the star burst with the character. */
-function enemyPrefab(): NodeJSON {
+/**
+ * A mole: its skeleton first (drawn as its hole), whose bone "body" carries the mole's picture up out of the
+ * hole and back; a mask over the hole's rim hides the body while it is down.
+ */
+function moleFigure(root: string, data: string, wait: string, ...more: NodeJSON[]): NodeJSON {
+  const body = `${root}/sk/rim/body`;
   return nd(
-    "enemy",
+    root,
     { size: [MOLE, MOLE] },
-    nd("sk", {
-      size: [MOLE, MOLE],
-      components: [skel(`${CH29}/spines/地鼠`, { defaultAnimation: "idle2", loop: true })],
-    }),
-    nd("锤子", {
-      position: [90, 40, 0],
-      anchor: [0.8, 0.2],
-      size: [140, 140],
-      opacity: 0,
-      components: [art(CH29, "锤子")],
-    }),
-    nd("UI_stars", {
-      active: false,
-      position: [0, 130, 0],
-      size: [100, 100],
-      components: [art(CH29, "星星")],
-    }),
+    nd(
+      "sk",
+      {
+        position: [0, HOLE_DY, 0],
+        size: HOLE,
+        components: [
+          skel(data, { defaultAnimation: wait, loop: true, attachedNodes: { "root/body": ref(body) } }),
+        ],
+      },
+      nd(
+        "rim",
+        { position: [0, MOLE / 2 + 20, 0], size: [MOLE + 20, MOLE + 40], components: [{ type: "Mask" }] },
+        nd("body", { size: [BODY.size, BODY.size], components: [art(CH29, "地鼠")] }, ...more),
+      ),
+    ),
   );
+}
+
+/** The mole prefab: the figure, the hammer that swings at it, and the star burst with the character. */
+function enemyPrefab(): NodeJSON {
+  const mole = moleFigure("enemy", `${CH29}/spines/地鼠`, "idle2");
+  return {
+    ...mole,
+    children: [
+      ...(mole.children ?? []),
+      nd("锤子", {
+        position: [90, 40, 0],
+        anchor: [0.8, 0.2],
+        size: [140, 140],
+        opacity: 0,
+        components: [art(CH29, "锤子")],
+      }),
+      nd("UI_stars", {
+        active: false,
+        position: [0, 130, 0],
+        size: [100, 100],
+        components: [art(CH29, "星星")],
+      }),
+    ],
+  };
 }
 
 function ch29Scene(): object {
@@ -103,16 +134,10 @@ function ch29Scene(): object {
 
 // ---- ch29x ------------------------------------------------------------------------------------------------
 
-/** The scene's own moles: a skeleton holding a sign (slots "ō" and "ō2"), waiting in "star1". */
+/** The scene's own moles: they hold a sign (the skeleton's slots "ō" and "ō2"), waiting in "star1". */
 function signMole(k: number): NodeJSON {
-  return nd(
-    `mole${k}`,
-    { size: [MOLE, MOLE] },
-    nd("sk", {
-      size: [MOLE, MOLE],
-      components: [skel(`${CH29}/spines/举牌地鼠`, { defaultAnimation: "star1", loop: false })],
-    }),
-  );
+  const sign = nd("牌", { position: [0, -20, 0], size: [90, 70], components: [art(CH29, "字牌")] });
+  return moleFigure(`mole${k}`, `${CH29}/spines/举牌地鼠`, "star1", sign);
 }
 
 function ch29xScene(): object {
@@ -212,6 +237,49 @@ function ch30Scene(): object {
 
 // ---- assets -----------------------------------------------------------------------------------------------
 
+/** How the body moves in an animation: the keys of its bone's y over the animation's length. */
+const MOVES = {
+  down: [[0, BODY.down]],
+  rise: [
+    [0, BODY.down],
+    [1, BODY.up],
+  ],
+  bob: [
+    [0, BODY.up],
+    [0.5, BODY.up + 8],
+    [1, BODY.up],
+  ],
+  sink: [
+    [0, BODY.up],
+    [1, BODY.down],
+  ],
+  fall: [
+    [0, BODY.up],
+    [0.5, BODY.up],
+    [1, BODY.down],
+  ],
+} as const satisfies Record<string, readonly (readonly [number, number])[]>;
+
+/** A mole's skeleton, drawn as its hole, with its animations moving the bone "body". */
+function moleSkeleton(anims: Record<string, [number, keyof typeof MOVES]>, slots?: string[]): Entry {
+  const animations = Object.fromEntries(
+    Object.entries(anims).map(([name, [duration, move]]) => [
+      name,
+      {
+        duration,
+        bones: { "root/body": { y: MOVES[move].map(([t, y]) => ({ time: t * duration, value: y })) } },
+      },
+    ]),
+  );
+  return {
+    ...skeleton({}, slots ? { slots } : {}),
+    animations,
+    bones: ["root", { name: "body", parent: "root", y: BODY.down }],
+    width: HOLE[0],
+    height: HOLE[1],
+  };
+}
+
 function moleAssets(): Record<string, Entry> {
   const pics: [string, number, number][] = [
     ["背景", 1108, 640],
@@ -220,13 +288,28 @@ function moleAssets(): Record<string, Entry> {
     ["字", 110, 110],
     ["锤子", 140, 140],
     ["星星", 100, 100],
+    ["地鼠", BODY.size, BODY.size],
+    ["字牌", 90, 70],
   ];
   return {
     ...Object.fromEntries(pics.map(([n, w, h]) => [img(CH29, n), picture(w, h)])),
-    [`${CH29}/spines/地鼠`]: skeleton({ idle2: 1, in: 0.4, idle: 1, out: 0.4, hit: 0.5 }),
-    [`${CH29}/spines/举牌地鼠`]: skeleton(
-      { star1: 0.5, in1: 0.4, idle1: 1, laugh1: 0.8, out1: 0.4, hit1: 0.6 },
-      { slots: ["ō", "ō2"] },
+    [`${CH29}/spines/地鼠`]: moleSkeleton({
+      idle2: [1, "down"],
+      in: [0.4, "rise"],
+      idle: [1, "bob"],
+      out: [0.4, "sink"],
+      hit: [0.5, "fall"],
+    }),
+    [`${CH29}/spines/举牌地鼠`]: moleSkeleton(
+      {
+        star1: [0.5, "down"],
+        in1: [0.4, "rise"],
+        idle1: [1, "bob"],
+        laugh1: [0.8, "bob"],
+        out1: [0.4, "sink"],
+        hit1: [0.6, "fall"],
+      },
+      ["ō", "ō2"],
     ),
     [`${CH29}/anims/countdown`]: countdownClip(),
     [`${CH29}/prefabs/enemy`]: prefabEntry(`${CH29}/prefabs/enemy.json`),

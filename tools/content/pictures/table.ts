@@ -548,7 +548,8 @@ export const PICTURE_RULES: readonly Rule[] = [
   // the moles and the beam robot
   [/^main\/course\/ch29\/images\/洞$/, icon("hole")],
   [/^main\/course\/ch29\/images\/锤子$/, icon("hammer")],
-  [/^main\/course\/ch29\/spines\/(地鼠|举牌地鼠)$/, icon("mouse-face")],
+  [/^main\/course\/ch29\/images\/地鼠$/, icon("mouse-face")],
+  [/^main\/course\/ch29\/spines\/(地鼠|举牌地鼠)$/, icon("hole")],
   [/^resources\/stage2\/dadishu\/(bs\d)$/, (m) => ({ glyph: MOLE_RADICALS[m[1] ?? ""] ?? "" })],
   [/^main\/course\/ch30\/spines\/机器人$/, icon("robot")],
   [/^main\/course\/ch30\/spines\/箱子$/, icon("package")],
