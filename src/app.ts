@@ -35,6 +35,7 @@ import "./books/picbook.js";
 import "./books/picbookexpand.js";
 import "./books/poem/gsexpand.js";
 import "./books/poem/gsllk.js";
+import "./books/poem/gsrecord.js";
 import "./books/scripts/index.js";
 import "./maps/cygs.js";
 import "./maps/sdhb.js";

@@ -30,9 +30,10 @@ import "./gameEnd.js";
 import "./rzCourseProgress.js";
 import { gsexpand } from "../books/poem/gsexpand.js";
 import { gsllk } from "../books/poem/gsllk.js";
+import { gsrecord } from "../books/poem/gsrecord.js";
 import { rzUiLayer } from "./rzUiLayer.js";
 
-const POEM_CHAPTERS = [gsexpand, gsllk];
+const POEM_CHAPTERS = [gsexpand, gsllk, gsrecord];
 
 let g: TestGame;
 afterEach(() => {

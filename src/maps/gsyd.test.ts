@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BOOK_LOAD_FAILED_TIP } from "../core/lessons/bookOpening.js";
+import type { classProgress } from "../core/progress/classProgress.js";
 import { gameType } from "../core/state/common.js";
 import { store } from "../core/state/store.js";
 import { Study, Utils } from "../core/state/utils.js";
@@ -18,7 +19,7 @@ import {
 import { pageView, tapButton } from "../testing/bookTestGame.js";
 import { bookOf, labelOf, opened, openPoemMap, poemMapOf } from "../testing/gsyd.fixture.js";
 import type { TestGame } from "../testing/index.js";
-import { chapterEvents, playLink, playPick, voicesHeard } from "../testing/poemChapter.js";
+import { chapterEvents, playLink, playPick, playRead, voicesHeard } from "../testing/poemChapter.js";
 import { FRAME_LOCKED, FRAME_OPEN, HINT_VOICE, ONLY_THREE, TITLE_FRAME, titleLayout } from "./gsyd.js";
 
 /** 所见, line by line. */
@@ -483,8 +484,8 @@ describe("the menu's own screens", () => {
 });
 
 describe("a poem course from the map", () => {
-  it("poem 1 runs in the character frame, its book read to the end, and the child is back on the map", async () => {
-    g = await openPoemMap({ realFrame: true, allowed: 1 });
+  it("poem 1 on a device: the book read, 玩, 考 and 读 played by touches and the host, the course complete, the map", async () => {
+    g = await openPoemMap({ realFrame: true, allowed: 1, os: "android", native: true });
     const t = g;
     Utils.classLists.gh = classList(100);
     await t.tap(bookOf(t, 1));
@@ -527,6 +528,18 @@ describe("a poem course from the map", () => {
     await t.framesUntil(() => linked.includes("autoNext 3"), { maxFrames: 900 });
     expect((t.find("Canvas/背景/xxs")?.children ?? []).filter((s) => s.active)).toHaveLength(16);
     expect(linked).toEqual(["gameEnd", "autoNext 3"]);
+    // 读: the microphone asked for; every line read loud enough, line 2 only at its second take
+    await t.framesUntil(() => t.sceneName() === "gsrecord", { maxFrames: 900 });
+    await t.frames(2);
+    const read = chapterEvents();
+    const loud = Array<number>(12).fill(70);
+    await playRead(t, POEM_1, heard, (q) => (q === 1 ? [[...loud.slice(1), 50], loud] : [loud]));
+    expect(heard.filter((v) => v === "recordno")).toHaveLength(1);
+    await t.framesUntil(() => read.includes("autoNext 2"), { maxFrames: 900 });
+    expect(t.host.payloadsOf("playSound")).toHaveLength(4);
+    expect(read).toEqual(["gameEnd", "autoNext 2"]);
+    const record = Utils.log as classProgress;
+    expect(record.clzId).toBe("FGH001");
     await t.framesUntil(() => t.sceneName() === "ghapp", { maxFrames: 60 * 60 });
     await t.framesUntil(() => poemMapOf(t)?.crtIndex === 1, { maxFrames: 600 });
     expect(bookOf(t, 2).lock).toBe(false);

@@ -10,6 +10,7 @@ import {
   type Node,
   Sprite,
   screenCentreOf,
+  time,
 } from "../engine/index.js";
 import { POEM_GROUPS } from "../frames/rzUiLayer.js";
 import { type BookGame, bookGame, untilScene } from "./bookTestGame.js";
@@ -29,6 +30,7 @@ export async function poemChapter(
   book = "gsbook1",
   opts: TestGameOptions = {},
   before?: (bg: BookGame) => void,
+  beforeIntro?: (bg: BookGame) => Promise<void>,
 ): Promise<BookGame> {
   const bg = await bookGame("ghapp", opts);
   Utils.appType = "gh";
@@ -37,6 +39,7 @@ export async function poemChapter(
   void openPoemBook(book);
   await untilScene(bg.g, chapter, 900);
   bg.watch();
+  await beforeIntro?.(bg);
   // the frame's announcement, then the chapter's own start
   await bg.g.framesUntil(() => Utils.aplayer?.voice.clip?.name === INTRO[chapter], { maxFrames: 900 });
   return bg;
@@ -150,4 +153,51 @@ export async function playLink(g: TestGame, poem: readonly string[], heard: stri
     moon.push(moonNow(g) ?? "");
   }
   return moon;
+}
+
+const count = (g: TestGame, event: string) => g.host.events().filter((e) => e === event).length;
+
+/**
+ * One take of the read-aloud chapter: waits for the recording to start, sends the level reports one a frame
+ * (as the host's event, or through the global function), and waits for the take to be stopped.
+ */
+export async function readTake(
+  g: TestGame,
+  levels: readonly number[],
+  via: "event" | "global" = "event",
+): Promise<{ began: number; stopped: number }> {
+  const starts = count(g, "startRecord");
+  await g.framesUntil(() => count(g, "startRecord") > starts, { maxFrames: 1800 });
+  const began = time.now();
+  const stops = count(g, "stopRecord");
+  for (const v of levels) {
+    if (via === "global") g.host.callGlobal("setVolume", String(v));
+    else g.host.reply("setVolume", String(v));
+    await g.frames(1);
+  }
+  await g.framesUntil(() => count(g, "stopRecord") > stops, { maxFrames: 900 });
+  return { began, stopped: time.now() };
+}
+
+/** Twelve loud reports: a good reading. */
+export const LOUD_TAKE: readonly number[] = Array(12).fill(70);
+
+/**
+ * The read-aloud chapter played through the scripted host: the microphone question answered once asked, then
+ * each line read with the takes `takes(q)` gives (each a list of level reports). Returns the prompts heard.
+ */
+export async function playRead(
+  g: TestGame,
+  poem: readonly string[],
+  heard: string[],
+  takes: (q: number) => readonly (readonly number[])[],
+): Promise<void> {
+  await g.framesUntil(() => count(g, "showCheckDialog") > 0, { maxFrames: 900 });
+  g.host.reply("hideCheckDialog");
+  for (const [q, line] of poem.entries()) {
+    for (const levels of takes(q)) {
+      await g.framesUntil(() => heard.at(-1) === line, { maxFrames: 1800 });
+      await readTake(g, levels);
+    }
+  }
 }

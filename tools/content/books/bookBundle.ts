@@ -30,6 +30,8 @@ export interface AuthoredBook {
   p0pos: { x: number; y: number };
   pages: AuthoredPage[];
   poem?: { content: string[]; recordPos: [number, number][] };
+  /** the read-aloud chapter shows a layer per line ("res/13/record<k>"): its sky and the line's picture */
+  recordLayers?: boolean;
   ques?: { title: string; rightIndex: number }[];
   /** the page scenes carry a skeleton "page<N>" with the animations "txt" and "talk" */
   pageSkeletons?: boolean;
@@ -239,6 +241,23 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
     // the picture pick: its background and a picture of each line
     picture("res/11/11", 2216, 1280);
     for (const line of book.poem.content) picture(`res/11/${line.slice(0, -1)}`, 300, 300);
+    if (book.recordLayers) {
+      book.poem.content.forEach((line, i) => {
+        const k = i + 1;
+        picture(`res/13/record${k}bg`, 1108, 640);
+        files[`res/13/record${k}.json`] = nd(
+          `record${k}`,
+          { size: [1108, 640] },
+          nd("bg", { size: [1108, 640], components: [sprite(`res/13/record${k}bg`)] }),
+          nd("pic", {
+            position: [-380, 20, 0],
+            size: [260, 260],
+            components: [sprite(`res/11/${line.slice(0, -1)}`)],
+          }),
+        );
+        assets[`res/13/record${k}`] = { kind: "Prefab", file: `res/13/record${k}.json` };
+      });
+    }
   } else {
     picture("res/11/11", 2216, 1280);
     picture("res/12/12bg", 2216, 1280);

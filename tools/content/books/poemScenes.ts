@@ -3,7 +3,8 @@
 import type { ChapterContent } from "../chapters/kit.js";
 import { gsexpandScene } from "./gsexpandScene.js";
 import { gsllkScene } from "./gsllkScene.js";
+import { gsrecordScene } from "./gsrecordScene.js";
 
 export function poemScenes(): ChapterContent[] {
-  return [gsexpandScene(), gsllkScene()];
+  return [gsexpandScene(), gsllkScene(), gsrecordScene()];
 }

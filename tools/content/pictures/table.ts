@@ -357,6 +357,12 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/gsbook\/images\/格子$/, shape("card")],
   [/^main\/course\/gsbook\/images\/格子标记$/, shape("fill")],
   [/^main\/course\/gsbook\/images\/指点$/, shape("glow")],
+  [/^main\/course\/gsbook\/(spines|images)\/话筒$/, icon("studio-microphone")],
+  [/^main\/course\/gsbook\/images\/进度环$/, shape("fill")],
+  [/^main\/course\/gsbook\/images\/回放底$/, shape("panel")],
+  [/^main\/course\/gsbook\/spines\/声波$/, icon("speaker-high-volume")],
+  // the first poem's layers behind its lines as they are read aloud
+  [/^gsbook1\/res\/13\/record\dbg$/, shape("sky")],
   // the reading quiz: its mascot, its panel and its skip button
   [/^main\/picbookexpand\/spines\/dm_good$/, icon("panda")],
   [/^main\/picbookexpand\/images\/题目底$/, shape("panel")],

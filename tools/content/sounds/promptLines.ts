@@ -84,6 +84,8 @@ export const PROMPT_LINES: Readonly<Record<string, string>> = {
   "main/course/gsbook/audios/recordright5": "太厉害了！",
   "main/course/gsbook/audios/tbcserror": "不对哦，没关系，我们听下一句。",
   "main/course/gsbook/audios/llkstart": "听一听诗句，用手指一笔连起它的每一个字吧！",
+  "main/course/gsbook/audios/recordstart": "听一听诗句，再大声地读一读吧！",
+  "main/course/gsbook/audios/recordno": "没有听清楚，我们大声再读一遍吧。",
   // the maps, shelves and the app's notices
   "audios/locktip": "今天玩得够久啦，让眼睛休息一下吧。",
   "audios/tip": "小朋友，点一点亮着的拼音，开始学习吧！",
