@@ -10,7 +10,7 @@ import { type Node, Skeleton, Sprite, SpriteFrame, Texture2D, time } from "../..
 import type { TestGame } from "../../testing/index.js";
 import { tapOn } from "../../testing/lessonRun.js";
 import { catalogueEntry, openMiniGame } from "../../testing/miniGameRun.js";
-import "./ch29.js";
+import { CH29 } from "./ch29.js";
 import "./ch29x.js";
 import { MOLES, type MoleGame, moleFlags } from "./MoleGame.js";
 
@@ -252,5 +252,26 @@ describe("the whack-a-moles in the character frame", () => {
       expect(mine.every((s) => s.texture === texture)).toBe(true);
     }
     expect(r.swaps()).toHaveLength(swaps * all.length);
+  });
+
+  it("ch29 swings the hammer at the touched mole and plays the hit as it lands", async () => {
+    const r = await moles<MoleGame>("给");
+    const c = r.c();
+    await r.within(60, () => hittable(c) !== undefined);
+    const mole = hittable(c) as Node;
+    const hammer = mole.getChildByName("锤子")!;
+    await tapOn(r.g, mole);
+    // up, opaque and drawn back (a frame of the swing has run with the touch's end)
+    expect([hammer.active, hammer.opacity]).toEqual([true, 255]);
+    expect(hammer.angle).toBeLessThan(CH29.swing + 5);
+    expect(animName(mole)).not.toBe("hit");
+    await r.within(1, () => animName(mole) === "hit");
+    // the hit comes as the swing has turned the hammer upright, with the stars and both hit sounds
+    expect(Math.abs(hammer.angle)).toBeLessThan(5);
+    expect(mole.getChildByName("UI_stars")!.active).toBe(true);
+    expect(r.sounds.slice(-2).map((s) => s.name)).toEqual(["12_dx1", "12_dx3"]);
+    await r.within(0.3, () => false).catch(() => undefined);
+    expect(hammer.opacity).toBe(0);
+    expect(Math.abs(hammer.angle - CH29.swing)).toBeLessThan(1);
   });
 });
