@@ -307,6 +307,75 @@ describe("masks", () => {
     // the stencil's own fill is not painted
     expect(ctx.ops.filter((o) => o.op === "fill")).toHaveLength(1);
   });
+
+  it("a stroking graphics stencil keeps its children where the strokes paint too, through two layers", async () => {
+    const root = await boot();
+    const m = add(root, "m", { w: 40, h: 40 });
+    const gr = m.addComponent(Graphics);
+    gr.lineWidth = 20;
+    gr.strokeColor = new Color(255, 0, 0, 100);
+    gr.arc(0, 0, 100, 0, Math.PI, true);
+    gr.stroke();
+    gr.fill();
+    m.addComponent(Mask).type = Mask.Type.GRAPHICS_STENCIL;
+    sprite(m, "inside");
+    const layers = [new RecordingContext(), new RecordingContext()];
+    const sources = [{} as CanvasImageSource, {} as CanvasImageSource];
+    const asked: number[] = [];
+    const ctx = draw({
+      image: () => null,
+      video: () => null,
+      layer: (_w, _h, depth) => {
+        asked.push(depth);
+        return { ctx: layers[depth]!, source: sources[depth]! };
+      },
+    });
+    expect(asked).toEqual([0, 1]);
+    expect(layers[0]!.texts()).toEqual(["inside"]);
+    // the shape, stroke and fill, painted opaque whatever the graphics' colours
+    const painted = layers[1]!.ops.filter((o) => o.op === "stroke" || o.op === "fill");
+    expect(painted.map((o) => [o.op, o.alpha, o.op === "stroke" ? o.lineWidth : 0])).toEqual([
+      ["stroke", 1, 20],
+      ["fill", 1, 0],
+    ]);
+    const cut = layers[0]!.ops.find((o) => o.op === "drawImage")!;
+    expect([cut.args[0], cut.composite]).toEqual([sources[1], "destination-in"]);
+    const back = ctx.ops.filter((o) => o.op === "drawImage");
+    expect(back.map((o) => o.args[0])).toEqual([sources[0]]);
+    expect(ctx.ops.filter((o) => o.op === "clip")).toHaveLength(0);
+    // without layers it clips to the path
+    const plain = draw();
+    expect(plain.ops.filter((o) => o.op === "clip")).toHaveLength(1);
+    expect(plain.texts()).toEqual(["inside"]);
+  });
+
+  it.each([
+    ["counterclockwise from 0 to π runs over the top", true, -1],
+    ["clockwise from 0 to π runs under the bottom", false, 1],
+  ])("an arc %s, as the node's space has y up", async (_what, ccw, below) => {
+    const root = await boot();
+    const n = add(root, "n");
+    n.addComponent(Graphics).arc(0, 0, 100, 0, Math.PI, ccw);
+    n.getComponent(Graphics)!.stroke();
+    const op = draw().ops.find((o) => o.op === "arc")!;
+    const [cx, cy, r, start, end, anticlockwise] = op.args as [
+      number,
+      number,
+      number,
+      number,
+      number,
+      boolean,
+    ];
+    // the middle of the arc as the canvas draws it, and where it lands on the screen
+    const sweep = anticlockwise
+      ? -((start - end + 2 * Math.PI) % (2 * Math.PI))
+      : (end - start) % (2 * Math.PI);
+    const mid = start + sweep / 2;
+    const centre = RecordingContext.apply(op, cx, cy);
+    const middle = RecordingContext.apply(op, cx + r * Math.cos(mid), cy + r * Math.sin(mid));
+    expect(Math.sign(middle.y - centre.y)).toBe(below);
+    expect(middle.x - centre.x).toBeCloseTo(0, 6);
+  });
 });
 
 describe("a frame that fails part way", () => {

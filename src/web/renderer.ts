@@ -253,6 +253,12 @@ function drawNode(f: Frame, node: Node, parentAlpha: number): void {
   }
   if (mask.type === Mask.Type.SPRITE_STENCIL && !mask.inverted && throughPicture(f, node, m, children, alpha))
     return;
+  if (
+    mask.type === Mask.Type.GRAPHICS_STENCIL &&
+    !mask.inverted &&
+    throughStroke(f, node, m, children, alpha)
+  )
+    return;
   // a failure under the mask must not leave its clip on the canvas for every later frame
   f.ctx.save();
   try {
@@ -535,27 +541,56 @@ function throughPicture(f: Frame, node: Node, m: Mat3, children: readonly Node[]
   const w = node.width;
   const h = node.height;
   if (!pic || !f.assets.layer || !(w > 0 && h > 0)) return false;
-  // the node's rectangle on the canvas, in whole pixels inside the canvas
+  // the node's rectangle on the canvas
   const ui = node.uiTransform;
-  const xs: number[] = [];
-  const ys: number[] = [];
-  for (const [x, y] of [
-    [0, 0],
-    [w, 0],
-    [0, h],
-    [w, h],
-  ] as const) {
-    const lx = x - ui.anchorX * w;
-    const ly = y - ui.anchorY * h;
-    xs.push(f.vx + f.s * (m.a * lx + m.c * ly + m.tx));
-    ys.push(f.vy + f.s * (DESIGN_HEIGHT - (m.b * lx + m.d * ly + m.ty)));
-  }
-  const bx = Math.max(0, Math.floor(Math.min(...xs)));
-  const by = Math.max(0, Math.floor(Math.min(...ys)));
-  const bw = Math.min(f.width, Math.ceil(Math.max(...xs))) - bx;
-  const bh = Math.min(f.height, Math.ceil(Math.max(...ys))) - by;
+  const box: Box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  widen(f, m, box, -ui.anchorX * w, -ui.anchorY * h, (1 - ui.anchorX) * w, (1 - ui.anchorY) * h, 0);
+  return throughLayer(f, box, children, alpha, (sub) => {
+    rectTransform(sub, node, m, w, h);
+    sub.ctx.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+    return true;
+  });
+}
+
+/**
+ * A graphics stencil that strokes: its shape is what the graphics paint, the strokes' width included, which a
+ * clip to the path alone would leave out. The children are drawn on a layer and kept where the graphics,
+ * painted opaque on the next layer, cover it. False without layers (the caller clips to the path instead).
+ */
+function throughStroke(f: Frame, node: Node, m: Mat3, children: readonly Node[], alpha: number): boolean {
+  const g = node.getComponent(Graphics);
+  if (!g || !f.assets.layer || !g.commands.some((c) => c.op === "stroke")) return false;
+  const box: Box = { x0: Infinity, y0: Infinity, x1: -Infinity, y1: -Infinity };
+  graphicsExtent(f, m, g, box);
+  if (!(box.x1 > box.x0)) return true;
+  return throughLayer(f, box, children, alpha, (sub) => {
+    const shape = f.assets.layer?.(sub.width, sub.height, sub.depth);
+    if (!shape) return false;
+    drawGraphics({ ...sub, ctx: new StateFilter(shape.ctx) }, m, g, 1, true);
+    sub.ctx.setTransform(1, 0, 0, 1, 0, 0);
+    sub.ctx.drawImage(shape.source, 0, 0, sub.width, sub.height, 0, 0, sub.width, sub.height);
+    return true;
+  });
+}
+
+/**
+ * Draws the children on a layer over `box` (canvas pixels, cut to whole pixels inside the canvas), keeps them
+ * where `cut` paints (in "destination-in"), and puts the layer on the canvas. False when there is no layer or
+ * `cut` could not paint; the canvas is then untouched.
+ */
+function throughLayer(
+  f: Frame,
+  box: Box,
+  children: readonly Node[],
+  alpha: number,
+  cut: (sub: Frame) => boolean,
+): boolean {
+  const bx = Math.max(0, Math.floor(box.x0));
+  const by = Math.max(0, Math.floor(box.y0));
+  const bw = Math.min(f.width, Math.ceil(box.x1)) - bx;
+  const bh = Math.min(f.height, Math.ceil(box.y1)) - by;
   if (bw <= 0 || bh <= 0) return true;
-  const layer = f.assets.layer(bw, bh, f.depth);
+  const layer = f.assets.layer?.(bw, bh, f.depth);
   if (!layer) return false;
   const sub: Frame = {
     ...f,
@@ -569,14 +604,15 @@ function throughPicture(f: Frame, node: Node, m: Mat3, children: readonly Node[]
   for (const child of children) drawNode(sub, child, alpha);
   const lc = sub.ctx;
   lc.save();
+  let kept: boolean;
   try {
     lc.globalCompositeOperation = "destination-in";
     lc.globalAlpha = 1;
-    rectTransform(sub, node, m, w, h);
-    lc.drawImage(pic.source, 0, 0, pic.width, pic.height, 0, 0, w, h);
+    kept = cut(sub);
   } finally {
     lc.restore();
   }
+  if (!kept) return false;
   f.ctx.setTransform(1, 0, 0, 1, 0, 0);
   f.ctx.globalAlpha = 1;
   f.ctx.drawImage(layer.source, 0, 0, bw, bh, bx, by, bw, bh);
@@ -831,7 +867,8 @@ function pathCommand(ctx: DrawContext, cmd: GraphicsCommand): boolean {
       ctx.lineTo(cmd.x, cmd.y);
       return true;
     case "arc":
-      if (cmd.r >= 0) ctx.arc(cmd.cx, cmd.cy, cmd.r, cmd.startAngle, cmd.endAngle, cmd.counterclockwise);
+      // the node's space has y up, so the canvas, whose turn the flip reverses, is told the other way round
+      if (cmd.r >= 0) ctx.arc(cmd.cx, cmd.cy, cmd.r, cmd.startAngle, cmd.endAngle, !cmd.counterclockwise);
       return true;
     case "circle":
       if (cmd.r >= 0) {
@@ -847,7 +884,8 @@ function pathCommand(ctx: DrawContext, cmd: GraphicsCommand): boolean {
   }
 }
 
-function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number): void {
+/** `shape`: only where it paints matters (a stencil's shape), so every colour is opaque. */
+function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number, shape = false): void {
   const cmds = g.commands;
   if (cmds.length === 0) return;
   const ctx = f.ctx;
@@ -858,8 +896,8 @@ function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number): void {
   let painted = false;
   for (const cmd of cmds) {
     if (cmd.op === "stroke") {
-      ctx.globalAlpha = (alpha * cmd.color.a) / 255;
-      ctx.strokeStyle = css(cmd.color);
+      ctx.globalAlpha = shape ? 1 : (alpha * cmd.color.a) / 255;
+      ctx.strokeStyle = shape ? "#000" : css(cmd.color);
       ctx.lineWidth = cmd.lineWidth;
       ctx.lineCap = LINE_CAPS[cmd.lineCap] ?? "butt";
       ctx.lineJoin = LINE_JOINS[cmd.lineJoin] ?? "miter";
@@ -867,8 +905,8 @@ function drawGraphics(f: Frame, m: Mat3, g: Graphics, alpha: number): void {
       ctx.stroke();
       painted = true;
     } else if (cmd.op === "fill") {
-      ctx.globalAlpha = (alpha * cmd.color.a) / 255;
-      ctx.fillStyle = css(cmd.color);
+      ctx.globalAlpha = shape ? 1 : (alpha * cmd.color.a) / 255;
+      ctx.fillStyle = shape ? "#000" : css(cmd.color);
       ctx.fill();
       painted = true;
     } else {

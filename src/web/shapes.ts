@@ -11,6 +11,7 @@ type Ink = (hex: number, alpha?: number) => string;
 type Painter = (ctx: DrawContext, w: number, h: number, ink: Ink, done: number) => void;
 
 const TAU = Math.PI * 2;
+const ARCH_INNER = 0.815;
 
 function vertical(
   ctx: DrawContext,
@@ -204,6 +205,22 @@ const PAINTERS: Record<string, Painter> = {
   /** What fills a bar. */
   fill(ctx, w, h, ink) {
     pill(ctx, w, h, ink(0x8fd16e), ink(0x6ab34c));
+  },
+  /**
+   * A band over half a circle whose centre is the middle of the bottom edge: a countdown running round what
+   * stands under it. The band is the outer fifth of the radius (a ring stroked 50 wide at radius 240 fits it).
+   */
+  arch(ctx, w, h, ink) {
+    const r = Math.max(0, Math.min(w / 2, h) - 1);
+    ctx.beginPath();
+    ctx.arc(w / 2, h, r, Math.PI, 0);
+    ctx.arc(w / 2, h, r * ARCH_INNER, 0, Math.PI, true);
+    ctx.lineTo(w / 2 - r, h);
+    ctx.fillStyle = ink(0x8fd16e);
+    ctx.fill();
+    ctx.lineWidth = Math.max(1, r / 60);
+    ctx.strokeStyle = ink(0x6ab34c);
+    ctx.stroke();
   },
   /** A round dot: a knob, a point, a progress light. */
   dot(ctx, w, h, ink) {

@@ -2,6 +2,7 @@
 // letters: its chapters, stand-in videos, the game scenes' shells with their clip registries, each game's
 // folder "res/<N>" and the tracing figure of its letters.
 
+import { HT_RISE, HT_START_Y, RING } from "../../src/frames/widgets/recordBox.js";
 import { countdownClip } from "./chapters/kit.js";
 import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
 import { PY9_LEAD_INS, py9Assets, py9Faces, py9Nodes, py9Refs, py9Scroll } from "./py9Scene.js";
@@ -568,11 +569,25 @@ function arrowClips(fig: Figure): [string, Entry][] {
 
 // ---- scenes ------------------------------------------------------------------------------
 
+/** The ring's picture: a band over half a circle, laid on the ring's arc, its stroke's width included. */
+const RING_OUTER = RING.radius + RING.lineWidth / 2;
+const RING_PICTURE: [number, number] = [2 * RING_OUTER, RING_OUTER];
+/** Where the microphone comes to rest once it has risen, in the "mic" node. */
+const MIC_REST_Y = HT_START_Y + HT_RISE;
+/**
+ * The microphone low in the box, so the ring round it clears the item card above; the card keeps to the
+ * upper part of the box.
+ */
+const MIC_AT: [number, number] = [0, -110];
+const CARD_AT: [number, number] = [0, 170];
+const CARD_SIZE: [number, number] = [420, 280];
+
 /** The read-aloud box of the battle: the mascot, the microphone with its ring, the item card and the dim layer. */
 function recordBoxNode(): Entry {
-  const skeleton = (name: string, active = false): Entry => ({
+  const skeleton = (name: string, active = false, at?: Pick<Entry, "position" | "size">): Entry => ({
     name,
     active,
+    ...at,
     components: [{ type: "Skeleton", skeletonData: { $asset: `spines/py6/${name}` } }],
   });
   return {
@@ -598,9 +613,10 @@ function recordBoxNode(): Entry {
       {
         name: "mic",
         active: false,
-        position: [0, -60, 0],
+        position: [...MIC_AT, 0],
         children: [
-          skeleton("micidle"),
+          // while it listens, a light behind the microphone
+          skeleton("micidle", false, { position: [0, MIC_REST_Y, 0], size: [210, 210] }),
           {
             name: "ht",
             active: false,
@@ -619,7 +635,8 @@ function recordBoxNode(): Entry {
                 children: [
                   {
                     name: "bar",
-                    size: [560, 320],
+                    position: [RING.x, RING.y + RING_OUTER / 2, 0],
+                    size: RING_PICTURE,
                     components: [{ type: "Sprite", spriteFrame: "images/py6/ring" }],
                   },
                 ],
@@ -631,8 +648,8 @@ function recordBoxNode(): Entry {
       {
         name: "zmbox",
         active: false,
-        position: [0, 120, 0],
-        size: [420, 300],
+        position: [...CARD_AT, 0],
+        size: CARD_SIZE,
         components: [{ type: "Sprite", spriteFrame: "images/py6/zmbox" }],
         children: [{ name: "zm", components: [{ type: "Label", string: "", fontSize: 160 }] }],
       },
@@ -643,8 +660,8 @@ function recordBoxNode(): Entry {
 const RECORD_PICTURES: [string, number, number][] = [
   ["mask", 1108, 640],
   ["ht", 200, 300],
-  ["ring", 560, 320],
-  ["zmbox", 420, 300],
+  ["ring", ...RING_PICTURE],
+  ["zmbox", ...CARD_SIZE],
 ];
 
 /** The skeletons of the read-aloud box and their animations' lengths. */

@@ -45,8 +45,8 @@ const UPLOAD_DELAY = 1;
 const AFTER_RESULT = 2;
 const MASCOT_OUT = 0.6;
 const FADE_SECONDS = 0.4;
-const HT_START_Y = -770;
-const HT_RISE = 666;
+export const HT_START_Y = -770;
+export const HT_RISE = 666;
 const HT_FALL = 660;
 const HT_SECONDS = 0.5;
 /** A four-character item ("yīng") is drawn at this size. */
@@ -54,7 +54,8 @@ const LONG_ITEM_SIZE = 225;
 /** The retry prompt's clip name, item 4 of `clips`. */
 export const RETRY_CLIP = "recorderror";
 export const RING_TWEEN_TAG = 1;
-const RING = { x: 0, y: -135, radius: 240, lineWidth: 50 };
+/** The ring's arc in its node's space: its centre, radius and width (the content lays its picture to it). */
+export const RING = { x: 0, y: -135, radius: 240, lineWidth: 50 };
 
 type Phase = "idle" | "shown" | "model" | "listening" | "heard" | "retry";
 

@@ -367,9 +367,9 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/picbookexpand\/spines\/dm_good$/, icon("panda")],
   [/^main\/picbookexpand\/images\/题目底$/, shape("panel")],
   [/^main\/picbookexpand\/images\/跳过$/, icon("next-track-button")],
-  [/^py_[a-z]+\/spines\/py6\/micidle$/, icon("studio-microphone")],
+  [/^py_[a-z]+\/spines\/py6\/micidle$/, shape("glow")],
   [/^py_[a-z]+\/images\/py6\/ht$/, icon("microphone")],
-  [/^py_[a-z]+\/images\/py6\/ring$/, shape("fill")],
+  [/^py_[a-z]+\/images\/py6\/ring$/, shape("arch")],
   [/^py_[a-z]+\/images\/py6\/zmbox$/, shape("card")],
   // the runner-shooter: its mascot's joy, the four vegetable monsters, life balls, the road and its buttons
   [/^py_[a-z]+\/spines\/py14\/dm_good$/, icon("panda")],
