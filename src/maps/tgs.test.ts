@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Utils } from "../core/state/utils.js";
-import { assetManager, Label, type Node, ScrollView, Sprite } from "../engine/index.js";
+import { assetManager, Label, type Node, ScrollView, Sprite, view } from "../engine/index.js";
 import { canvas, createTestGame, sceneAsset, type TestGame } from "../testing/index.js";
 import "../app.js";
 import { CELL, LIT, tgs } from "./tgs.js";
@@ -13,8 +13,9 @@ afterEach(() => {
   g = undefined;
 });
 
-async function open(tapPlayFirst = false) {
+async function open(tapPlayFirst = false, windowSize?: [number, number]) {
   g = await createTestGame({
+    windowSize,
     printLogs: process.env.DBG === "1",
     autoAnswerHost: true,
     scenes: ["login2", "ghapp"].map((n) => sceneAsset(n, canvas())),
@@ -178,4 +179,53 @@ describe("the sung-poem player", () => {
     expect(Utils.history._querys).toHaveLength(depth - 1);
     expect(p.frozen).toBe(false);
   });
+});
+
+describe("the list panel's layout", () => {
+  it.each([
+    [1108, 640],
+    [1280, 720],
+    [1108, 900],
+    [1386, 640],
+  ])(
+    "on a %i×%i window: the panel fills the screen's height, its tabs above the rows, clear of the controls",
+    async (w, h) => {
+      const { t } = await open(false, [w, h]);
+      const rect = (n: Node) => n.uiTransform.getBoundingBoxToWorld();
+      const vp = view.getViewportRect();
+      const screenW = ((vp.width + 2 * vp.x) / vp.height) * 640;
+      const screenH = ((vp.height + 2 * vp.y) / vp.width) * 1108;
+      const screen = {
+        left: 554 - screenW / 2,
+        right: 554 + screenW / 2,
+        bottom: 320 - screenH / 2,
+        top: 320 + screenH / 2,
+      };
+      const back = rect(t.find("Canvas/背景/列表/播放列表-底")!);
+      expect([back.y, back.y + back.height, back.x + back.width]).toEqual([
+        expect.closeTo(screen.bottom, 3),
+        expect.closeTo(screen.top, 3),
+        expect.closeTo(screen.right, 3),
+      ]);
+      const tabs = t.find("Canvas/背景/列表/tabs")!.children.map(rect);
+      const list = rect(t.find("Canvas/背景/列表/list/view")!);
+      for (const tab of tabs) {
+        expect(tab.x).toBeGreaterThanOrEqual(back.x);
+        expect(tab.x + tab.width).toBeLessThanOrEqual(back.x + back.width);
+        expect(tab.y + tab.height).toBeLessThanOrEqual(back.y + back.height);
+        expect(tab.y).toBeGreaterThanOrEqual(list.y + list.height);
+      }
+      expect(list.y).toBeCloseTo(back.y, 3);
+      // the controls and the lyrics stay left of the shown panel
+      const controls = [...t.find("Canvas/背景/btns")!.children, t.find("Canvas/btn_返回")!].map(rect);
+      const lyrics = t
+        .find("Canvas/背景/古诗/box")!
+        .getComponentsInChildren(Label)
+        .map((l) => rect(l.node));
+      for (const r of [...controls, ...lyrics]) {
+        expect(r.x + r.width).toBeLessThanOrEqual(back.x);
+        expect(r.x).toBeGreaterThanOrEqual(screen.left);
+      }
+    },
+  );
 });

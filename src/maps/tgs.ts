@@ -93,7 +93,8 @@ export class tgs extends Component {
     const H = ((vp.height + 2 * vp.y) / vp.width) * 1108;
     const panel = this.panel();
     if (!panel) return;
-    panel.setPosition(W, panel.position.y);
+    // the screen's right edge: the background is centred, its origin half the extra width inside the screen
+    panel.setPosition(W - (W - 1108) / 2, panel.position.y);
     panel.uiTransform.height = 2 * H;
     const floor = panel.getChildByName("播放列表-底");
     if (floor) floor.uiTransform.height = 2 * H;

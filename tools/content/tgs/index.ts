@@ -13,6 +13,8 @@ const FULL: [number, number] = [1108, 640];
 const click = clickOf("tgs");
 const ICON: [number, number] = [120, 120];
 export const TAB_LABELS = ["必背1", "必背2", "拓展"];
+/** The tabs' x from the tab strip, which the player puts at −644 in the 1000-wide panel. */
+const TAB_X = [-214, 72, 358];
 
 const pic = (name: string, size: [number, number], more: Partial<NodeJSON> = {}, ...children: NodeJSON[]) =>
   nd(name, { size, components: [sprite(`${IMG}/${name}/spriteFrame`)], ...more }, ...children);
@@ -20,8 +22,9 @@ const pic = (name: string, size: [number, number], more: Partial<NodeJSON> = {},
 function listPanel(): NodeJSON {
   return nd(
     "列表",
-    { position: [1108, 0, 0], anchor: [1, 0], scale: [0.5, 0.5, 1], size: [1000, 1280] },
-    pic("播放列表-底", [1000, 1280], { anchor: [1, 0] }),
+    // centred on the screen's height, so the height the player gives it (twice the screen's) fills the screen
+    { position: [1108, 320, 0], anchor: [1, 0.5], scale: [0.5, 0.5, 1], size: [1000, 1280] },
+    pic("播放列表-底", [1000, 1280], { anchor: [1, 0.5] }),
     nd(
       "tabs",
       { position: [-644, 543, 0] },
@@ -29,7 +32,8 @@ function listPanel(): NodeJSON {
         nd(
           `tab${i + 1}`,
           {
-            position: [-300 + 300 * i, 0, 0],
+            // inside the backdrop's width
+            position: [TAB_X[i]!, 0, 0],
             size: [280, 120],
             components: [sprite(`${IMG}/tab_off/spriteFrame`)],
           },
@@ -45,7 +49,9 @@ function listPanel(): NodeJSON {
     nd(
       "list",
       {
-        position: [-500, 0, 0],
+        // the view, raised by the player by 832 less the screen's half height, starts at the panel's foot and
+        // ends under the tabs
+        position: [-500, -832, 0],
         anchor: [0.5, 0],
         size: [900, 1116],
         components: [
@@ -65,7 +71,7 @@ function listPanel(): NodeJSON {
     ),
     nd(
       "侧栏按钮",
-      { position: [-1060, 640, 0], size: [120, 240], components: [sprite(`${IMG}/侧栏/spriteFrame`)] },
+      { position: [-1060, 0, 0], size: [120, 240], components: [sprite(`${IMG}/侧栏/spriteFrame`)] },
       pic("收起", [80, 80]),
     ),
   );
@@ -80,13 +86,14 @@ function buttons(): NodeJSON {
     );
   return nd(
     "btns",
-    { position: [554, 50, 0] },
-    b("播放", -300, pic("暂停", [90, 90], { active: false })),
-    b("播放列表", -180),
-    b("上一首", -60),
-    b("下一首", 60),
-    b("当前循环", 180),
-    b("列表循环", 300),
+    // under the lyrics, clear of the list panel's place
+    { position: [304, 50, 0] },
+    b("播放", -245, pic("暂停", [90, 90], { active: false })),
+    b("播放列表", -147),
+    b("上一首", -49),
+    b("下一首", 49),
+    b("当前循环", 147),
+    b("列表循环", 245),
   );
 }
 
