@@ -274,20 +274,7 @@ async function main(): Promise<void> {
           x: stage.x + vp.x + x * vp.s,
           y: stage.y + vp.y + (640 - y) * vp.s,
         });
-        const modules = {
-          engineUrl: `/@fs${repo}src/engine/index.ts`,
-          utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
-        };
-        await page.evaluate(async ({ engineUrl, utilsUrl }) => {
-          const { director, find } = await import(/* @vite-ignore */ engineUrl);
-          const { Utils } = await import(/* @vite-ignore */ utilsUrl);
-          Utils.courseData = { hz: "水", bundle: "hz11" };
-          Utils.bundle = null;
-          await director.loadScene("ch17");
-          const game = find("Canvas").getComponents().at(-1);
-          game.isStartLoading = false;
-          game.gameStart();
-        }, modules);
+        await openMiniGame(page, "ch17", "水", "hz11");
         const state = () =>
           inPage(
             page,
@@ -331,20 +318,7 @@ async function main(): Promise<void> {
     );
 
     await check("the coaster rides without a character bundle, its camera following the car", async () => {
-      const modules = {
-        engineUrl: `/@fs${repo}src/engine/index.ts`,
-        utilsUrl: `/@fs${repo}src/core/state/utils.ts`,
-      };
-      await page.evaluate(async ({ engineUrl, utilsUrl }) => {
-        const { director, find } = await import(/* @vite-ignore */ engineUrl);
-        const { Utils } = await import(/* @vite-ignore */ utilsUrl);
-        Utils.courseData = { hz: "几", bundle: "hz133" };
-        Utils.bundle = null;
-        await director.loadScene("ch34");
-        const game = find("Canvas").getComponents().at(-1);
-        game.isStartLoading = false;
-        game.gameStart();
-      }, modules);
+      await openMiniGame(page, "ch34", "几", "hz133");
       const state = () =>
         inPage(
           page,
