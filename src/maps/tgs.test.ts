@@ -216,6 +216,10 @@ describe("the list panel's layout", () => {
         expect(tab.y).toBeGreaterThanOrEqual(list.y + list.height);
       }
       expect(list.y).toBeCloseTo(back.y, 3);
+      // the dimming layer behind the list covers the whole screen
+      const mask = rect(t.find("Canvas/背景/mask")!);
+      expect([mask.x <= screen.left, mask.y <= screen.bottom]).toEqual([true, true]);
+      expect([mask.x + mask.width >= screen.right, mask.y + mask.height >= screen.top]).toEqual([true, true]);
       // the controls and the lyrics stay left of the shown panel
       const controls = [...t.find("Canvas/背景/btns")!.children, t.find("Canvas/btn_返回")!].map(rect);
       const lyrics = t

@@ -125,7 +125,8 @@ function scene(): unknown {
           nd("mask", {
             active: false,
             position: [554, 320, 0],
-            size: FULL,
+            // past the design's edges, so it dims a wider or taller screen whole
+            size: [2 * FULL[0], 2 * FULL[1]],
             components: [sprite(`${IMG}/遮罩/spriteFrame`)],
           }),
           listPanel(),
