@@ -348,10 +348,7 @@ async function main(): Promise<void> {
       return `ch34.png; the car from ${s.car.toFixed(0)} to ${after.car.toFixed(0)}`;
     });
 
-    await miniGameChecks(page, (x, y) => ({
-      x: stage.x + vp.x + x * vp.s,
-      y: stage.y + vp.y + (640 - y) * vp.s,
-    }));
+    await miniGameChecks(page, toPage);
 
     await check(
       "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",

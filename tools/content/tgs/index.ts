@@ -13,8 +13,8 @@ const FULL: [number, number] = [1108, 640];
 const click = clickOf("tgs");
 const ICON: [number, number] = [120, 120];
 export const TAB_LABELS = ["必背1", "必背2", "拓展"];
-/** The tabs' x from the tab strip, which the player puts at −644 in the 1000-wide panel. */
-const TAB_X = [-214, 72, 358];
+/** The tabs' x from the tab strip, which the player puts at −644: centred in the 1000-wide panel. */
+const TAB_X = [-142, 144, 430];
 
 const pic = (name: string, size: [number, number], more: Partial<NodeJSON> = {}, ...children: NodeJSON[]) =>
   nd(name, { size, components: [sprite(`${IMG}/${name}/spriteFrame`)], ...more }, ...children);
