@@ -688,7 +688,8 @@ export class rzUiLayer extends Component implements LessonFrame {
 
   private leave(finished: boolean): void {
     if (this.phase === "left") return;
-    if (!finished && this.log) {
+    // a lesson that closed its run itself (a review at its sheet) leaves it as it is
+    if (!finished && this.log && !this.log.closed) {
       if (!this.closeWonUnit()) this.log.exitCh(true);
       this.log.exit(true);
     }

@@ -400,6 +400,34 @@ describe("the early close", () => {
     expect(Utils.log).toBeNull();
   });
 
+  it.each([
+    ["a visitor's", false],
+    ["a logged-in", true],
+  ])(
+    "%s run closed a second time after its final close counts and sends nothing more",
+    async (_who, member) => {
+      if (member) logIn();
+      const rec = startRun("FSZ006", gameType.review);
+      play(rec, [[0, 0, 100, false]]);
+      rec.exit(false);
+      await quiet();
+      const before = {
+        queued: g.storage.getItem("classRecords"),
+        requests: srv.requests.length,
+        crs: { ...rec.crs },
+      };
+      wait(500);
+      rec.exit(true);
+      await quiet();
+      expect(rec.closed).toBe(true);
+      expect({
+        queued: g.storage.getItem("classRecords"),
+        requests: srv.requests.length,
+        crs: rec.crs,
+      }).toEqual(before);
+    },
+  );
+
   it("completes a poem course when its book is read to the end", async () => {
     await g.loadScene("picbook");
     const rec = startRun("FGH001", gameType.gsbook);

@@ -95,6 +95,8 @@ export class classProgress {
   private countedTo: number;
   /** closes of the run so far (the early one and the final one) */
   private closes = 0;
+  /** the final close has run */
+  private ended = false;
 
   static logs: ProgressLogs = emptyProgressLogs();
   /** class-type prefix to the highest completed class number */
@@ -185,6 +187,11 @@ export class classProgress {
     }
   }
 
+  /** The run has had its final close. */
+  get closed(): boolean {
+    return this.ended;
+  }
+
   /** The open chapter closes; `midway` when the child left it unfinished. */
   exitCh(midway: boolean): void {
     if (!this.chId) return;
@@ -239,8 +246,14 @@ export class classProgress {
    * the final one everything.
    */
   exit(midway: boolean): void {
+    // a run closes once: a later close would count its time and send its records again
+    if (this.ended) {
+      log.info("progress", `the run of ${this.clzId} is closed already`);
+      return;
+    }
     const done = this.isRead || !midway;
     const early = this.isRead && !this.isReadUpdate;
+    if (!early) this.ended = true;
     if (done) Utils.classListTime = 0;
     const now = time.now();
     const c = this.crs;

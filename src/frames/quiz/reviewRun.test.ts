@@ -1,6 +1,7 @@
 // The first review from the literacy map, in the character frame, by taps only, to its sheet and back.
 import { afterEach, expect, it, vi } from "vitest";
 import "../../app.js";
+import { gamestart } from "../../core/boot/gamestart.js";
 import { Utils } from "../../core/state/utils.js";
 import { Label } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
@@ -64,4 +65,24 @@ it("review1: eight rounds by taps, one wrong, one reading missing; the frame's b
   await t.framesUntil(() => t.sceneName() === "szapp1", { maxFrames: 60 * 10, realMs: 60_000 });
   expect(back.mock.calls).toEqual([[true]]);
   expect(calls).toHaveLength(2);
+});
+
+it("review1: the back key on the sheet, after the review has closed its run, leaves for the map without closing it again", async () => {
+  const { t, map } = await openStage(0, { progress: 6, allowed: 6 });
+  g = t;
+  const calls = recordCalls(["exitCh", "exit"]);
+  await t.tap(map.chsNode[5]!);
+  await t.framesUntil(() => t.sceneName() === "review", { maxFrames: 60 * 20, realMs: 60_000 });
+  const quiz = t.find("Canvas")!.getComponent("review") as review;
+  for (let r = 0; r < 8; r++) await answerRound(t, quiz, quiz.hzs[r % 4]!, true);
+  const sheet = t.find("Canvas/reportpyzm")!.getComponent("reporthz") as reporthz;
+  await t.framesUntil(() => sheet.canClick, { maxFrames: 60 * 10, realMs: 60_000 });
+  expect(calls).toEqual(["exitCh(false)", "exit(false)"]);
+  // the Android back key, as the boot hands it on: the pause panel, then out
+  const backKey = () => new gamestart().onBack();
+  backKey();
+  await t.frames(1);
+  backKey();
+  await t.framesUntil(() => t.sceneName() === "szapp1", { maxFrames: 60 * 10, realMs: 60_000 });
+  expect(calls).toEqual(["exitCh(false)", "exit(false)"]);
 });
