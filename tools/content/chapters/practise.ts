@@ -103,6 +103,13 @@ function flight(duration: number, path: [number, number, number][], scale?: numb
   return { kind: "AnimationClip", duration, wrapMode: "normal", tracks };
 }
 
+/** `entry` with the event `name` at `time` in its animation `animation`. */
+function withEvent(entry: Entry, animation: string, time: number, name: string): Entry {
+  const animations = entry.animations as Record<string, Record<string, unknown>>;
+  animations[animation] = { ...animations[animation], events: [{ time, name }] };
+  return entry;
+}
+
 function content(ch: string, tree: NodeJSON, assets: Record<string, Entry>): ChapterContent {
   return {
     bundle: "main",
@@ -236,26 +243,15 @@ function ch5(): ChapterContent {
     "ch5/images/字牌": picture(150, 150),
     "ch5/images/32_playbtn": picture(90, 90),
     "ch5/images/zd": picture(50, 30),
-    "ch5/spines/dm": {
-      ...skeleton({ idle: 1, atk: 0.6, hit: 0.5, win: 1 }),
-      animations: {
-        idle: { duration: 1 },
-        atk: { duration: 0.6, events: [{ time: 0.3, name: "atk" }] },
-        hit: { duration: 0.5 },
-        win: { duration: 1 },
-      },
-    },
+    // the shot leaves at the mascot's "atk" event, a monster's blow lands at its "hit"
+    "ch5/spines/dm": withEvent(skeleton({ idle: 1, atk: 0.6, hit: 0.5, win: 1 }), "atk", 0.3, "atk"),
     "ch5/spines/boss": skeleton({ idle: 1.2, hit: 0.5, happy: 0.8, dead: 1.2 }),
-    "ch5/spines/monster": {
-      ...skeleton({}),
-      animations: {
-        idle: { duration: 1 },
-        hit: { duration: 0.5 },
-        laugh: { duration: 0.8 },
-        run: { duration: 0.6 },
-        atk: { duration: 0.8, events: [{ time: 0.4, name: "hit" }] },
-      },
-    },
+    "ch5/spines/monster": withEvent(
+      skeleton({ idle: 1, hit: 0.5, laugh: 0.8, run: 0.6, atk: 0.8 }),
+      "atk",
+      0.4,
+      "hit",
+    ),
     "ch5/spines/hit": skeleton({ hit: 0.5 }),
     "ch5/anims/e1run": run(-420),
     "ch5/anims/e2run": run(-80),
