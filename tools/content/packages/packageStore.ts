@@ -60,13 +60,16 @@ interface Kind {
   bundle(index: number): PackageBundle | null;
 }
 
-const literacy = (make: (hz: string, entry: RzDataEntry) => PackageBundle): Kind => ({
-  has: (i) => characterAt(i) !== null,
-  bundle(i) {
-    const at = characterAt(i);
-    return at ? make(at.hz, at.entry) : null;
-  },
-});
+/** The kind of package made from what `at` finds at a place of the class list. */
+function kind<T>(at: (index: number) => T | null, make: (found: T) => PackageBundle): Kind {
+  return {
+    has: (i) => at(i) !== null,
+    bundle(i) {
+      const found = at(i);
+      return found === null ? null : make(found);
+    },
+  };
+}
 
 /** The story book at a literacy position, or null when the position holds none that is downloaded. */
 function bookAt(index: number): AuthoredBook | null {
@@ -81,32 +84,18 @@ function idiomBookAt(index: number): AuthoredBook | null {
   return theCatalogue().chNames.includes(`picbook${n}`) ? null : storyBook(n, theCatalogue());
 }
 
-const books = (at: (i: number) => AuthoredBook | null): Kind => ({
-  has: (i) => at(i) !== null,
-  bundle(i) {
-    const book = at(i);
-    return book ? authoredBookBundle(book) : null;
-  },
-});
-
-/** A literacy position's lesson package: its character's bundle, or its story book. */
-const lessons = literacy(characterBundle);
+const characters = kind(characterAt, ({ hz, entry }) => characterBundle(hz, entry));
+const storyBooks = kind(bookAt, authoredBookBundle);
 
 /** The class-list folders whose packages are made here. */
 const KINDS: Record<string, Kind> = {
+  // a literacy position holds a character or a story book
   sz: {
-    has: (i) => lessons.has(i) || bookAt(i) !== null,
-    bundle: (i) => lessons.bundle(i) ?? books(bookAt).bundle(i),
+    has: (i) => characters.has(i) || storyBooks.has(i),
+    bundle: (i) => characters.bundle(i) ?? storyBooks.bundle(i),
   },
-  cy: books(idiomBookAt),
-  szres: literacy(resourceBundle),
-  py: {
-    has: (i) => pinyinLessonAt(i) !== null,
-    bundle(i) {
-      const lesson = pinyinLessonAt(i);
-      return lesson ? pinyinBundle(lesson) : null;
-    },
-  },
+  szres: kind(characterAt, ({ hz, entry }) => resourceBundle(hz, entry)),
+  py: kind(pinyinLessonAt, pinyinBundle),
   gh: {
     has: (i) => i >= 1 && i < 100,
     bundle(i) {
@@ -114,6 +103,7 @@ const KINDS: Record<string, Kind> = {
       return book ? poemBundle(book) : null;
     },
   },
+  cy: kind(idiomBookAt, authoredBookBundle),
 };
 
 /** The bundle of a class-list item, or null when the item's position has no package of that kind. */
