@@ -1856,9 +1856,9 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
   });
 }
 
-// the walks play whole lessons in real time (a full run took 3 min 40 s on the development machine): the
+// the walks play whole lessons in real time (a full run took about 5 min on the development machine): the
 // watchdog catches a hang, with room for a slower machine
-const WATCHDOG_S = 420;
+const WATCHDOG_S = 900;
 const watchdog = setTimeout(() => {
   console.log(`✗ the browser test did not finish in ${WATCHDOG_S} s`);
   console.log(`${passed} passed, ${failed + 1} failed`);
