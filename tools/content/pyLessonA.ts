@@ -5,6 +5,7 @@
 import { HT_RISE, HT_START_Y, RING } from "../../src/frames/widgets/recordBox.js";
 import { countdownClip } from "./chapters/kit.js";
 import { figureSvg, ordinal, printed, tracingFigure } from "./letterFigures.js";
+import { glyphSvg, LETTER_FACES } from "./pictures/index.js";
 import { PY9_LEAD_INS, py9Assets, py9Faces, py9Nodes, py9Refs, py9Scroll } from "./py9Scene.js";
 import { py10Assets, py10Nodes, py10Props } from "./py10Scene.js";
 import { py14Assets, py14Nodes } from "./py14Scene.js";
@@ -389,6 +390,48 @@ const clipEntry = (duration: number): Entry => ({ kind: "AudioClip", duration })
 
 /** What each game's folder holds (there is no "res/9": the fruit runner keeps its own art). */
 function folderAssets(lesson: PyLesson): [string, Entry][] {
+  const faces = new Map(folderFaces(lesson));
+  return folderPictures(lesson).map(([path, entry]): [string, Entry] =>
+    faces.has(path) ? [path, { ...entry, file: `${path}.svg` }] : [path, entry],
+  );
+}
+
+/** Letters other than the lesson's on the feeding game's two wrong cards. */
+const DECOYS = ["o", "e", "i", "u"];
+
+/** The folders' letter art, each a card with its text: the feeding's cards, the moles' tones, the battle's
+ * readings, the runner-shooter's letter on its panel, coins and monsters. */
+function folderFaces(lesson: PyLesson): [string, string][] {
+  const zm = printed(lesson.name);
+  const [d1, d2] = DECOYS.filter((d) => d !== lesson.name).map(printed);
+  return [
+    ["res/7/zm1", zm],
+    ["res/7/zm2", d1 ?? ""],
+    ["res/7/zm3", d2 ?? ""],
+    ...lesson.tones.map((tone, i): [string, string] => [`res/12/zm${i + 1}`, tone]),
+    ...readAloud(lesson).map((text, t): [string, string] => [`res/6/zm${t}`, text]),
+    ...["btm_zm", "uizm", "zm_xhs", "zm_mg", "zm_boss", "zm_hg"].map((n): [string, string] => [
+      `res/14/${n}`,
+      zm,
+    ]),
+  ];
+}
+
+/** The card files of `folderFaces`, at their pictures' proportions, for the games the lesson plays. */
+function folderFaceFiles(lesson: PyLesson, codes: ReadonlySet<number>): [string, string][] {
+  const sizes = new Map(folderPictures(lesson));
+  return folderFaces(lesson)
+    .filter(([path]) => codes.has(Number(path.split("/")[1])))
+    .map(([path, text]) => {
+      const entry = sizes.get(path) ?? {};
+      const w = Number(entry.width) || 1;
+      const h = Number(entry.height) || 1;
+      const k = 256 / Math.max(w, h);
+      return [`${path}.svg`, glyphSvg(text, Math.round(w * k), Math.round(h * k), LETTER_FACES)];
+    });
+}
+
+function folderPictures(lesson: PyLesson): [string, Entry][] {
   return [
     ["res/6/config", { kind: "JsonAsset", file: "res/6/config.json" }],
     ...[0, 1, 2, 3, 4].map((t): [string, Entry] => [`res/6/zm${t}`, texture(256, 256)]),
@@ -791,6 +834,7 @@ export function pyLessonFiles(lesson: PyLesson): Map<string, string> {
     ["res/10/write.json", json(writePrefab(figure, letterPicture))],
   ]);
   if (figure.svg) files.set(`${letterPicture}.svg`, figure.svg);
+  for (const [path, svg] of folderFaceFiles(lesson, codes)) files.set(path, svg);
   // the fruit runner's own letter faces: the lesson's four tones on cards
   if (codes.has(9)) for (const [path, svg] of py9Faces(lesson.tones)) files.set(path, svg);
   for (const g of games)
