@@ -48,7 +48,7 @@ interface GameShell {
   /** the game component's node references, by property */
   refs?: Record<string, string>;
   /** skeletons of the scene ("spines/py<N>/<name>"), their animations' lengths and slots */
-  spines?: [string, Record<string, number>, string[]?, string[]?][];
+  spines?: [string, Record<string, number | Entry>, string[]?, string[]?][];
   /** keyframe clips of the scene, by asset path */
   clipAssets?: [string, Entry][];
   /** the pictures and skeletons those nodes draw, by path in the bundle */
@@ -72,12 +72,22 @@ const FOOD_KINDS = [...new Set(FOODS)];
 // ---- tone moles --------------------------------------------------------------------------------------
 
 /** A mole of tone k: "star<k>" (down), "in<k>", "idle<k>", "hit<k>", "laugh<k>", "out<k>". */
-function moleAnimations(): Record<string, number> {
+function moleAnimations(): Record<string, Entry> {
   const lengths: Record<string, number> = { star: 0.5, in: 0.4, idle: 1, hit: 0.6, laugh: 0.8, out: 0.4 };
+  // a mole of tone k shows the letter on its tone's two slots only
+  const faces = (k: number) =>
+    Object.fromEntries(
+      MOLE_SLOTS.flatMap((slot, i) => [slot, `${slot}2`].map((s) => [s, i === k - 1 ? s : null])),
+    );
   return Object.fromEntries(
-    [1, 2, 3, 4].flatMap((k) => Object.entries(lengths).map(([a, s]) => [`${a}${k}`, s])),
+    [1, 2, 3, 4].flatMap((k) =>
+      Object.entries(lengths).map(([a, duration]) => [`${a}${k}`, { duration, slots: faces(k) }]),
+    ),
   );
 }
+
+/** The letter slots of the moles, by tone. */
+const MOLE_SLOTS = ["ō", "ó", "ǒ", "ò"];
 
 /** The four moles, mole i of tone i + 1, and the countdown before the first phase. */
 function moleNodes(): Entry[] {
@@ -267,7 +277,7 @@ const gameShells = (strokeVoices: [string, number][]): GameShell[] => [
     ],
     nodes: moleNodes,
     refs: { enemys: "Canvas/enemys" },
-    spines: [["dishu", moleAnimations(), ["ō", "ó", "ǒ", "ò"].flatMap((s) => [s, `${s}2`])]],
+    spines: [["dishu", moleAnimations(), MOLE_SLOTS.flatMap((s) => [s, `${s}2`])]],
     clipAssets: [["anims/py12/countdown", countdownClip()]],
   },
   {
@@ -796,7 +806,7 @@ export function pyLessonFiles(lesson: PyLesson): Map<string, string> {
     for (const name of g.images ?? []) assets[`images/py${g.n}/${name}`] = picture(160, 160);
     for (const [path, entry] of g.assets?.() ?? []) assets[path] = entry;
   }
-  type SkeletonEntry = [string, Record<string, number>, string[]?, string[]?];
+  type SkeletonEntry = [string, Record<string, number | Entry>, string[]?, string[]?];
   const skeletons: SkeletonEntry[] = [
     ...RECORD_SKELETONS.map(([name, a]): SkeletonEntry => [`py6/${name}`, a]),
     ...games.flatMap((g) =>
@@ -807,7 +817,9 @@ export function pyLessonFiles(lesson: PyLesson): Map<string, string> {
   for (const [name, animations, slots, skins] of skeletons) {
     assets[`spines/${name}`] = {
       kind: "SkeletonData",
-      animations: Object.fromEntries(Object.entries(animations).map(([a, duration]) => [a, { duration }])),
+      animations: Object.fromEntries(
+        Object.entries(animations).map(([a, v]) => [a, typeof v === "number" ? { duration: v } : v]),
+      ),
       skins: skins ?? ["default"],
       ...(slots ? { slots: Object.fromEntries(slots.map((slot) => [slot, { attachment: slot }])) } : {}),
     };

@@ -12,6 +12,8 @@ export interface SkeletonAnimationInfo {
   events?: { time: number; name: string; int?: number; float?: number; string?: string }[];
   /** Keys by bone path ("root/arm", or a bone's name) and property. */
   bones?: Record<string, Partial<Record<BoneProperty, SkeletonKey[]>>>;
+  /** The attachment each named slot shows while the animation plays (null: none), set as it starts. */
+  slots?: Record<string, string | null>;
 }
 /** A bone: its name (or a path "root/arm" naming its parent chain) and its setup pose relative to its parent. */
 export interface SkeletonBoneInfo {
@@ -46,6 +48,8 @@ export interface SkeletonAnimation {
   readonly events: readonly SkeletonEventData[];
   /** The bone properties it keys; empty for an animation that moves no bone. */
   readonly timelines: readonly BoneTimeline[];
+  /** Slot name and the attachment it shows from the animation's start (null: none). */
+  readonly slotKeys: readonly (readonly [string, string | null])[];
 }
 /** The keys of one property of one bone, in time order. */
 export interface BoneTimeline {
@@ -149,6 +153,7 @@ export class SkeletonData {
           duration: Math.max(0, a.duration || 0),
           events,
           timelines: timelinesOf(a.bones),
+          slotKeys: Object.entries(a.slots ?? {}),
         });
       }
     }

@@ -257,6 +257,28 @@ describe("skeleton skins, slots and bones", () => {
     expect(sk.setSlotTexture("nope", tex)).toBe(false);
   });
 
+  it("shows the attachments an animation keys from its start, queued entries and the default one alike", async () => {
+    const data = SkeletonData.fromManifest("mole", {
+      kind: "SkeletonData",
+      animations: {
+        idle1: { duration: 0.5, slots: { a: "a", b: null } },
+        idle2: { duration: 0.5, slots: { a: null, b: "b", c: "nope" } },
+        plain: { duration: 0.5 },
+      },
+      slots: { a: { attachment: "a" }, b: { attachment: "b" }, c: { attachment: "c" } },
+    });
+    const sk = await withSkeleton(data, { defaultAnimation: "idle2" });
+    const shown = () => ["a", "b", "c"].map((s) => sk.findSlot(s)?.attachmentName ?? null);
+    expect(shown()).toEqual([null, "b", "c"]);
+    sk.setAnimation(0, "idle1", false);
+    expect(shown()).toEqual(["a", null, "c"]);
+    sk.addAnimation(0, "idle2", false);
+    sk.addAnimation(0, "plain", true);
+    await g.frames(70);
+    // an attachment the slot lacks changes nothing; an animation keying no slot leaves them as they are
+    expect([sk.getCurrent(0)?.animation.name, shown()]).toEqual(["plain", [null, "b", "c"]]);
+  });
+
   it("shows only attachments the slot has", async () => {
     const sk = await withSkeleton();
     expect(sk.setAttachment("jingbi", "jingbi2")).toBe(true);

@@ -628,6 +628,7 @@ export class Skeleton extends Component {
   }
 
   private fireStart(entry: TrackEntry): void {
+    for (const [slot, attachment] of entry.animation.slotKeys) this.setAttachment(slot, attachment);
     this.call(() => this._rt.onStart?.(entry));
   }
   private fireEnd(entry: TrackEntry): void {
