@@ -102,6 +102,28 @@ describe("names", () => {
     ["心", 1, "卧钩"],
     ["给", 0, "撇折"],
     ["女", 0, "撇点"],
+    // a short fall leaning left, set down without the 竖's entry: the left dots of 心, 宀 and 忄
+    ["心", 0, "点"],
+    ["家", 1, "点"],
+    ["忙", 0, "点"],
+    // short 竖s, leaning or not, come in from the upper left
+    ["岸", 2, "竖"],
+    ["常", 0, "竖"],
+    ["草", 2, "竖"],
+    ["赛", 6, "竖"],
+    // a 提 whose body rises, though its ends flatten it to a 横's slope
+    ["北", 2, "提"],
+    ["我", 3, "提"],
+    ["北", 1, "横"],
+    ["我", 1, "横"],
+    // a zigzag whose short middle stretches a coarse line loses
+    ["乃", 0, "横折折折钩"],
+    ["力", 0, "横折钩"],
+    // a rounded corner is a 竖弯, a sharp one a 竖折
+    ["四", 3, "竖弯"],
+    ["西", 4, "竖弯"],
+    ["山", 1, "竖折"],
+    ["亡", 2, "竖折"],
   ])("stroke %s #%i is a %s", (hz, i, name) => {
     expect(strokeName(hz, i, characterData(hz).medians[i]!)).toBe(name);
   });

@@ -104,10 +104,13 @@ function simplify(pts: Pt[], eps: number): Pt[] {
   return [...simplify(pts.slice(0, at + 1), eps).slice(0, -1), ...simplify(pts.slice(at), eps)];
 }
 
-/** Straight stretches of the stroke, in data units: the centre line with its bends of less than 50° smoothed. */
-export function stretches(median: Pt[]): Pt[][] {
+/**
+ * Straight stretches of the stroke, in data units: the centre line (kept to within `detail` of its length)
+ * with its bends of less than 50° smoothed.
+ */
+export function stretches(median: Pt[], detail = 0.1): Pt[][] {
   const total = polylineLength(median);
-  let pts = simplify(median, 0.1 * total);
+  let pts = simplify(median, detail * total);
   // a gentle bend is one stretch (a 捺 flattening out), a corner starts a new one
   for (let merged = true; merged && pts.length > 2; ) {
     merged = false;
@@ -133,17 +136,72 @@ const ENTRY_LENGTH = 60;
 const DOT_LENGTH = 300;
 /** A last stretch shorter than this, after a corner, is a hook or a rising tail. */
 const HOOK_LENGTH = 200;
+/** A 提's body rises at least this steeply (degrees), though its set-down and its tip may flatten it. */
+const RISE_BODY = 20;
+/** A left dot (心's first, 宀's and 忄's) is shorter than this (data units) and leans left past `LEFT_DOT_LEAN`. */
+const LEFT_DOT_LENGTH = 260;
+const LEFT_DOT_LEAN = -97;
+/** A 竖 comes in from the upper left: its centre line first heads down-right for at least this long. */
+const ENTRY_STEP = 24;
+/** A 竖弯's corner rounds over at least this much of its centre line (data units); a 竖折's is a point. */
+const ROUND_CORNER = 25;
+
+/** The point `f` of the way along the polyline. */
+function along(pts: Pt[], f: number): Pt {
+  let want = polylineLength(pts) * f;
+  for (let i = 1; i < pts.length; i++) {
+    const a = pts[i - 1]!;
+    const b = pts[i]!;
+    const len = dist(a, b);
+    if (want <= len) {
+      const t = len > 0 ? want / len : 0;
+      return { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t };
+    }
+    want -= len;
+  }
+  return pts.at(-1)!;
+}
+
+/** What a single-stretch stroke is named by besides its chord: its centre line's shape. */
+interface LineShape {
+  /** where the last 30 % of the centre line heads */
+  tail: number;
+  /** the direction of its body, a quarter of the way in to near its end */
+  body: number;
+  length: number;
+  /** the centre line first heads down-right far enough to be a 竖's entry */
+  entered: boolean;
+}
+
+function lineShape(pts: Pt[]): LineShape {
+  const tailFrom = pts[Math.floor(pts.length * 0.7)]!;
+  let entry = 0;
+  for (let i = 1; i < pts.length; i++) {
+    const deg = angleOf(pts[i - 1]!, pts[i]!);
+    if (deg <= -65 || deg >= -20) break;
+    entry += dist(pts[i - 1]!, pts[i]!);
+  }
+  return {
+    tail: angleOf(tailFrom === pts.at(-1) ? pts.at(-2)! : tailFrom, pts.at(-1)!),
+    body: angleOf(along(pts, 0.25), along(pts, 0.9)),
+    length: polylineLength(pts),
+    entered: entry >= ENTRY_STEP,
+  };
+}
 
 /** The name of a stroke's first stretch by direction and length; null for a direction no stroke starts in. */
-function baseName(a: Pt, b: Pt, tail: number): string | null {
+function baseName(a: Pt, b: Pt, shape: LineShape): string | null {
   const deg = angleOf(a, b);
   const len = dist(a, b);
-  if (deg >= -20 && deg <= 20) return "横";
+  const { tail } = shape;
+  if (deg >= -20 && deg <= 20) return shape.body >= RISE_BODY ? "提" : "横";
   if (deg > 20 && deg < 75) return "提";
   if (deg >= -115 && deg <= -65) {
     // a 撇 may fall straight before it sweeps left; a short fall that turns right is a 点
     if ((tail < -125 || tail > 150) && deg < -100) return "撇";
     if (len < DOT_LENGTH && tail > -60) return "点";
+    // so is a short fall leaning left that the pen set straight down, without a 竖's entry
+    if (shape.length < LEFT_DOT_LENGTH && shape.body < LEFT_DOT_LEAN && !shape.entered) return "点";
     return "竖";
   }
   if (deg > -65 && deg < -20) return len < DOT_LENGTH ? "点" : "捺";
@@ -210,19 +268,36 @@ function compoundName(segs: Pt[][]): string | null {
   return null;
 }
 
+/** How much of the centre line rounds the corner from its fall to its run right (data units). */
+function cornerLength(pts: Pt[]): number {
+  let fall = -1;
+  let run = -1;
+  for (let i = 1; i < pts.length && run < 0; i++) {
+    const deg = angleOf(pts[i - 1]!, pts[i]!);
+    if (deg < -70) fall = i;
+    else if (fall > 0 && deg > -20 && deg < 60) run = i;
+  }
+  let len = 0;
+  for (let i = fall + 1; i < run; i++) len += dist(pts[i - 1]!, pts[i]!);
+  return len;
+}
+
 /** The stroke's name from the shape of its median (data-set points); throws for a shape no rule names. */
 export function strokeName(hz: string, index: number, median: number[][]): string {
   const pts = median.map(([x, y]) => ({ x: x!, y: y! }));
   const fail = () => new Error(`stroke ${index + 1} of ${hz} has a shape no rule names`);
+  // a zigzag's short middle stretches are lost in the coarse line: a finer one finds its five
+  const fine = stretches(pts, 0.05);
+  const zigzag = fine.length >= 5 ? compoundName(fine) : null;
+  if (zigzag !== null) return zigzag;
   let segs = stretches(pts);
-  // where the last 30 % of the centre line heads
-  const tailFrom = pts[Math.floor(pts.length * 0.7)]!;
-  const tailAngle = angleOf(tailFrom === pts.at(-1) ? pts.at(-2)! : tailFrom, pts.at(-1)!);
+  const shape = lineShape(pts);
   const total = segs.reduce((l, [a, b]) => l + dist(a!, b!), 0);
   for (;;) {
     const first = segs[0];
     if (!first) throw fail();
-    const name = segs.length === 1 ? baseName(first[0]!, first[1]!, tailAngle) : compoundName(segs);
+    let name = segs.length === 1 ? baseName(first[0]!, first[1]!, shape) : compoundName(segs);
+    if (name === "竖折" && cornerLength(pts) >= ROUND_CORNER) name = "竖弯";
     if (name !== null) return name;
     // a short first stretch the entry rule kept is the pen setting down: the stroke is what follows
     if (segs.length > 1 && dist(first[0]!, first[1]!) < 0.3 * total) segs = segs.slice(1);
