@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "playwright-core";
 import { type StandInServer, startStandInServer } from "../src/server/standInServer.js";
 import { BAR_COLOR, DESIGN_BACKGROUND } from "../src/web/palette.js";
-import { packageRequest, servePackage } from "../tools/content/packages/packageStore.js";
+import { servePackage } from "../tools/content/packages/packageStore.js";
 import { type Browser, findChromium, launchChromium, startVite } from "./chromium.js";
 import { heardSince, recordSounds, soundedOne, soundsMark } from "./sounds.js";
 
@@ -244,6 +244,7 @@ async function main(): Promise<void> {
     await pinyinMapWalk(page, toPage);
     await pinyinParentWalk(page, toPage);
     await pinyinTestWalk(page, toPage);
+    await pinyinPackageWalk(page, toPage, served);
     await poemMapWalk(page, toPage);
 
     await check("a frame whose step throws does not stop the frames after it", async () => {
@@ -994,6 +995,15 @@ async function tapRightCards(
   return `${shot}${scene}.png, ${shot}lesson-end.png`;
 }
 
+/** From wherever a walk left off, the back key leads home: out of a lesson, then its map. */
+async function backHome(page: Page): Promise<void> {
+  for (const end = Date.now() + 15_000; (await hook(page)).sceneName !== "app" && Date.now() < end; ) {
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(800);
+  }
+  await sceneOpens(page, "app", 10_000);
+}
+
 /** Completed-course records of these ids, as the progress store keeps them. */
 function completed(ids: string[]) {
   return ids.map((clzId) => ({
@@ -1042,20 +1052,12 @@ const fills = (page: Page) => page.evaluate(() => (globalThis as { __fills?: num
 /**
  * A lesson past the built-in unit, as on a device: the child who has learnt the first unit taps the first stop
  * after it (电), the download page fills as its package comes from the test's package host, the package is
- * unpacked in the page and the lesson plays from it to its end, and the map is back. Then the pinyin stop "o"
- * the same way, once the package host makes pinyin packages.
+ * unpacked in the page and the lesson plays from it to its end, and the map is back.
  */
 async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promise<void> {
-  const { app, where, scene, tap } = pageKit(page, toPage);
+  const { scene, tap } = pageKit(page, toPage);
   const step = stepChain();
   const STOP = "Canvas/中层/关卡/电";
-  const toHome = async () => {
-    for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
-      await page.keyboard.press("Escape");
-      await page.waitForTimeout(800);
-    }
-    await scene("app");
-  };
 
   await step("with the first unit learnt, the stop of 电 opens the download page, which fills", async () => {
     // the package is made ahead, as a content host has it: what is timed is the download and the opening
@@ -1064,7 +1066,7 @@ async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promis
     const made = Date.now();
     assert(servePackage(path), "the package host makes no package of 电");
     const madeMs = Date.now() - made;
-    await toHome();
+    await backHome(page);
     await giveProgress(page, ["FSZ001", "FSZ002", "FSZ003", "FSZ004", "FSZ005", "FSZ006"], { FSZ: 10 });
     await tap("Canvas/apps/sz");
     await scene("szapp1", 15_000);
@@ -1137,15 +1139,19 @@ async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promis
     await page.screenshot({ path: `${outDir}dian-after.png` });
     return "dian-after.png";
   });
+}
 
+/**
+ * The pinyin stop "o" as on a device: the download page, its lesson from the unpacked package, its units gone
+ * through by the next button, and the map back.
+ */
+async function pinyinPackageWalk(page: Page, toPage: ToPage, served: string[]): Promise<void> {
+  const { app, where, scene, tap } = pageKit(page, toPage);
+  const step = stepChain();
   const pinyinPath = "/course/py/FPY002_v3.zip";
-  if (!packageRequest(pinyinPath)) {
-    console.log(`- the pinyin stop "o": skipped, the package host makes no pinyin packages (${pinyinPath})`);
-    return;
-  }
   await step('the pinyin stop "o" opens the download page, then its lesson from the package', async () => {
     assert(servePackage(pinyinPath), 'the package host makes no package of "o"');
-    await toHome();
+    await backHome(page);
     await giveProgress(page, ["FPY001"], { FPY: 10 });
     await tap("Canvas/apps/py");
     await scene("pyapp");
@@ -1173,15 +1179,24 @@ async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promis
     await page.screenshot({ path: `${outDir}pyapp-lesson-o.png` });
     return `download page to the lesson ${opened} ms; download-page-o.png, pyapp-lesson-o.png`;
   });
-  await step('lesson "o" goes on by its next button to its end, and the pinyin map is back', async () => {
-    for (const end = Date.now() + 120_000; (await app()).sceneName !== "pyapp" && Date.now() < end; ) {
-      if (await where("uilayer/next/btn_next_ch")) await tap("uilayer/next/btn_next_ch", 300);
-      else await page.waitForTimeout(500);
-    }
-    await scene("pyapp", 15_000);
-    await page.screenshot({ path: `${outDir}pyapp-after-o.png` });
-    return "pyapp-after-o.png";
-  });
+  await step(
+    'lesson "o" goes on by its next button to its study report, and back leads to the map',
+    async () => {
+      const started = Date.now();
+      for (const end = Date.now() + 150_000; (await app()).sceneName !== "xxbg" && Date.now() < end; ) {
+        if (await where("uilayer/next/btn_next_ch")) await tap("uilayer/next/btn_next_ch", 300);
+        else await page.waitForTimeout(500);
+      }
+      const seen = (await app()).scenes;
+      assert((await app()).sceneName === "xxbg", `the lesson went ${seen.slice(-8).join(" → ")}`);
+      const through = Date.now() - started;
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: `${outDir}xxbg-o.png` });
+      await tap("Canvas/btn_返回");
+      await scene("pyapp", 15_000);
+      return `${through} ms through its units; xxbg-o.png`;
+    },
+  );
 }
 
 /**
