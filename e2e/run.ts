@@ -1162,10 +1162,22 @@ async function pinyinPackageWalk(page: Page, toPage: ToPage, served: string[]): 
       null,
     );
     assert(stop, 'the map has no stop of "o"');
+    // the map stands where the child was last (the letter test): the child drags it back to "o"
+    const path = `Canvas/layer0/chNode/${stop}`;
+    const before = await where(path);
+    assert(before, 'the stop of "o" is not shown');
+    if (before.x < 100 || before.x > 1008) {
+      await pointer(page, toPage).drag({ x: 554, y: 200 }, { x: 554 + 400 - before.x, y: 200 });
+      await page.waitForTimeout(1500);
+    }
+    const at = await where(path);
+    assert(at && at.x > 50 && at.x < 1058, `the stop of "o" stands at ${JSON.stringify(at)}`);
     await watchFills(page);
     served.length = 0;
-    await tap(`Canvas/layer0/chNode/${stop}`);
-    await scene("downloadpage", 15_000);
+    await tap(path);
+    await scene("downloadpage", 15_000).catch(async () => {
+      throw new Error(`no download page: the app went ${(await app()).scenes.slice(-5).join(" → ")}`);
+    });
     const shown = Date.now();
     await page.screenshot({ path: `${outDir}download-page-o.png` });
     await scene("game", 15_000);
