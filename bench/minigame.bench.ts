@@ -12,6 +12,10 @@ import { assetManager, director, input } from "../src/engine/index.js";
 import "../src/minigames/catch/ch23.js";
 import type { ch23 } from "../src/minigames/catch/ch23.js";
 import "../src/minigames/chase/ch21.js";
+import "../src/minigames/conveyor/ch26.js";
+import type { ch26 } from "../src/minigames/conveyor/ch26.js";
+import "../src/minigames/targets/ch35.js";
+import type { ch35 } from "../src/minigames/targets/ch35.js";
 import "../src/minigames/shooter/ch28.js";
 import "../src/minigames/runner/ch11.js";
 import "../src/minigames/runner/ch12.js";
@@ -134,3 +138,57 @@ async function benchCatcher(hz: string, bundle: string): Promise<void> {
 }
 
 await benchCatcher("林", "hz724");
+
+/** The insect shooter: thirty insects walking in and dropping, a press every 0.25 s firing, drags up and down. */
+async function benchShooter(hz: string, bundle: string): Promise<void> {
+  const { g, game } = await openGame<ch35>("ch35", hz, bundle, { maxFrames: 900 });
+  const frames = 1900;
+  let y = 0;
+  let insects = 0;
+  game.enemys!.on("child-added", () => insects++);
+  const cost = await measureFramesAsync(frames, (i) => {
+    const at = game.dm!.worldPosition;
+    const step = i % 15;
+    if (step === 0) {
+      y = at.y;
+      input.simulateTouch("start", at.x, y);
+    } else if (step < 6) {
+      y += Math.floor(i / 120) % 2 === 0 ? 8 : -8;
+      input.simulateTouch("move", at.x, y);
+    } else if (step === 6) input.simulateTouch("end", at.x, y);
+  });
+  report(`ch35 (${hz}), ${frames} frames of play`, cost);
+  console.log(
+    `  insects ${insects} come, ${game.enemys!.children.length} on the field at the end, kills ${game.round}`,
+  );
+  g.dispose();
+}
+
+await benchShooter("蛙", "hz826");
+
+/** The rope game: items riding the belt, the rope dragged for 0.5 s and tapped every 2 s. */
+async function benchRope(hz: string, bundle: string): Promise<void> {
+  const { g, game } = await openGame<ch26>("ch26", hz, bundle, { maxFrames: 900 });
+  const frames = 1800;
+  let x = 0;
+  const cost = await measureFramesAsync(frames, (i) => {
+    const piece = game.sz!.children[1];
+    if (!piece) return;
+    const at = piece.worldPosition;
+    const step = i % 120;
+    if (step === 0) {
+      x = at.x;
+      input.simulateTouch("start", x, at.y);
+    } else if (step < 30) {
+      x += Math.floor(i / 360) % 2 === 0 ? 3 : -3;
+      input.simulateTouch("move", x, at.y);
+    } else if (step === 30) input.simulateTouch("end", x, at.y);
+    else if (step === 32) input.simulateTouch("start", at.x, at.y);
+    else if (step === 33) input.simulateTouch("end", at.x, at.y);
+  });
+  report(`ch26 (${hz}), ${frames} frames of play`, cost);
+  console.log(`  items on the belt ${game.goodNode!.children.length}, pieces placed ${game.round}`);
+  g.dispose();
+}
+
+await benchRope("家", "hz162");

@@ -1,6 +1,19 @@
 import { pinyin } from "pinyin-pro";
 import { describe, expect, it } from "vitest";
-import { ch11, ch13, ch18, ch24, ch28, ch29, ch32, ch34, ch35, ch36, groupOf, playScenes } from "./chapterTables.js";
+import {
+  ch11,
+  ch13,
+  ch18,
+  ch24,
+  ch28,
+  ch29,
+  ch32,
+  ch34,
+  ch35,
+  ch36,
+  groupOf,
+  playScenes,
+} from "./chapterTables.js";
 
 describe("groupOf", () => {
   it.each([

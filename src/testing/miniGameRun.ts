@@ -14,7 +14,14 @@ import { gameType } from "../core/state/common.js";
 import { Setting } from "../core/state/settingState.js";
 import type { RzDataEntry } from "../core/state/types.js";
 import { Study, Utils } from "../core/state/utils.js";
-import { AudioSource, assetManager, director, type SceneAsset } from "../engine/index.js";
+import {
+  AudioSource,
+  assetManager,
+  director,
+  type Node,
+  type SceneAsset,
+  screenCentreOf,
+} from "../engine/index.js";
 import "../frames/gameEnd.js";
 import "../frames/widgets/countDown.js";
 import "../frames/widgets/visBox.js";
@@ -116,4 +123,18 @@ export async function openMiniGame<C extends MiniGame>(
       .getComponents()
       .find((c) => "pauseBtn" in c) as rzUiLayer;
   return { g, events, voices, effects, chapter, frame, within };
+}
+
+/**
+ * A finger down on the node's centre as its camera shows it for `frames` frames, moved by `dx` design units on
+ * the first, then up where it went: a drag by clock time, or a tap when short.
+ */
+export async function holdNode(g: TestGame, node: Node, frames: number, dx = 0): Promise<void> {
+  const at = screenCentreOf(node);
+  await g.touch("start", at.x, at.y);
+  for (let i = 0; i < frames; i++) {
+    if (i === 0 && dx !== 0) await g.touch("move", at.x + dx, at.y);
+    else await g.frames(1);
+  }
+  await g.touch("end", at.x + dx, at.y);
 }

@@ -190,7 +190,14 @@ export function contentFiles(): Map<string, string> {
   for (const [path, text] of chapterContentFiles(REPO_ROOT, files)) files.set(path, text);
   // the tap race
   for (const [path, text] of sceneContentFiles(
-    [...raceScenes(), ...catchScenes(), ...conveyorScenes(), ...puzzleScenes(), ...moleScenes(), ...targetScenes()],
+    [
+      ...raceScenes(),
+      ...catchScenes(),
+      ...conveyorScenes(),
+      ...puzzleScenes(),
+      ...moleScenes(),
+      ...targetScenes(),
+    ],
     REPO_ROOT,
     files,
   ))

@@ -2,9 +2,9 @@
 // belt; a rim lets a piece near its centre through and tips off any other; every drop brings one next piece.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ITEM_26, PIECE_SIDE } from "../../../tools/content/minigames/conveyorScenes.js";
-import { type Node, Skeleton, Sprite, screenCentreOf } from "../../engine/index.js";
+import { type Node, Skeleton, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
-import { openMiniGame } from "../../testing/miniGameRun.js";
+import { holdNode, openMiniGame } from "../../testing/miniGameRun.js";
 import { type ch26, ROPE } from "./ch26.js";
 
 let g: TestGame | undefined;
@@ -23,16 +23,8 @@ async function ropeGame(hz = "家") {
   const c = run.chapter;
   const rope = () => c().sz!;
   const piece = () => rope().children[1]!;
-  /** holds the piece `frames` frames, moving the finger by `dx` design px on the first, and lets go */
-  const press = async (frames: number, dx = 0) => {
-    const at = screenCentreOf(piece());
-    await g!.touch("start", at.x, at.y);
-    for (let i = 0; i < frames; i++) {
-      if (i === 0 && dx !== 0) await g!.touch("move", at.x + dx, at.y);
-      else await g!.frames(1);
-    }
-    await g!.touch("end", at.x + dx, at.y);
-  };
+  /** holds it `frames` frames, moving the finger by `dx` on the first, and lets go */
+  const press = (frames: number, dx = 0) => holdNode(g!, piece(), frames, dx);
   const tap = () => press(1);
   const openSlot = (item: Node) => {
     const slot = item.getChildByName("槽");

@@ -202,7 +202,9 @@ export class ch32 extends Conveyor {
   }
 
   addGoods(): void {
-    this.pieces.forEach((p, i) => this.addGood(p, i === this.pieces.length - 1));
+    this.pieces.forEach((p, i) => {
+      this.addGood(p, i === this.pieces.length - 1);
+    });
   }
 
   addGood(piece: Piece, isEndNode: boolean): void {

@@ -1,9 +1,9 @@
 // The hook game in the character frame: groups of boxes stop under the rope, a drag moves it over a box and
 // a tap lets the hook take it; misses on no box or a distractor; when the gate reopens after each catch.
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { type Node, Sprite, screenCentreOf } from "../../engine/index.js";
+import { type Node, Sprite } from "../../engine/index.js";
 import type { TestGame } from "../../testing/index.js";
-import { openMiniGame } from "../../testing/miniGameRun.js";
+import { holdNode, openMiniGame } from "../../testing/miniGameRun.js";
 import { type ch33, HOOK } from "./ch33.js";
 
 let g: TestGame | undefined;
@@ -21,16 +21,8 @@ async function hookGame(hz = "到") {
   g = run.g;
   const c = run.chapter;
   const handle = () => c().sz!.children[0]!;
-  /** holds the handle `frames` frames, moving the finger by `dx` on the first, and lets go */
-  const press = async (frames: number, dx = 0) => {
-    const at = screenCentreOf(handle());
-    await g!.touch("start", at.x, at.y);
-    for (let i = 0; i < frames; i++) {
-      if (i === 0 && dx !== 0) await g!.touch("move", at.x + dx, at.y);
-      else await g!.frames(1);
-    }
-    await g!.touch("end", at.x + dx, at.y);
-  };
+  /** holds it `frames` frames, moving the finger by `dx` on the first, and lets go */
+  const press = (frames: number, dx = 0) => holdNode(g!, handle(), frames, dx);
   const own = () => r0().sprites.find((s) => s.hz === hz)!.frame;
   const r0 = () => c();
   const boxes = () =>
