@@ -2098,4 +2098,30 @@ async function miniGameChecks(page: Page, toPage: ToPage): Promise<void> {
     assert(isJump, "the jump button did not jump");
     return `ch28.png; ${bullets} bullet(s) out`;
   });
+
+  await check(
+    "the rope game opens without a character bundle; the rope follows the finger dragging its piece",
+    async () => {
+      await openMiniGame(page, "ch26", "家", "hz162");
+      await untilStarted(page);
+      const ropeX = () =>
+        inPage(page, (m) => m.find("Canvas/背景/绳子")?.worldPosition.x ?? Number.NaN, null);
+      const piece = await pointOf("Canvas/背景/绳子/bs1");
+      const x0 = await ropeX();
+      await page.mouse.move(piece.x, piece.y);
+      await page.mouse.down();
+      for (let k = 1; k <= 8; k++) {
+        await page.mouse.move(piece.x - 20 * k, piece.y);
+        await page.waitForTimeout(50);
+      }
+      await page.mouse.up();
+      const x1 = await ropeX();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${outDir}ch26.png` });
+      // the finger moved 160 page px: that many design units at the page's scale, and so did the rope
+      const scale = toPage(1, 0).x - toPage(0, 0).x;
+      assert(Math.abs(x0 - x1 - 160 / scale) < 12, `the rope from ${x0} to ${x1} for ${160 / scale}`);
+      return `ch26.png; the rope from ${x0.toFixed(0)} to ${x1.toFixed(0)}`;
+    },
+  );
 }
