@@ -1881,6 +1881,82 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
     await scene("ghapp", 15_000);
     return "tgs.png";
   });
+
+  await step(
+    "with 学 switched off, poem 1 opens on 玩: its first line heard, the right picture tapped",
+    async () => {
+      for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(800);
+      }
+      await scene("app");
+      // the parent's choice in the poem app's settings: the book's group is left out
+      const before = await page.evaluate(() => localStorage.getItem("ghsetting"));
+      const jump = (skip: boolean[]) =>
+        page.evaluate((s) => {
+          const rec = JSON.parse(localStorage.getItem("ghsetting") ?? "{}") as { jumpChs?: boolean[] };
+          localStorage.setItem("ghsetting", JSON.stringify({ ...rec, jumpChs: s }));
+        }, skip);
+      await jump([true, false, false, false]);
+      try {
+        await tap("Canvas/apps/gs");
+        await scene("ghapp");
+        await page.waitForTimeout(800);
+        await tap(FIRST_BOOK);
+        await scene("gsexpand", 15_000);
+        const choosing = () =>
+          inPage(
+            page,
+            (m) => {
+              const controls = m.find("Canvas/controls");
+              const blocker = controls?.getComponent("BlockInputEvents") as { enabled: boolean } | null;
+              const names = ["ans11", "ans12"].map(
+                (n) =>
+                  (
+                    m.find(`Canvas/cont/选项/${n}`)?.getComponent("Sprite") as {
+                      spriteFrame?: { name: string } | null;
+                    }
+                  )?.spriteFrame?.name ?? "",
+              );
+              return {
+                open: blocker?.enabled === false,
+                names,
+                line: m.Utils.bookData?.poem?.content[0] ?? "",
+              };
+            },
+            null,
+          );
+        let seen = await choosing();
+        for (const end = Date.now() + 20_000; !seen.open && Date.now() < end; seen = await choosing())
+          await page.waitForTimeout(300);
+        assert(seen.open, "the first line's options never opened");
+        const right = seen.names.indexOf(seen.line.slice(0, -1));
+        assert(right >= 0, `no option shows "${seen.line}": ${seen.names.join(", ")}`);
+        await tap(`Canvas/cont/选项/ans1${right + 1}`);
+        await page.waitForTimeout(700);
+        await page.screenshot({ path: `${outDir}gsexpand.png` });
+        const tick = await inPage(
+          page,
+          (m) => m.find("Canvas/controls/状态图片/0")?.activeInHierarchy === true,
+          null,
+        );
+        assert(tick, "the tick did not show");
+        const paused = () => where("uilayer/mask/dialog").then((d) => d !== null);
+        for (const end = Date.now() + 10_000; !(await paused()) && Date.now() < end; ) {
+          await page.keyboard.press("Escape");
+          await page.waitForTimeout(800);
+        }
+        await tap("uilayer/mask/dialog/回到主页");
+        await scene("ghapp", 15_000);
+      } finally {
+        await page.evaluate((b) => {
+          if (b === null) localStorage.removeItem("ghsetting");
+          else localStorage.setItem("ghsetting", b);
+        }, before);
+      }
+      return "gsexpand.png";
+    },
+  );
 }
 
 // the walks play whole lessons in real time (a full run took about 5 min on the development machine): the

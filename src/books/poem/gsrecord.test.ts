@@ -3,7 +3,7 @@ import type { bgmplayer } from "../../core/audio/bgmplayer.js";
 import { config, resetConfig } from "../../core/boot/config.js";
 import { Setting } from "../../core/state/settingState.js";
 import { Utils } from "../../core/state/utils.js";
-import { director, type Node, Sprite, time } from "../../engine/index.js";
+import { director, Graphics, type Node, Sprite, time } from "../../engine/index.js";
 import type { BookGame } from "../../testing/bookTestGame.js";
 import { clipMs, type TestGame, type TestGameOptions } from "../../testing/index.js";
 import {
@@ -76,10 +76,27 @@ describe("the poem read aloud", () => {
         const ring = g.find("Canvas/record/recordBox/mic/jindutiaod")!;
         // what the child meets as the recording starts: the music turned down, the ring running
         const atStart: [number, boolean][] = [];
-        g.host.respond("startRecord", () => atStart.push([music().volume, ring.active]));
+        const arcs = () =>
+          ring.getComponentInChildren(Graphics)?.commands.filter((c) => c.op === "arc") ?? [];
+        let firstArc: unknown = null;
+        g.host.respond("startRecord", () => {
+          atStart.push([music().volume, ring.active]);
+          firstArc = arcs().at(-1) ?? null;
+        });
         const { began, stopped } = await readTake(g, levels);
         expect(g.host.payloadsOf("startRecord").at(-1)).toBe(path);
         expect(atStart).toEqual([[expect.closeTo(0.1, 9), true]]);
+        // the half ring whole as the take starts, run down to nothing as it stops
+        expect(firstArc).toEqual({
+          op: "arc",
+          cx: 0,
+          cy: -112,
+          r: 200,
+          startAngle: 0,
+          endAngle: Math.PI,
+          counterclockwise: true,
+        });
+        expect((arcs().at(-1) as { endAngle: number }).endAngle).toBeCloseTo(0, 5);
         expect(ring.active).toBe(false);
         expect(Math.abs(stopped - began - clipMs("gsbook1", `res/0/${line}`) - 3000)).toBeLessThan(40);
         if (t < takes.length - 1) {

@@ -15,6 +15,7 @@ import {
   sharedAssets,
   speaker,
 } from "./poemSceneParts.js";
+import { ANSWER_X, CONTROLS_AT } from "./quizScene.js";
 import { nd, sprite } from "./tree.js";
 
 const F = "gsexpand";
@@ -26,11 +27,8 @@ const AUDIOS: [string, number][] = [
   ["tbcserror", 2],
 ];
 const INK = [60, 64, 80, 255];
-/** The options stand as far apart as the two marks the feedback places. */
-const OPTION_X = 385;
-/** The feedback layer is moved so that its marks fall on the options' lower corners; it stays large enough to
- * block the whole screen. */
-const CONTROLS_AT = at(-285, 120);
+/** The options and the feedback layer stand as the reading quiz's, whose verdict they share. */
+const OPTION_X = ANSWER_X;
 
 function option(name: string, x: number): NodeJSON {
   return nd(name, { position: at(x, -70), size: [300, 300], components: [sprite()] });

@@ -17,6 +17,11 @@ const AUDIOS: [string, number][] = [
   ["tbcserror", 2],
 ];
 const INK = [60, 64, 80, 255];
+/** The answers stand as far apart as the two marks the verdict places ((-100, -300) and (670, -300) in the
+ * feedback layer); the layer is moved so that the marks fall on the answers' lower corners, and stays large
+ * enough to block the whole screen. */
+export const ANSWER_X = 385;
+export const CONTROLS_AT = at(-285, 120);
 
 function answerButton(name: string, x: number): NodeJSON {
   return nd(
@@ -48,14 +53,14 @@ function scene(): { name: string; children: NodeJSON[] } {
       { size: SIZE, components: [sprite(img(F, "题目底"))] },
       nd("title", { position: at(0, 200), size: [800, 80], color: INK, components: [label("", 44)] }),
       nd("页码底", { position: at(420, 200), size: [140, 70] }, textNode("label", "", 36, { colour: INK })),
-      nd("选项", { position: at(0, 0) }, answerButton("ans11", -200), answerButton("ans12", 200)),
+      nd("选项", { position: at(0, 0) }, answerButton("ans11", -ANSWER_X), answerButton("ans12", ANSWER_X)),
     ),
     nd(
       "controls",
-      { size: SIZE, components: [{ type: "BlockInputEvents" }] },
+      { position: CONTROLS_AT, size: [2216, 1280], components: [{ type: "BlockInputEvents" }] },
       nd("dm_good", {
         active: false,
-        position: at(-420, -180),
+        position: at(-135, -300),
         size: [260, 260],
         components: [skel(spine(F, "dm_good"))],
       }),
@@ -65,7 +70,12 @@ function scene(): { name: string; children: NodeJSON[] } {
         nd("0", { size: [120, 120], components: [sprite(img(F, "勾"))] }),
         nd("1", { size: [120, 120], components: [sprite(img(F, "close"))] }),
       ),
-      nd("courseEnd", { active: false, size: [500, 400], components: [skel(spine(F, "courseEnd"))] }),
+      nd("courseEnd", {
+        active: false,
+        position: at(-CONTROLS_AT[0], -CONTROLS_AT[1]),
+        size: [500, 400],
+        components: [skel(spine(F, "courseEnd"))],
+      }),
     ),
     // the buttons stand above the blocker: leaving and skipping are open in every state
     nd("btn_返回", {
