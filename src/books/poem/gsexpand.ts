@@ -2,18 +2,11 @@
 // it; the mascot gives its verdict and the next line follows, right or wrong.
 import { bgmType } from "../../core/state/common.js";
 import { Utils } from "../../core/state/utils.js";
-import {
-  type AudioSource,
-  type Node,
-  random,
-  registerComponent,
-  Sprite,
-  SpriteFrame,
-} from "../../engine/index.js";
+import { type AudioSource, type Node, random, registerComponent, Sprite } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { playVoice } from "../../frames/voiceChain.js";
 import { giveFeedback, mascotOf } from "../answerFeedback.js";
-import { poemLines } from "./poemLines.js";
+import { bookPicture, poemLines } from "./poemLines.js";
 
 const INTRO = "expandstart";
 const OPTIONS = ["ans11", "ans12"];
@@ -38,7 +31,7 @@ export class gsexpand extends poemLines {
     this.addPageNum();
     this.quesSet();
     const bg = this.node.getChildByName("背景")?.getComponent(Sprite);
-    this.loadPicture(bg ?? null, "res/11/11");
+    bookPicture(bg ?? null, "res/11/11");
   }
 
   override start(): void {
@@ -68,7 +61,7 @@ export class gsexpand extends poemLines {
     const other = others[Math.floor(random() * others.length)] ?? own;
     this.pair = random() < 0.5 ? [own, other] : [other, own];
     this.options().forEach((option, i) => {
-      this.loadPicture(option.getComponent(Sprite), `res/11/${this.pair[i]}`);
+      bookPicture(option.getComponent(Sprite), `res/11/${this.pair[i]}`);
     });
   }
 
@@ -128,17 +121,6 @@ export class gsexpand extends poemLines {
   private options(): Node[] {
     const box = this.contNode?.getChildByName("选项");
     return OPTIONS.map((n) => box?.getChildByName(n)).filter((n): n is Node => !!n);
-  }
-
-  /** A picture of the book; one that fails to load leaves the scene's. */
-  private loadPicture(sprite: Sprite | null, path: string): void {
-    if (!sprite) return;
-    Utils.bundle?.load(`${path}/spriteFrame`, SpriteFrame).then(
-      (f) => {
-        if (sprite.isValid) sprite.spriteFrame = f;
-      },
-      () => {},
-    );
   }
 
   private setBlock(on: boolean): void {

@@ -2,6 +2,7 @@
 // runs down; twelve loud level reports in a row make the reading good: it is played back and the next line
 // comes; otherwise a prompt asks again and the line starts over.
 import {
+  askMicrophone,
   clearCache,
   LOUD_FROM,
   listenVolume,
@@ -12,8 +13,7 @@ import {
   setMusicVolume,
   setStorageDir,
 } from "../../core/audio/recording.js";
-import { config } from "../../core/boot/config.js";
-import { FromHost, hostBridge, ToHost } from "../../core/net/hostBridge.js";
+import { hostBridge, ToHost } from "../../core/net/hostBridge.js";
 import { bgmType } from "../../core/state/common.js";
 import { Setting } from "../../core/state/settingState.js";
 import { Utils } from "../../core/state/utils.js";
@@ -24,22 +24,18 @@ import {
   files,
   Graphics,
   instantiate,
-  log,
   type Node,
   Prefab,
   registerComponent,
   Skeleton,
   Sprite,
-  SpriteFrame,
-  sys,
   type Tween,
-  timers,
   tween,
   Vec3,
 } from "../../engine/index.js";
 import { UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { playVoice } from "../../frames/voiceChain.js";
-import { poemLines } from "./poemLines.js";
+import { bookPicture, poemLines } from "./poemLines.js";
 
 const INTRO = "recordstart";
 const RETRY = "recordno";
@@ -74,7 +70,8 @@ export class gsrecord extends poemLines {
   private phase: Phase = "waiting";
   /** the scene is held for the microphone question */
   private frozen = false;
-  private freezeTimer: number | null = null;
+  /** lets go of the microphone question's hold early */
+  private endFreeze: () => void = () => {};
   /** the frame asked for the start while the scene was held */
   private startPending = false;
   private recording = false;
@@ -118,7 +115,7 @@ export class gsrecord extends poemLines {
         if (p) bg.getChildByName(`child${i + 2}`)?.addChild(instantiate(p));
       });
     } else {
-      loadPicture(bg?.getComponent(Sprite) ?? null, "res/13/13");
+      bookPicture(bg?.getComponent(Sprite) ?? null, "res/13/13");
     }
     this.quesSet();
   }
@@ -130,31 +127,23 @@ export class gsrecord extends poemLines {
 
   // ---- the microphone question ----------------------------------------------------------------------------
 
-  /** On a device the host asks for the microphone while the scene waits (the frame and curtain go on). */
+  /** On a device the host asks for the microphone while the chapter waits (the frame and curtain go on). */
   private askPermission(): void {
-    if (!sys.isNative) return;
-    hostBridge.listen(FromHost.hideCheckDialog, () => this.endFreeze());
-    Utils.checkPerm();
-    game.pause({ recu_exclude_as: [...director.persistRootNodes()] });
-    this.frozen = true;
-    // the scheduler is held: the time-out runs on a plain timer
-    this.freezeTimer = timers.setTimeout(() => {
-      log.warn("record", "no answer to the microphone question: the chapter goes on");
-      this.endFreeze();
-    }, config.hostAnswerTimeoutMs);
-  }
-
-  private endFreeze(): void {
-    if (this.freezeTimer !== null) timers.clearTimeout(this.freezeTimer);
-    this.freezeTimer = null;
-    hostBridge.remove(FromHost.hideCheckDialog);
-    if (!this.frozen) return;
-    this.frozen = false;
-    game.resume();
-    if (this.startPending && !this.over) {
-      this.startPending = false;
-      this.begin();
-    }
+    this.endFreeze = askMicrophone(
+      () => {
+        game.pause({ recu_exclude_as: [...director.persistRootNodes()] });
+        this.frozen = true;
+      },
+      () => {
+        if (!this.frozen) return;
+        this.frozen = false;
+        game.resume();
+        if (this.startPending && !this.over) {
+          this.startPending = false;
+          this.begin();
+        }
+      },
+    );
   }
 
   override gameStart(): void {
@@ -191,7 +180,7 @@ export class gsrecord extends poemLines {
     const picture = this.contNode?.getChildByName("图片");
     const at = Utils.bookData?.poem?.recordPos?.[this.quesIndex];
     if (picture && at) picture.setPosition(at[0] ?? 0, at[1] ?? 0);
-    loadPicture(picture?.getComponent(Sprite) ?? null, `res/13/${this.quesIndex + 1}`);
+    bookPicture(picture?.getComponent(Sprite) ?? null, `res/13/${this.quesIndex + 1}`);
   }
 
   protected override afterShown(): void {
@@ -348,17 +337,10 @@ export class gsrecord extends poemLines {
       const old = this.bgNode?.getChildByName(`child${this.quesIndex}`);
       if (old) tween(old).tag(UNIT_TWEEN_TAG).to(LAYER_FADE, { opacity: 0 }).start();
     }
-    const move = () => {
-      if (this.over) return;
+    this.fadePanel(0, () => {
       this.quesSet();
       this.quesStart();
-    };
-    const cont = this.contNode;
-    if (!cont) {
-      move();
-      return;
-    }
-    tween(cont).tag(UNIT_TWEEN_TAG).to(1, { opacity: 0 }).call(move).start();
+    });
   }
 
   /** Leaving: no microphone left open, no host listener left, the music as loud as before. */
@@ -383,17 +365,6 @@ export class gsrecord extends poemLines {
     this.release();
     super.onDestroy();
   }
-}
-
-/** A picture of the book; one that fails to load leaves the scene's. */
-function loadPicture(sprite: Sprite | null, path: string): void {
-  if (!sprite) return;
-  Utils.bundle?.load(`${path}/spriteFrame`, SpriteFrame).then(
-    (f) => {
-      if (sprite.isValid) sprite.spriteFrame = f;
-    },
-    () => {},
-  );
 }
 
 registerComponent("gsrecord", gsrecord);

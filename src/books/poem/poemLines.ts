@@ -3,7 +3,16 @@
 import { config } from "../../core/boot/config.js";
 import { Utils } from "../../core/state/utils.js";
 import type { resBundle } from "../../core/ui/resBundle.js";
-import { type AudioSource, director, log, type Node, type Tween, tween } from "../../engine/index.js";
+import {
+  type AudioSource,
+  director,
+  log,
+  type Node,
+  type Sprite,
+  SpriteFrame,
+  type Tween,
+  tween,
+} from "../../engine/index.js";
 import { LessonBase, LessonEvent, UNIT_TWEEN_TAG } from "../../frames/contract.js";
 import { playVoice } from "../../frames/voiceChain.js";
 
@@ -77,15 +86,20 @@ export abstract class poemLines extends LessonBase {
 
   /** The panel fades in, then the line is heard (`afterShown`). */
   quesStart(): void {
+    this.fadePanel(255, () => this.afterShown());
+  }
+
+  /** The line panel fades to `opacity`, then `then` runs unless the chapter has been left meanwhile. */
+  protected fadePanel(opacity: number, then: () => void): void {
     const go = () => {
-      if (!this.over) this.afterShown();
+      if (!this.over) then();
     };
     const cont = this.contNode;
     if (!cont) {
       go();
       return;
     }
-    tween(cont).tag(UNIT_TWEEN_TAG).to(PANEL_FADE, { opacity: 255 }).call(go).start();
+    tween(cont).tag(UNIT_TWEEN_TAG).to(PANEL_FADE, { opacity }).call(go).start();
   }
 
   /** What follows the panel's fade-in; the line's reading unless a chapter shows something first. */
@@ -149,19 +163,12 @@ export abstract class poemLines extends LessonBase {
       this.finish(3);
       return;
     }
-    const move = () => {
-      if (this.over) return;
+    this.fadePanel(0, () => {
       this.quesIndex += 1;
       this.onNewLine();
       this.quesSet();
       this.quesStart();
-    };
-    const cont = this.contNode;
-    if (!cont) {
-      move();
-      return;
-    }
-    tween(cont).tag(UNIT_TWEEN_TAG).to(PANEL_FADE, { opacity: 0 }).call(move).start();
+    });
   }
 
   /** A chapter's own step when a new line comes (the page label). */
@@ -187,4 +194,15 @@ export abstract class poemLines extends LessonBase {
     const labels = cont ? this.labelsPath(cont) : null;
     return [labels?.getChildByName("pb1") ?? null, labels?.getChildByName("pb2") ?? null];
   }
+}
+
+/** Puts the book's picture at `path` into `sprite`; one that fails to load leaves the scene's picture. */
+export function bookPicture(sprite: Sprite | null, path: string): void {
+  if (!sprite) return;
+  Utils.bundle?.load(`${path}/spriteFrame`, SpriteFrame).then(
+    (f) => {
+      if (sprite.isValid) sprite.spriteFrame = f;
+    },
+    () => {},
+  );
 }

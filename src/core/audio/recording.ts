@@ -1,5 +1,6 @@
 // Recording the child's voice through the host, and the files it leaves in the writable folder.
-import { files, log, sys } from "../../engine/index.js";
+import { files, log, sys, timers } from "../../engine/index.js";
+import { config } from "../boot/config.js";
 import { FromHost, hostBridge, ignoredPayload, ToHost } from "../net/hostBridge.js";
 import { run } from "../state/runState.js";
 import type { bgmplayer } from "./bgmplayer.js";
@@ -17,6 +18,33 @@ export function setStorageDir(path: string): void {
 /** Asks the host for the microphone; the host answers "hideCheckDialog" when its dialog closes. */
 export function checkPerm(): void {
   hostBridge.send(ToHost.showCheckDialog);
+}
+
+/**
+ * On a device: asks the host for the microphone and holds the caller (`hold`) until the host's dialog closes
+ * or the host's answer time has run out, then lets go (`release`, once). Off a device nothing is asked or
+ * held. Returns the early end, for a caller that is left while it waits.
+ */
+export function askMicrophone(hold: () => void, release: () => void): () => void {
+  if (!sys.isNative) return () => {};
+  let done = false;
+  // the caller's scheduler may be what is held: the time-out runs on a plain timer
+  let timer: number | null = null;
+  const end = () => {
+    if (done) return;
+    done = true;
+    if (timer !== null) timers.clearTimeout(timer);
+    hostBridge.remove(FromHost.hideCheckDialog);
+    release();
+  };
+  hostBridge.listen(FromHost.hideCheckDialog, end);
+  checkPerm();
+  hold();
+  timer = timers.setTimeout(() => {
+    log.warn("record", "no answer to the microphone question: going on");
+    end();
+  }, config.hostAnswerTimeoutMs);
+  return end;
 }
 
 /** A recording's file in the recordings' folder: ".wav" on iOS, ".mp3" elsewhere. */

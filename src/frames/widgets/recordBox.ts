@@ -4,9 +4,15 @@
 // ring running out, and whatever arrives after that end belongs to no attempt.
 
 import { toneToZm } from "../../core/audio/pinyinTone.js";
-import { LOUD_FROM, listenVolume, loudness, RECORD_DIR, recordPath } from "../../core/audio/recording.js";
+import {
+  askMicrophone,
+  LOUD_FROM,
+  listenVolume,
+  loudness,
+  RECORD_DIR,
+  recordPath,
+} from "../../core/audio/recording.js";
 import { resourcesBundle } from "../../core/audio/voiceChannel.js";
-import { config } from "../../core/boot/config.js";
 import { FromHost, hostBridge, ignoredPayload, ToHost } from "../../core/net/hostBridge.js";
 import { xxbgReport } from "../../core/progress/xxbgReport.js";
 import { Utils } from "../../core/state/utils.js";
@@ -24,9 +30,7 @@ import {
   random,
   registerComponent,
   Skeleton,
-  sys,
   type Tween,
-  timers,
   tween,
   UIOpacity,
   Vec3,
@@ -81,7 +85,8 @@ export class recordBox extends Component {
   private ring: Tween<recordBox> | null = null;
   /** the director pause this box made for the permission dialog, undone once */
   private permissionPause = false;
-  private permissionTimer: number | null = null;
+  /** lets go of the microphone question's pause early */
+  private endPermissionPause: () => void = () => {};
   /** the report each uploaded item's address belongs to */
   private uploads = new Map<number, xxbgReport>();
 
@@ -111,29 +116,22 @@ export class recordBox extends Component {
 
   /** On a device the host asks for the microphone while the scene waits; off a device there is nothing to ask. */
   private askPermission(): void {
-    if (!sys.isNative) return;
-    hostBridge.listen(FromHost.hideCheckDialog, () => this.endPermissionPause());
-    Utils.checkPerm();
-    if (director.isPaused()) return;
-    director.pause();
-    this.permissionPause = true;
-    // the scheduler is held: the time-out runs on a plain timer
-    this.permissionTimer = timers.setTimeout(() => {
-      log.warn("record", "no answer to the microphone question: the scene goes on");
-      this.endPermissionPause();
-    }, config.hostAnswerTimeoutMs);
-  }
-
-  private endPermissionPause(): void {
-    if (this.permissionTimer !== null) timers.clearTimeout(this.permissionTimer);
-    this.permissionTimer = null;
-    if (!this.permissionPause) return;
-    this.permissionPause = false;
-    try {
-      director.resume();
-    } catch (e) {
-      log.error("record", "resuming after the microphone question failed:", e);
-    }
+    this.endPermissionPause = askMicrophone(
+      () => {
+        if (director.isPaused()) return;
+        director.pause();
+        this.permissionPause = true;
+      },
+      () => {
+        if (!this.permissionPause) return;
+        this.permissionPause = false;
+        try {
+          director.resume();
+        } catch (e) {
+          log.error("record", "resuming after the microphone question failed:", e);
+        }
+      },
+    );
   }
 
   // ---- clips ------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The poem's picture pick "gsexpand": the background the book fills, the line panel with its page label and
 // two picture options, the mascot with its tick and cross above the options, and the celebration.
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { type ChapterContent, clips, picture, ref, skel, skeleton } from "../chapters/kit.js";
+import { type ChapterContent, clips, picture, ref } from "../chapters/kit.js";
 import { at, registry, textNode } from "../quiz/parts.js";
 import {
   celebration,
@@ -15,7 +15,7 @@ import {
   sharedAssets,
   speaker,
 } from "./poemSceneParts.js";
-import { ANSWER_X, CONTROLS_AT } from "./quizScene.js";
+import { ANSWER_X, CONTROLS_AT, verdictAssets, verdictNodes } from "./quizScene.js";
 import { nd, sprite } from "./tree.js";
 
 const F = "gsexpand";
@@ -29,6 +29,7 @@ const AUDIOS: [string, number][] = [
 const INK = [60, 64, 80, 255];
 /** The options and the feedback layer stand as the reading quiz's, whose verdict they share. */
 const OPTION_X = ANSWER_X;
+const VERDICT = [poemSpine("dm_good"), poemImg("勾"), poemImg("close")] as const;
 
 function option(name: string, x: number): NodeJSON {
   return nd(name, { position: at(x, -70), size: [300, 300], components: [sprite()] });
@@ -65,18 +66,7 @@ function scene(): { name: string; children: NodeJSON[] } {
     nd(
       "controls",
       { position: CONTROLS_AT, size: [2216, 1280], components: [{ type: "BlockInputEvents" }] },
-      nd("dm_good", {
-        active: false,
-        position: at(-135, -300),
-        size: [260, 260],
-        components: [skel(poemSpine("dm_good"))],
-      }),
-      nd(
-        "状态图片",
-        { active: false, position: at(-100, -300) },
-        nd("0", { size: [120, 120], components: [sprite(poemImg("勾"))] }),
-        nd("1", { size: [120, 120], components: [sprite(poemImg("close"))] }),
-      ),
+      ...verdictNodes(...VERDICT),
     ),
     celebration(),
   );
@@ -93,10 +83,8 @@ export function gsexpandScene(): ChapterContent {
     assets: {
       ...sharedAssets(),
       ...clips(`${POEM_FOLDER}/audios`, AUDIOS),
-      [poemSpine("dm_good")]: skeleton({ in: 0.6, happy: 1.2, idle: 1 }),
+      ...verdictAssets(...VERDICT),
       [poemImg("页码底")]: picture(140, 70),
-      [poemImg("勾")]: picture(120, 120),
-      [poemImg("close")]: picture(120, 120),
     },
   };
 }

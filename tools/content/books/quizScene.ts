@@ -1,7 +1,7 @@
 // The reading quiz's scene "picbookexpand" of the main bundle: the background the book fills, the question
 // panel with its two answer buttons, the mascot, the tick and cross, the finishing animation and the buttons.
 import type { NodeJSON } from "../../../src/engine/index.js";
-import { type ChapterContent, clips, picture, ref, skel, skeleton } from "../chapters/kit.js";
+import { type ChapterContent, clips, type Entry, picture, ref, skel, skeleton } from "../chapters/kit.js";
 import { at, img, registry, spine, textNode } from "../quiz/parts.js";
 import { button, label, nd, sprite } from "./tree.js";
 
@@ -22,6 +22,28 @@ const INK = [60, 64, 80, 255];
  * enough to block the whole screen. */
 export const ANSWER_X = 385;
 export const CONTROLS_AT = at(-285, 120);
+
+/** The verdict's nodes in the feedback layer: the mascot and the mark with its tick (child 0) and cross. */
+export function verdictNodes(mascot: string, tick: string, cross: string): NodeJSON[] {
+  return [
+    nd("dm_good", { active: false, position: at(-135, -300), size: [260, 260], components: [skel(mascot)] }),
+    nd(
+      "状态图片",
+      { active: false, position: at(-100, -300) },
+      nd("0", { size: [120, 120], components: [sprite(tick)] }),
+      nd("1", { size: [120, 120], components: [sprite(cross)] }),
+    ),
+  ];
+}
+
+/** What the verdict's nodes show, with the mascot's animations. */
+export function verdictAssets(mascot: string, tick: string, cross: string): Record<string, Entry> {
+  return {
+    [mascot]: skeleton({ in: 0.6, happy: 1.2, idle: 1 }),
+    [tick]: picture(120, 120),
+    [cross]: picture(120, 120),
+  };
+}
 
 function answerButton(name: string, x: number): NodeJSON {
   return nd(
@@ -58,18 +80,7 @@ function scene(): { name: string; children: NodeJSON[] } {
     nd(
       "controls",
       { position: CONTROLS_AT, size: [2216, 1280], components: [{ type: "BlockInputEvents" }] },
-      nd("dm_good", {
-        active: false,
-        position: at(-135, -300),
-        size: [260, 260],
-        components: [skel(spine(F, "dm_good"))],
-      }),
-      nd(
-        "状态图片",
-        { active: false, position: at(-100, -300) },
-        nd("0", { size: [120, 120], components: [sprite(img(F, "勾"))] }),
-        nd("1", { size: [120, 120], components: [sprite(img(F, "close"))] }),
-      ),
+      ...verdictNodes(spine(F, "dm_good"), img(F, "勾"), img(F, "close")),
       nd("courseEnd", {
         active: false,
         position: at(-CONTROLS_AT[0], -CONTROLS_AT[1]),
@@ -106,14 +117,12 @@ export function quizScene(): ChapterContent {
     files: { [`scenes/${F}.json`]: scene() },
     assets: {
       ...clips(`${F}/audios`, AUDIOS),
-      [spine(F, "dm_good")]: skeleton({ in: 0.6, happy: 1.2, idle: 1 }),
+      ...verdictAssets(spine(F, "dm_good"), img(F, "勾"), img(F, "close")),
       [spine(F, "courseEnd")]: skeleton({ win: 1.5, cycle: 1.2 }),
       [img(F, "题目底")]: picture(1000, 560),
       [img(F, "喇叭")]: picture(80, 80),
       [img(F, "返回")]: picture(90, 90),
       [img(F, "跳过")]: picture(90, 90),
-      [img(F, "勾")]: picture(120, 120),
-      [img(F, "close")]: picture(120, 120),
     },
   };
 }
