@@ -57,11 +57,11 @@ function scene(): { name: string; children: NodeJSON[] } {
       ),
       nd(
         "页码底",
-        { position: at(460, 270), size: [140, 70], components: [sprite(poemImg("页码底"))] },
+        { position: at(0, 100), size: [140, 70], components: [sprite(poemImg("页码底"))] },
         textNode("label", "", 36, { colour: INK }),
       ),
       nd("选项", {}, option("ans11", -OPTION_X), option("ans12", OPTION_X)),
-      speaker(-480, 210),
+      speaker(-390, 190),
     ),
     nd(
       "controls",

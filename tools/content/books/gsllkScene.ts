@@ -102,7 +102,7 @@ function scene(): { name: string; children: NodeJSON[] } {
         { position: at(0, 175), size: [900, 100], components: [sprite(poemImg("题目底"))] },
         lineLabels(),
       ),
-      speaker(-480, 175),
+      speaker(-390, 175),
     ),
     nd("boxs", {
       position: at(-210, 120),

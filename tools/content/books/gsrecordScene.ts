@@ -99,7 +99,7 @@ function scene(): { name: string; children: NodeJSON[] } {
       ),
       // the line's picture when the book has no layers; none until the book gives one
       nd("图片", { position: at(0, 60), size: [240, 240], components: [sprite()] }),
-      speaker(-480, 250),
+      speaker(-390, 230),
     ),
     nd("record", { size: SIZE }, recorder(), playback()),
     celebration(),

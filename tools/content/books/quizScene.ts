@@ -26,7 +26,13 @@ export const CONTROLS_AT = at(-285, 120);
 /** The verdict's nodes in the feedback layer: the mascot and the mark with its tick (child 0) and cross. */
 export function verdictNodes(mascot: string, tick: string, cross: string): NodeJSON[] {
   return [
-    nd("dm_good", { active: false, position: at(-135, -300), size: [260, 260], components: [skel(mascot)] }),
+    // between the two answers, clear of both
+    nd("dm_good", {
+      active: false,
+      position: at(-CONTROLS_AT[0], -300),
+      size: [260, 260],
+      components: [skel(mascot)],
+    }),
     nd(
       "状态图片",
       { active: false, position: at(-100, -300) },
