@@ -67,6 +67,32 @@ describe("the picture-book shelf", () => {
     expect(b26.getChildByName("字底板")).toBeNull();
   });
 
+  it.each([
+    [0, 0],
+    [1, 0.5],
+    [2, 1],
+  ])("with tab %i selected the sailboat stands clear of every tab's words, on the screen", async (k, p) => {
+    const { t, shelf } = await open(5000);
+    t.find("Canvas/bg/books")!.getComponent(ScrollView)!.scrollToPercentHorizontal(p);
+    shelf.setTabs();
+    await t.frames(2);
+    expect(shelf.tabIndex).toBe(k);
+    const boat = t.find("Canvas/bg/滑动条/小白船")!.uiTransform.getBoundingBoxToWorld();
+    const words = t
+      .find("Canvas/bg/滑动条/tabs")!
+      .children.map((tab) => tab.getComponentInChildren(Label)!.node.uiTransform.getBoundingBoxToWorld());
+    const apart = (a: typeof boat, b: typeof boat) =>
+      a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(words.map((w) => w.height > 0 && apart(boat, w))).toEqual([true, true, true]);
+    for (const r of [boat, ...words])
+      expect([r.x >= 0, r.y >= 0, r.x + r.width <= 1108, r.y + r.height <= 640]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+  });
+
   it("scrolling past 20/65 selects 21-40; tapping the selected tab does nothing", async () => {
     const { t, shelf } = await open(5000);
     const sv = t.find("Canvas/bg/books")!.getComponent(ScrollView)!;

@@ -379,3 +379,43 @@ describe("decorations", () => {
     expect(play.mock.calls.filter((c) => c[0] === "effects/2/7.点击风车旋转")).toHaveLength(1);
   });
 });
+
+describe("the mascot on a stop", () => {
+  /** Whether the world rectangle `r` reaches into what `other` draws: a round stone's disc and rim, else its box. */
+  function covers(r: { x: number; y: number; width: number; height: number }, other: Node): boolean {
+    const box = other.uiTransform.getBoundingBoxToWorld();
+    const shape = other.getComponent(Sprite)?.spriteFrame?.shape ?? "";
+    if (!shape.startsWith("stop"))
+      return (
+        r.x < box.x + box.width && box.x < r.x + r.width && r.y < box.y + box.height && box.y < r.y + r.height
+      );
+    // the stone is drawn 2 in from its edge with a rim 1/30 of its width: it reaches 1 unit past its half width
+    const k = box.width / other.uiTransform.width;
+    const radius = k * (other.uiTransform.width / 2 + 1);
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    const dx = cx - Math.max(r.x, Math.min(cx, r.x + r.width));
+    const dy = cy - Math.max(r.y, Math.min(cy, r.y + r.height));
+    return dx * dx + dy * dy < radius * radius;
+  }
+
+  it.each([0, 1, 2])(
+    "stage %i: on any stop, facing either way, it covers none of the stops around",
+    async (n) => {
+      const { map } = await stage(n);
+      const dm = map.dm!;
+      const figure = dm.children[0]!;
+      const hits: string[] = [];
+      for (const stop of map.chsNode) {
+        for (const facing of [1, -1]) {
+          dm.setScale(facing, 1, 1);
+          map.dmMove(stop, true);
+          const r = figure.uiTransform.getBoundingBoxToWorld();
+          for (const other of map.chsNode)
+            if (other !== stop && covers(r, other)) hits.push(`${stop.name} (${facing}) → ${other.name}`);
+        }
+      }
+      expect(hits).toEqual([]);
+    },
+  );
+});

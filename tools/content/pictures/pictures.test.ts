@@ -113,6 +113,12 @@ describe("the picture table", () => {
     ["main/images/game/btn_pause", { icon: "pause-button" }],
     ["main/pyapp/images/btn_返回", { icon: "left-arrow" }],
     ["main/pyapp/images/ballce2", { shape: "stop" }],
+    // the picture books by their titles: "认一认三田毛", "认一认月火山", "认一认而公主"; "认一认九十上" names nothing drawn
+    ["sdhb/images/books/绘本-书1", { icon: "robot" }],
+    ["sdhb/images/books/绘本-书2", { icon: "sheaf-of-rice" }],
+    ["sdhb/images/books/绘本-书6", { icon: "crescent-moon" }],
+    ["sdhb/images/books/绘本-书40", { icon: "princess" }],
+    ["sdhb/images/books/绘本-书4", { glyph: "九" }],
     ["main/pyapp/images/测试", { icon: "memo" }],
     ["main/pyapp/images/考试", { icon: "trophy" }],
     ["szapp/images/锁", { icon: "locked" }],

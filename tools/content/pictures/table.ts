@@ -5,6 +5,7 @@ import { booksData } from "../../../src/maps/booksData.js";
 import { buildCatalogue } from "../catalogue.js";
 import { RADICALS } from "../minigames/catchScenes.js";
 import { HOOK_BOX_GLYPHS, PIECE_TOPS, ROBOT_PIECE_GLYPHS } from "../minigames/conveyorScenes.js";
+import { storyBook } from "../packages/storyBookPackage.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
 
@@ -191,8 +192,51 @@ const CHAR_ICONS: Record<string, string> = {
   蚂: "ant",
 };
 
-/** The picture-book shelf's covers: the first book is the robot factory's, the others in four colours. */
-const SHELF_COVERS = ["closed-book", "green-book", "blue-book", "orange-book"];
+/** A picture book's cover by the first of these words its title holds, before the poems' words. */
+const BOOK_WORDS: [string, string][] = [
+  ["田", "sheaf-of-rice"],
+  ["天", "sun-behind-cloud"],
+  ["目", "eye"],
+  ["云", "cloud"],
+  ["虫", "bug"],
+  ["哥", "boy"],
+  ["桃", "peach"],
+  ["马", "horse"],
+  ["国", "world-map"],
+  ["学", "school"],
+  ["家", "house"],
+  ["房", "house"],
+  ["听", "ear"],
+  ["写", "pencil"],
+  ["早", "sunrise"],
+  ["医", "hospital"],
+  ["球", "soccer-ball"],
+  ["读", "open-book"],
+  ["票", "ticket"],
+  ["奶", "glass-of-milk"],
+  ["公主", "princess"],
+  ["声", "speaker-high-volume"],
+  ["色", "artist-palette"],
+  ["阳", "sun"],
+  ["旅", "luggage"],
+  ["灯", "light-bulb"],
+  ["嘴", "mouth"],
+  ["墙", "brick"],
+];
+
+let catalogue: ReturnType<typeof buildCatalogue> | null = null;
+/**
+ * The picture-book shelf's covers: the first book is the robot factory's; another shows what its title
+ * names, or, when its title names nothing drawn, a card of the first character it teaches.
+ */
+function shelfCover(n: number): Picture {
+  if (n === 1) return icon("robot");
+  catalogue ??= buildCatalogue();
+  const book = storyBook(n, catalogue);
+  const title = book?.title ?? "";
+  const hit = [...BOOK_WORDS, ...POEM_WORDS].find(([w]) => title.includes(w));
+  return hit ? icon(hit[1]) : { glyph: book?.hzs[0] ?? "书" };
+}
 
 function poemPicture(n: number): Picture {
   const title = booksData[n - 1]?.title ?? "";
@@ -219,10 +263,7 @@ type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
 export const PICTURE_RULES: readonly Rule[] = [
   // covers, poems and book pages, by their own themes
   [/^cygs\/images\/books\/\d+(.+?)(-pic)?$/, (m) => icon(IDIOMS[m[1] ?? ""] ?? "scroll")],
-  [
-    /^sdhb\/images\/books\/绘本-书(\d+)$/,
-    (m) => (m[1] === "1" ? icon("robot") : icon(SHELF_COVERS[Number(m[1]) % 4] ?? "closed-book")),
-  ],
+  [/^sdhb\/images\/books\/绘本-书(\d+)$/, (m) => shelfCover(Number(m[1]))],
   [/images\/gh\/诗画(\d+)$/, (m) => poemPicture(Number(m[1]))],
   [/^picbook1\/res\/\d+\/page\d+$/, icon("robot")],
   // a downloaded picture book's page figure: its character's picture, or the story's own icon

@@ -157,7 +157,7 @@ function board(name: string, count: number): NodeJSON {
   );
   return nd(
     name,
-    { active: false, position: [0, -200, 0], size: [600, 180], components: [sprite()] },
+    { active: false, position: [0, -230, 0], size: [600, 180], components: [sprite()] },
     ...labels,
   );
 }
@@ -171,7 +171,8 @@ function sdhbScene(): unknown {
   const book = nd(
     "picbook1",
     { scale: [0.85, 0.85, 1], size: [600, 760], components: [{ type: "BoxCollider2D" }] },
-    nd("封面", { position: [0, 90, 0], size: [560, 520], components: [sprite()] }),
+    // the cover above the board of characters, clear of it
+    nd("封面", { position: [0, 110, 0], size: [560, 520], components: [sprite()] }),
     board("字底板", 8),
     board("字底板2", 10),
   );
@@ -191,10 +192,11 @@ function sdhbScene(): unknown {
           "bg",
           { size: [1108, 640] },
           shelfScroll([book], 1100),
+          // the marker rides above the tab words, both on the bar
           nd(
             "滑动条",
-            { position: [0, -280, 0], size: [800, 70], components: [sprite("images/滑动条/spriteFrame")] },
-            nd("tabs", {}, tab("1-20", -259), tab("21-40", 0), tab("41-65", 259)),
+            { position: [0, -250, 0], size: [800, 140], components: [sprite("images/滑动条/spriteFrame")] },
+            nd("tabs", { position: [0, -37, 0] }, tab("1-20", -259), tab("21-40", 0), tab("41-65", 259)),
             nd("小白船", {
               position: [-259, 25, 0],
               size: [90, 60],
@@ -224,7 +226,7 @@ function sdhbManifest(): unknown {
     "audios/背景音乐": clip(88),
     "images/bg": picture(1108, 640),
     "images/btn_返回": picture(110, 110),
-    "images/滑动条": picture(800, 70),
+    "images/滑动条": picture(800, 140),
     "images/小白船": picture(90, 60),
     "images/绘本介绍": picture(150, 80),
   };

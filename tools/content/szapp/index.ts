@@ -201,7 +201,7 @@ function stageScene(s: number): unknown {
       "dm",
       { position: [322, -95, 0], size: [110, 150] },
       // small, and at the stop's upper edge, so it covers none of the stops around it
-      nd("sk", { position: [-42, -14, 0], size: [64, 80], components: [spine("spines/dm", "idle1")] }),
+      nd("sk", { position: [-25, -20, 0], size: [56, 56], components: [spine("spines/dm", "idle1")] }),
     ),
   );
   const badge = nd(
