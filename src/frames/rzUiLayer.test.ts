@@ -103,7 +103,7 @@ async function open(o: Opening = {}): Promise<rzUiLayer> {
   };
   // the real poem chapters run in their scenes; the frame's tests only see that each is started
   for (const chapter of POEM_CHAPTERS)
-    vi.spyOn(chapter.prototype, "gameStart").mockImplementation(function (this: { name: string }) {
+    vi.spyOn(chapter.prototype, "gameStart").mockImplementation(() => {
       push(`gameStart ${director.getSceneName()}`);
     });
   Utils.gameType = o.mode ?? gameType.course;

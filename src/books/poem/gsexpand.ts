@@ -57,7 +57,8 @@ export class gsexpand extends poemLines {
     super.quesSet();
     const own = this.poem[this.quesIndex];
     if (own === undefined) return;
-    const others = this.poem.filter((_, i) => i !== this.quesIndex);
+    // another line that reads differently, so that only one picture is right
+    const others = this.poem.filter((l) => l !== own);
     const other = others[Math.floor(random() * others.length)] ?? own;
     this.pair = random() < 0.5 ? [own, other] : [other, own];
     this.options().forEach((option, i) => {

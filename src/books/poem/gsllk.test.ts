@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { openPoemBook } from "../../core/lessons/bookOpening.js";
+import { Setting } from "../../core/state/settingState.js";
 import { Utils } from "../../core/state/utils.js";
 import { Label, type Node, Skeleton, setRandomSeed, time } from "../../engine/index.js";
-import type { BookGame } from "../../testing/bookTestGame.js";
+import { type BookGame, bookGame, untilScene } from "../../testing/bookTestGame.js";
 import type { TestGame } from "../../testing/index.js";
 import {
   hearLine,
@@ -23,7 +25,11 @@ afterEach(() => {
 const SUOJIAN = ["牧童骑黄牛", "歌声振林樾", "意欲捕鸣蝉", "忽然闭口立"];
 const CHUNXIAO = ["春眠不觉晓", "处处闻啼鸟", "夜来风雨声", "花落知多少"];
 const JUEJU = ["两个黄鹂鸣翠柳", "一行白鹭上青天", "窗含西岭千秋雪", "门泊东吴万里船"];
-const FIXTURES = ["src/books/fixtures/gsbook95", "src/books/fixtures/gsbook96"];
+const FIXTURES = [
+  "src/books/fixtures/gsbook94",
+  "src/books/fixtures/gsbook95",
+  "src/books/fixtures/gsbook96",
+];
 
 async function chapter(
   book: string,
@@ -223,5 +229,18 @@ describe("strokes that fail", () => {
     expect(moonAnimation(g)).toBe("right");
     await g.advance(600);
     expect(litStars(g)).toBeGreaterThan(lit);
+  });
+});
+
+describe("a poem the grid cannot hold", () => {
+  it("six lines: the chapter is passed over at once, with a log line, and the course goes on", async () => {
+    bg = await bookGame("ghapp", { bundles: FIXTURES });
+    const { g } = bg;
+    Utils.appType = "gh";
+    Setting.setting.jumpChs = [true, true, false, true];
+    void openPoemBook("gsbook94");
+    await untilScene(g, "gsllk", 900);
+    await untilScene(g, "ghapp", 1800);
+    expect(g.logText("warn").some((l) => l.includes("gsllk") && l.includes("passed over"))).toBe(true);
   });
 });

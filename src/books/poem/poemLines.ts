@@ -184,7 +184,7 @@ export abstract class poemLines extends LessonBase {
 
   /** A poem the chapter cannot play (`why`): it is passed over at once, without a celebration. */
   protected passOver(why: string): void {
-    log.warn("poem", `${this.constructor.name}: ${why}; the chapter is passed over`);
+    log.warn("poem", `${director.getSceneName()}: ${why}; the chapter is passed over`);
     this.over = true;
     this.scheduleOnce(() => director.emit(LessonEvent.autoNext, 0), 0);
   }
