@@ -199,10 +199,11 @@ export const PIECE_TOPS: Readonly<Record<string, string>> = { bs1: "宀", bs2: "
 export const HOOK_ROPE = { x: 17, y: 1270, length: 1000, handleY: -640, hooksY: -960 } as const;
 const CH33_AUDIOS = `${CH26}/ch33audios`;
 
+/** A hook: its skeleton drawn as its group's radical. */
 function hook(name: string): NodeJSON {
   return nd(
     name,
-    { size: [160, 160], components: [skel(spine(CH26, "钩子"))] },
+    { size: [160, 160], components: [skel(spine(CH26, `钩子${name}`))] },
     nd("hz", {
       active: false,
       position: [0, -130, 0],
@@ -250,7 +251,8 @@ const hookBox = () =>
   );
 
 function ch33Scene(): object {
-  const boxY = 90;
+  // the boxes stand on the belt, where the hook comes down to
+  const boxY = -45;
   const ui = nd("UI", {}, hudBox(false), scoreBox("6/0", [420, 250]));
   return {
     name: "ch33",
@@ -297,7 +299,12 @@ function ch33Assets(): Record<string, Entry> {
     [img(CH26, "影子")]: picture(150, 24),
     [img(CH26, "盒子")]: picture(150, 150),
     [img(CH26, "探针")]: picture(20, 40),
-    [spine(CH26, "钩子")]: skeleton({ hit: 0.5 }, { width: 160, height: 160 }),
+    ...Object.fromEntries(
+      Object.keys(HOOK_RADICALS).map((g) => [
+        spine(CH26, `钩子${g}`),
+        skeleton({ hit: 0.5 }, { width: 160, height: 160 }),
+      ]),
+    ),
     [`${CH33_AUDIOS}/ch1start`]: clip(4),
     [`${CH33_AUDIOS}/ch1end`]: clip(3),
     [`${CH26}/ch33prefabs/good`]: prefabEntry(`${CH26}/ch33prefabs/good.json`),
@@ -442,7 +449,8 @@ export const ROBOT_PIECE_GLYPHS: Readonly<Record<string, string>> = {
   "双-1": "又",
   "死-1": "歹",
   "放-1": "方",
-  "敢-1": "𢆉",
+  // its left part has no glyph the picture fonts draw: the card names the character whose part it is
+  "敢-1": "敢",
   "故-1": "古",
   "教-1": "孝",
   "救-1": "求",
@@ -452,6 +460,9 @@ export const ROBOT_PIECE_GLYPHS: Readonly<Record<string, string>> = {
   "旗-2": "其",
   bs2: "攵",
 };
+
+/** The radical each hook group's hook shows. */
+export const HOOK_RADICALS: Readonly<Record<string, string>> = { bs1: "钅", bs2: "刂" };
 
 /** What each hook game box shows: the rest of its character beside the hook's radical. */
 export const HOOK_BOX_GLYPHS: Readonly<Record<string, string>> = {

@@ -77,11 +77,12 @@ function ch27Scene(): object {
   const bg = nd(
     "背景",
     { size: [2216, 1280], scale: [0.5, 0.5, 1], components: [sprite(img(CH27, "背景"))] },
+    // the birds fly over the box and the score
+    nd("hz", { position: [-900, 500, 0], size: [220, 220], components: [sprite(img(CH27, "字框"))] }),
+    scoreBox(CH27, "8/0", [840, 540], 120),
     nd("animals", {}),
     nd("fishs", {}),
     nd("birds", {}),
-    nd("hz", { position: [-900, 500, 0], size: [220, 220], components: [sprite(img(CH27, "字框"))] }),
-    scoreBox(CH27, "8/0", [840, 540], 120),
   );
   return {
     name: "ch27",
@@ -125,7 +126,7 @@ function ch27Assets(): Record<string, Entry> {
 export const INSECT = { width: 154, height: 120 } as const;
 export const BULLET = 60;
 /** Where the shooter hangs (its rope's top is at y 37) and where the insects start inside "enemys". */
-export const SHOOTER_X = 470;
+export const SHOOTER_X = 420;
 export const INSECT_START = [-300, 250] as const;
 
 const insect = () =>
@@ -189,6 +190,11 @@ function ch35Scene(): object {
           prefs: [`${CH35}/prefabs/bs`],
         },
         nd("背景", { size: [1108, 640], components: [sprite(img(CH35, "背景"))] }),
+        nd("树枝", {
+          position: [SHOOTER_X, 45, 0],
+          size: [260, 18],
+          components: [sprite(img(CH35, "绳子"))],
+        }),
         nd("rope", {
           position: [SHOOTER_X, 37, 0],
           size: [8, 97],

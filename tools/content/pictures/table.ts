@@ -4,7 +4,12 @@
 import { booksData } from "../../../src/maps/booksData.js";
 import { buildCatalogue } from "../catalogue.js";
 import { RADICALS } from "../minigames/catchScenes.js";
-import { HOOK_BOX_GLYPHS, PIECE_TOPS, ROBOT_PIECE_GLYPHS } from "../minigames/conveyorScenes.js";
+import {
+  HOOK_BOX_GLYPHS,
+  HOOK_RADICALS,
+  PIECE_TOPS,
+  ROBOT_PIECE_GLYPHS,
+} from "../minigames/conveyorScenes.js";
 import { storyBook } from "../packages/storyBookPackage.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
@@ -261,6 +266,35 @@ const MOLE_RADICALS: Readonly<Record<string, string>> = { bs1: "纟", bs2: "彡"
 type Rule = [RegExp, Picture | ((m: RegExpExecArray) => Picture)];
 
 export const PICTURE_RULES: readonly Rule[] = [
+  // before the general rules: these scenes' own backgrounds and parts
+  // the conveyor games: the belt and its wheels, the rope's pieces, the robot's pieces and the hook's boxes
+  [/^resources\/stage2\/daimao\/images\/(bs\d)$/, (m) => ({ glyph: PIECE_TOPS[m[1] ?? ""] ?? "" })],
+  [/^resources\/stage2\/zuhelingjian\/(.+)$/, (m) => ({ glyph: ROBOT_PIECE_GLYPHS[m[1] ?? ""] ?? "" })],
+  [/^resources\/stage2\/goudiao\/(.)-box$/, (m) => ({ glyph: HOOK_BOX_GLYPHS[m[1] ?? ""] ?? "" })],
+  [/^main\/course\/ch(26|32)\/images\/背景$/, shape("sky")],
+  [/^main\/course\/ch(26|32)\/images\/(传送带|绳子|边|手柄)$/, shape("bar")],
+  [/^main\/course\/ch(26|32)\/images\/轮子$/, icon("wheel")],
+  [/^main\/course\/ch26\/images\/箭头$/, icon("down-arrow")],
+  [/^main\/course\/ch26\/images\/底座$/, icon("package")],
+  [/^main\/course\/ch26\/images\/部件$/, icon("puzzle-piece")],
+  [/^main\/course\/ch26\/spines\/碰撞$/, icon("collision")],
+  [/^main\/course\/ch26\/spines\/钩子(bs\d)$/, (m) => ({ glyph: HOOK_RADICALS[m[1] ?? ""] ?? "" })],
+  [/^main\/course\/ch26\/images\/(探针|中心)$/, shape("dot")],
+  [/^main\/course\/ch32\/spines\/机器人$/, icon("robot")],
+  [/^main\/course\/ch(26|32)\/images\/影子$/, shape("shadow")],
+  [/^main\/course\/ch26\/images\/盒子$/, shape("card")],
+  [/^main\/course\/ch32\/images\/零件$/, icon("nut-and-bolt")],
+  // the fish catch and the insect shooter
+  [/^main\/course\/ch27\/images\/背景$/, shape("water")],
+  [/^main\/course\/ch27\/images\/鱼$/, icon("fish")],
+  [/^main\/course\/ch27\/spines\/小鸟$/, icon("bird")],
+  [/^main\/course\/ch27\/spines\/动物$/, icon("duck")],
+  [/^main\/course\/ch35\/images\/背景$/, shape("sky")],
+  [/^main\/course\/ch35\/spines\/射手$/, icon("frog")],
+  [/^main\/course\/ch35\/spines\/虫子$/, icon("ant")],
+  [/^main\/course\/ch35\/images\/绳子$/, shape("bar")],
+  [/^main\/course\/ch35\/images\/子弹$/, icon("droplet")],
+
   // covers, poems and book pages, by their own themes
   [/^cygs\/images\/books\/\d+(.+?)(-pic)?$/, (m) => icon(IDIOMS[m[1] ?? ""] ?? "scroll")],
   [/^sdhb\/images\/books\/绘本-书(\d+)$/, (m) => shelfCover(Number(m[1]))],
@@ -563,34 +597,6 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^main\/course\/ch36\/images\/横条$/, shape("bar")],
   [/^main\/course\/ch36\/images\/高亮$/, shape("glow")],
   [/^main\/course\/ch36\/spines\/bs([1-3])$/, (m) => icon(`keycap-${m[1] ?? "1"}`)],
-
-  // the conveyor games: the belt and its wheels, the rope's pieces, the robot's pieces and the hook's boxes
-  [/^resources\/stage2\/daimao\/images\/(bs\d)$/, (m) => ({ glyph: PIECE_TOPS[m[1] ?? ""] ?? "" })],
-  [/^resources\/stage2\/zuhelingjian\/(.+)$/, (m) => ({ glyph: ROBOT_PIECE_GLYPHS[m[1] ?? ""] ?? "" })],
-  [/^resources\/stage2\/goudiao\/(.)-box$/, (m) => ({ glyph: HOOK_BOX_GLYPHS[m[1] ?? ""] ?? "" })],
-  [/^main\/course\/ch(26|32)\/images\/背景$/, shape("sky")],
-  [/^main\/course\/ch(26|32)\/images\/(传送带|绳子|边|手柄)$/, shape("bar")],
-  [/^main\/course\/ch(26|32)\/images\/轮子$/, icon("wheel")],
-  [/^main\/course\/ch26\/images\/箭头$/, icon("down-arrow")],
-  [/^main\/course\/ch26\/images\/底座$/, icon("package")],
-  [/^main\/course\/ch26\/images\/部件$/, icon("puzzle-piece")],
-  [/^main\/course\/ch26\/spines\/碰撞$/, icon("collision")],
-  [/^main\/course\/ch26\/spines\/钩子$/, icon("hook")],
-  [/^main\/course\/ch26\/images\/(探针|中心)$/, shape("dot")],
-  [/^main\/course\/ch32\/spines\/机器人$/, icon("robot")],
-  [/^main\/course\/ch(26|32)\/images\/影子$/, shape("shadow")],
-  [/^main\/course\/ch26\/images\/盒子$/, shape("card")],
-  [/^main\/course\/ch32\/images\/零件$/, icon("nut-and-bolt")],
-  // the fish catch and the insect shooter
-  [/^main\/course\/ch27\/images\/背景$/, shape("water")],
-  [/^main\/course\/ch27\/images\/鱼$/, icon("fish")],
-  [/^main\/course\/ch27\/spines\/小鸟$/, icon("bird")],
-  [/^main\/course\/ch27\/spines\/动物$/, icon("duck")],
-  [/^main\/course\/ch35\/images\/背景$/, shape("hills")],
-  [/^main\/course\/ch35\/spines\/射手$/, icon("frog")],
-  [/^main\/course\/ch35\/spines\/虫子$/, icon("ant")],
-  [/^main\/course\/ch35\/images\/绳子$/, shape("bar")],
-  [/^main\/course\/ch35\/images\/子弹$/, icon("droplet")],
 
   // the moles and the beam robot
   [/^main\/course\/ch29\/images\/洞$/, icon("hole")],
