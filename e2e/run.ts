@@ -1885,6 +1885,7 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
   await step(
     "with 学 switched off, poem 1 opens on 玩: its first line heard, the right picture tapped",
     async () => {
+      const began = Date.now();
       for (const end = Date.now() + 15_000; (await app()).sceneName !== "app" && Date.now() < end; ) {
         await page.keyboard.press("Escape");
         await page.waitForTimeout(800);
@@ -1954,7 +1955,7 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
           else localStorage.setItem("ghsetting", b);
         }, before);
       }
-      return "gsexpand.png";
+      return `gsexpand.png; ${((Date.now() - began) / 1000).toFixed(1)} s from the home screen back to the map`;
     },
   );
 }
