@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     port: 0,
     packages: (path) => {
       served.push(path);
-      return servePackage(path);
+      return [...refusedPackages].some((p) => path.startsWith(p)) ? null : servePackage(path);
     },
   });
   process.env.HANZI_API_URL = api.url;
@@ -1004,6 +1004,9 @@ async function backHome(page: Page): Promise<void> {
   await sceneOpens(page, "app", 10_000);
 }
 
+/** Package paths (by their beginning) the test's package host answers with "no such package", as a host that lacks them does. */
+const refusedPackages = new Set<string>();
+
 /** Completed-course records of these ids, as the progress store keeps them. */
 function completed(ids: string[]) {
   return ids.map((clzId) => ({
@@ -1052,7 +1055,8 @@ const fills = (page: Page) => page.evaluate(() => (globalThis as { __fills?: num
 /**
  * A lesson past the built-in unit, as on a device: the child who has learnt the first unit taps the first stop
  * after it (电), the download page fills as its package comes from the test's package host, the package is
- * unpacked in the page and the lesson plays from it to its end, and the map is back.
+ * unpacked in the page and the lesson plays from it to its end, and the map is back. Then the next stop's
+ * package is one the host lacks: the download page's failure tip, and the map again with nothing recorded.
  */
 async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promise<void> {
   const { scene, tap } = pageKit(page, toPage);
@@ -1138,6 +1142,52 @@ async function packageWalk(page: Page, toPage: ToPage, served: string[]): Promis
     );
     await page.screenshot({ path: `${outDir}dian-after.png` });
     return "dian-after.png";
+  });
+
+  await step("a package the host cannot give: the download page says so, and the map is back", async () => {
+    // 二's package, whatever its version
+    const path = "/course/sz/FSZ008_";
+    refusedPackages.add(path);
+    served.length = 0;
+    try {
+      // the tip the overlay shows, read each frame: it may come and go between two looks from here
+      await inPage(
+        page,
+        (m) => {
+          const g = globalThis as { __tip?: string };
+          const look = () => {
+            const tip = m.find("loading/tip");
+            if (tip?.activeInHierarchy) g.__tip = tip.getComponentInChildren(m.Label)?.string ?? "";
+            if (g.__tip === undefined) requestAnimationFrame(look);
+          };
+          requestAnimationFrame(look);
+        },
+        null,
+      );
+      await tap("Canvas/中层/关卡/二");
+      await scene("downloadpage", 15_000);
+      await page
+        .waitForFunction(() => (globalThis as { __tip?: string }).__tip !== undefined, undefined, {
+          timeout: 10_000,
+        })
+        .catch(async () => {
+          const has = await inPage(page, (m) => m.find("loading/tip") !== null, null);
+          throw new Error(`no tip shown (the overlay ${has ? "has" : "has no"} "loading/tip")`);
+        });
+      const tip = await page.evaluate(() => (globalThis as { __tip?: string }).__tip);
+      assert(tip === "下载课程资源失败，请稍后再试！", `the tip reads ${tip}`);
+      await page.screenshot({ path: `${outDir}download-failed.png` });
+      await scene("szapp1", 15_000);
+      const version = await inPage(page, (m) => m.Utils.courseVersions.sz_hz50, null);
+      assert(version === undefined, `a version ${version} was recorded for the failed package`);
+      assert(
+        served.some((p) => p.startsWith(path)),
+        `the page fetched ${served.join(", ") || "nothing"}`,
+      );
+    } finally {
+      refusedPackages.delete(path);
+    }
+    return "download-failed.png";
   });
 }
 
