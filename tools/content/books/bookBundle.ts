@@ -30,7 +30,10 @@ export interface AuthoredBook {
   p0pos: { x: number; y: number };
   pages: AuthoredPage[];
   poem?: { content: string[]; recordPos: [number, number][] };
-  /** the read-aloud chapter shows a layer per line ("res/13/record<k>"): its sky and the line's picture */
+  /**
+   * the read-aloud chapter shows a layer per line ("res/13/record<k>"): its sky and the line's picture; without
+   * them, one sky ("res/13/13") and each line's picture ("res/13/<k>") where the poem places it
+   */
   recordLayers?: boolean;
   ques?: { title: string; rightIndex: number }[];
   /** the page scenes carry a skeleton "page<N>" with the animations "txt" and "talk" */
@@ -257,6 +260,9 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
         );
         assets[`res/13/record${k}`] = { kind: "Prefab", file: `res/13/record${k}.json` };
       });
+    } else {
+      picture("res/13/13", 1108, 640);
+      book.poem.content.forEach((_, i) => picture(`res/13/${i + 1}`, 240, 240));
     }
   } else {
     picture("res/11/11", 2216, 1280);

@@ -9,12 +9,26 @@ import { authoredBookBundle } from "./finishedBundle.js";
 /** Tiles a poem book offers at most. */
 const TILES = 6;
 
-/** The authored form of poem `n` (2-100), its tiles among the characters `taught`. */
-export function poemBook(n: number, taught: ReadonlySet<string>): AuthoredBook | null {
+/** The text of poem `n` (2-100), null past the list. */
+function poemText(n: number): string | null {
   const record = booksData[n - 1];
   if (n < 2 || !record) return null;
   const text = COURSE_POEM_TEXTS[`${record.title} ${record.author}`];
   if (!text) throw new Error(`poem ${n} (${record.title}) has no text`);
+  return text;
+}
+
+/** The lines of poem `n` (2-100), null past the list. */
+export function poemContent(n: number): string[] | null {
+  const text = poemText(n);
+  return text === null ? null : poemLines(text);
+}
+
+/** The authored form of poem `n` (2-100), its tiles among the characters `taught`. */
+export function poemBook(n: number, taught: ReadonlySet<string>): AuthoredBook | null {
+  const text = poemText(n);
+  const record = booksData[n - 1];
+  if (text === null || !record) return null;
   const content = poemLines(text);
   const tiles = [...new Set([...text].filter((c) => taught.has(c)))].slice(0, TILES);
   const pages = [];

@@ -1,7 +1,8 @@
 // The generated poem packages over a sample: each unpacks with the project's own unzip into its bundle, whose
 // manifest parses and whose book holds the poem; the book opened from the unpacked folder as the poem map
-// opens it, under a stand-in of the course frame, is read page by page to its end and hands the course on.
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+// opens it, under a stand-in of the course frame, is read page by page to its end and hands the course on; its
+// read-aloud chapter shows each line's picture, the one the picture pick shows for that line, over a sky.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, expect, it, vi } from "vitest";
@@ -18,6 +19,7 @@ import {
   untilScene,
 } from "../../../src/testing/bookTestGame.js";
 import { canvas, sceneAsset } from "../../../src/testing/index.js";
+import { pictureOf, poemChapter } from "../../../src/testing/poemChapter.js";
 import { TestFrame, testFrameScene } from "../../../src/testing/testFrame.js";
 import { COURSE_POEM_TEXTS, poemLines } from "../poemTexts.js";
 import { packageZip } from "./packageStore.js";
@@ -42,15 +44,30 @@ it("has the text of every poem past the built-in one, in whole lines of two to a
   }
 });
 
+/** Poem `n`'s package unpacked: its bundle's folder. */
+function unpacked(n: number): string {
+  const target = join(dir, String(n));
+  const bundle = join(target, `gsbook${n}`);
+  if (existsSync(bundle)) return bundle;
+  const zip = packageZip({ folder: "gh", index: n - 1, version: 1 });
+  expect(zip).not.toBeNull();
+  const result = unzipInto(zip!, target);
+  if (!result.ok) throw new Error(result.error);
+  return bundle;
+}
+
+/** Opening `gsbook<n>` finds the unpacked package. */
+function fromPackage(n: number, bundle: string): void {
+  const real = Utils.getBundleName.bind(Utils);
+  vi.spyOn(Utils, "getBundleName").mockImplementation((name, type) =>
+    name === `gsbook${n}` ? bundle : real(name, type),
+  );
+}
+
 it.each([2, 13, 38, 51, 100])(
   "poem %i unpacks and its book is read to the end from the package",
   async (n) => {
-    const zip = packageZip({ folder: "gh", index: n - 1, version: 1 });
-    expect(zip).not.toBeNull();
-    const target = join(dir, String(n));
-    const result = unzipInto(zip!, target);
-    if (!result.ok) throw new Error(result.error);
-    const bundle = join(target, `gsbook${n}`);
+    const bundle = unpacked(n);
     const manifest = parseManifest(readFileSync(join(bundle, "bundle.json"), "utf8"), "bundle.json", "");
     expect(manifest.name).toBe(`gsbook${n}`);
     const book = JSON.parse(readFileSync(join(bundle, "book.json"), "utf8"));
@@ -62,10 +79,7 @@ it.each([2, 13, 38, 51, 100])(
 
     bg = await bookGame("ghapp", { scenes: [testFrameScene("rzgame"), sceneAsset("gsexpand", canvas())] });
     const { g, events } = bg;
-    const real = Utils.getBundleName.bind(Utils);
-    vi.spyOn(Utils, "getBundleName").mockImplementation((name, type) =>
-      name === `gsbook${n}` ? bundle : real(name, type),
-    );
+    fromPackage(n, bundle);
     void openPoemBook(`gsbook${n}`);
     await untilScene(g, "rzgame");
     void Utils.Loading?.out();
@@ -93,3 +107,25 @@ it.each([2, 13, 38, 51, 100])(
     await untilScene(g, "gsexpand", 240);
   },
 );
+
+// 51 has eight lines, more than a layer a line could hold
+it.each([2, 51, 100])("poem %i read aloud shows each line's picture from the package", async (n) => {
+  const bundle = unpacked(n);
+  const manifest = JSON.parse(readFileSync(join(bundle, "bundle.json"), "utf8"));
+  const assets = manifest.assets as Record<string, { kind: string; file?: string; shape?: string }>;
+  expect(assets["res/13/13"]).toMatchObject({ kind: "SpriteFrame", shape: "sky" });
+  const lines = JSON.parse(readFileSync(join(bundle, "book.json"), "utf8")).poem.content as string[];
+  for (const [i, line] of lines.entries()) {
+    const own = assets[`res/13/${i + 1}`];
+    const picked = assets[`res/11/${line.slice(0, -1)}`];
+    expect(own?.kind, line).toBe("SpriteFrame");
+    expect(own?.file, line).toBeTruthy();
+    expect(own?.file, line).toBe(picked?.file);
+    expect(existsSync(join(bundle, own!.file!)), line).toBe(true);
+  }
+
+  bg = await poemChapter("gsrecord", `gsbook${n}`, {}, () => fromPackage(n, bundle));
+  await bg.g.frames(2);
+  expect(pictureOf(bg.g.find("Canvas/背景"))).toBe("13");
+  expect(pictureOf(bg.g.find("Canvas/cont/图片"))).toBe("1");
+});

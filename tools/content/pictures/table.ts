@@ -10,6 +10,7 @@ import {
   PIECE_TOPS,
   ROBOT_PIECE_GLYPHS,
 } from "../minigames/conveyorScenes.js";
+import { poemContent } from "../packages/poemPackage.js";
 import { storyBook } from "../packages/storyBookPackage.js";
 
 export type Picture = { icon: string } | { shape: string } | { glyph: string };
@@ -422,6 +423,12 @@ export const PICTURE_RULES: readonly Rule[] = [
   [/^gsbook1\/res\/11\/意欲捕鸣蝉$/, icon("cricket")],
   [/^gsbook1\/res\/11\/忽然闭口立$/, icon("shushing-face")],
   [/^gsbook\d+\/res\/11\/(.+)$/, (m) => linePicture(m[1] ?? "")],
+  // a packaged poem read aloud: the sky, and each line by the same picture as in the picture pick
+  [/^gsbook\d+\/res\/13\/13$/, shape("sky")],
+  [
+    /^gsbook(\d+)\/res\/13\/(\d+)$/,
+    (m) => linePicture(poemContent(Number(m[1]))?.[Number(m[2]) - 1]?.slice(0, -1) ?? ""),
+  ],
   // the poem chapters: the mascot, the line's panel and the page label
   [/^main\/course\/gsbook\/spines\/dm_good$/, icon("panda")],
   [/^main\/course\/gsbook\/images\/(题目底|页码底)$/, shape("panel")],
