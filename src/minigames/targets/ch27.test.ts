@@ -138,6 +138,27 @@ describe("ch27 in the character frame", () => {
     60_000,
   );
 
+  it.each([
+    { x: -1, bird: 0 },
+    { x: 0, bird: 1 },
+  ])(
+    "sends bird $bird (0 at height 500, 1 at 320) for a fish at x $x",
+    async ({ x, bird }) => {
+      const r = await fishCatch();
+      const ch = r.c();
+      await r.within(30, () => ch.isStart && !!r.surfaced());
+      const f = r.surfaced()!;
+      f.setPosition(x, f.position.y, 0);
+      const other = ch.birdsNode!.children[1 - bird]!.position.clone();
+      await r.tapFish(f);
+      await r.within(20, () => ch.round === 1);
+      const b = ch.birdsNode!.children[bird]!;
+      expect([b.position.x, b.position.y]).toEqual([x + FISH.diveBy.x, BIRDS[bird]!.starty]);
+      expect(ch.birdsNode!.children[1 - bird]!.position).toEqual(other);
+    },
+    60_000,
+  );
+
   it("leaves a surfaced fish tappable for 5 s, then it sinks", async () => {
     const r = await fishCatch();
     await r.within(30, () => !!r.surfaced());
