@@ -1246,8 +1246,13 @@ async function pinyinPackageWalk(page: Page, toPage: ToPage, served: string[]): 
     async () => {
       const started = Date.now();
       for (const end = Date.now() + 150_000; (await app()).sceneName !== "xxbg" && Date.now() < end; ) {
-        if (await where("uilayer/next/btn_next_ch")) await tap("uilayer/next/btn_next_ch", 300);
-        else await page.waitForTimeout(500);
+        // the button hides while a unit loads: a click goes only where it stands this moment
+        const at = await where("uilayer/next/btn_next_ch");
+        if (at) {
+          const p = toPage(at.x, at.y);
+          await page.mouse.click(p.x, p.y);
+          await page.waitForTimeout(300);
+        } else await page.waitForTimeout(500);
       }
       const seen = (await app()).scenes;
       assert((await app()).sceneName === "xxbg", `the lesson went ${seen.slice(-8).join(" → ")}`);

@@ -15,7 +15,6 @@ import {
   registerComponent,
   Skeleton,
   Texture2D,
-  type TrackEntry,
   UIOpacity,
   Vec3,
 } from "../engine/index.js";
@@ -32,7 +31,7 @@ const TEST_REST_Y = 80;
 const LIFT = 0.65;
 const SCROLL = "move";
 
-/** The state a run of the scroll clip is in. */
+/** Where the game stands: the intro, a round's tone prompt, its choice, the fruit's flight, the run, the win. */
 type Phase = "intro" | "prompt" | "choosing" | "flight" | "run" | "between" | "won";
 
 export class py9 extends PinyinGame {
@@ -309,13 +308,9 @@ export class py9 extends PinyinGame {
     this.jump = true;
     const entry = sk.setAnimation(0, "jump", false);
     sk.addAnimation(0, "run", true);
-    if (entry) sk.setTrackCompleteListener(entry, (e: TrackEntry) => this.jumpEnded(e));
+    if (entry) sk.setTrackCompleteListener(entry, () => (this.jump = false));
     else this.jump = false;
   };
-
-  private jumpEnded(_e: TrackEntry): void {
-    this.jump = false;
-  }
 
   /** The collider rises with the bone-following node while a jump lasts, and rests otherwise. */
   protected override step(_dt: number): void {
