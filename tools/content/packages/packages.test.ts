@@ -24,6 +24,7 @@ import { LessonEvent } from "../../../src/frames/contract.js";
 import { unzipInto } from "../../../src/hosts/test/unzip.js";
 import { createTestGame, type TestGame } from "../../../src/testing/index.js";
 import { dragOnto, playUntil, traceStroke } from "../../../src/testing/lessonRun.js";
+import { buildPackagesAhead } from "../../../src/testing/packageBuilds.js";
 import { buildCatalogue } from "../catalogue.js";
 import { characterData } from "../strokes.js";
 import { packageRequest, packageZip } from "./packageStore.js";
@@ -34,6 +35,11 @@ const characters = chNames.map((n, i) => [n, i] as const).filter(([n, i]) => i >
 const SAMPLE = Array.from(
   { length: 20 },
   (_, k) => characters[Math.round((k * (characters.length - 1)) / 19)]!,
+);
+buildPackagesAhead(
+  SAMPLE.flatMap(([, index]) =>
+    (["sz", "szres"] as const).flatMap((folder) => [1, 2].map((version) => ({ folder, index, version }))),
+  ),
 );
 
 it.each([

@@ -11,6 +11,7 @@ import { reportKey } from "../../../src/core/state/store.js";
 import { director, getComponentClass, Intersection2D, parseManifest } from "../../../src/engine/index.js";
 import { unzipInto } from "../../../src/hosts/test/unzip.js";
 import type { TestGame } from "../../../src/testing/index.js";
+import { buildPackagesAhead } from "../../../src/testing/packageBuilds.js";
 import { childTurn, openPinyinLesson } from "../../../src/testing/pinyinLessonRun.js";
 import { tracingFigure } from "../letterFigures.js";
 import { lessonConfig, strokeLines } from "../pyLessonA.js";
@@ -74,6 +75,7 @@ const STOPS = pydata
   .filter((p) => p.index2 > 0)
   .filter((_, i, all) => i % Math.floor(all.length / 10) === 0)
   .slice(0, 10);
+buildPackagesAhead(STOPS.map((s) => ({ folder: "py", index: s.index2, version: 1 })));
 
 it("has a package for every lesson stop past the first and none for a test or an exam", () => {
   const lessons = pydata.filter((p) => p.index2 > 0).map((p) => p.index2);

@@ -19,6 +19,7 @@ import {
   untilScene,
 } from "../../../src/testing/bookTestGame.js";
 import { canvas, sceneAsset } from "../../../src/testing/index.js";
+import { buildPackagesAhead } from "../../../src/testing/packageBuilds.js";
 import { pictureOf, poemChapter } from "../../../src/testing/poemChapter.js";
 import { TestFrame, testFrameScene } from "../../../src/testing/testFrame.js";
 import { COURSE_POEM_TEXTS, poemLines } from "../poemTexts.js";
@@ -43,6 +44,8 @@ it("has the text of every poem past the built-in one, in whole lines of two to a
     expect(lines.length % 2, p.title).toBe(0);
   }
 });
+
+buildPackagesAhead([2, 13, 38, 51, 100].map((n) => ({ folder: "gh", index: n - 1, version: 1 })));
 
 /** Poem `n`'s package unpacked: its bundle's folder. */
 function unpacked(n: number): string {

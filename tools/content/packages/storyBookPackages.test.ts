@@ -20,6 +20,7 @@ import {
   tapButton,
   untilScene,
 } from "../../../src/testing/bookTestGame.js";
+import { buildPackagesAhead } from "../../../src/testing/packageBuilds.js";
 import { buildCatalogue } from "../catalogue.js";
 import { IDIOM_STORIES } from "./idiomStories.js";
 import { packageRequest, packageZip } from "./packageStore.js";
@@ -76,7 +77,10 @@ function requestOf(n: number) {
   return packageRequest(path)!;
 }
 
-describe.each([2, 33, 65, 67, 85, 86, 100])("the package of picbook%i", (n) => {
+const BOOKS = [2, 33, 65, 67, 85, 86, 100];
+buildPackagesAhead(BOOKS.map(requestOf));
+
+describe.each(BOOKS)("the package of picbook%i", (n) => {
   it("unpacks to its bundle, every file it names there, and is read to its end page from the unpacked folder", async () => {
     const zip = packageZip(requestOf(n));
     expect(zip).not.toBeNull();
