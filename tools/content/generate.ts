@@ -118,8 +118,8 @@ export function contentFiles(): Map<string, string> {
   // and the poem map's stage prefabs with their pictures
   const poemStages = Object.entries(stageResourceEntries());
   const withStages = withGeneratedEntries(withVoices, isStageResource, poemStages);
-  // the idiom book's character cards
-  const cards = idiomCardEntries(join(REPO_ROOT, "content"), rzdata);
+  // the idiom books' character cards
+  const cards = idiomCardEntries(join(REPO_ROOT, "content"), { chNames, rzdata });
   const withCards = withGeneratedEntries(withStages, isIdiomCard, cards);
   // every reading of the catalogue, said alone ("pys") and on its character ("hzpys")
   files.set(

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { parseBookData } from "../../../src/core/lessons/bookRecord.js";
 import type { BookData, RzDataEntry } from "../../../src/core/state/types.js";
+import { buildCatalogue } from "../catalogue.js";
 import { REPO_ROOT, staleFiles } from "../generate.js";
 import { withSounds } from "../sounds/index.js";
 import {
@@ -14,6 +15,7 @@ import {
   segmentsOf,
   timeLines,
 } from "./bookBundle.js";
+import { idiomCardCharacters } from "./idiomCards.js";
 import { BUILT_IN_BOOKS, bookContentFiles, CONTENT_DIR } from "./index.js";
 
 function json(path: string): unknown {
@@ -172,12 +174,14 @@ describe("the built-in books", () => {
     }
   });
 
-  it("the idiom book's and the poem book's tiled characters have lessons, and the idiom book's cards their assets", () => {
+  it("the idiom book's and the poem book's tiled characters have lessons, and every idiom book's cards their assets", () => {
     const rzdata = json("resources/json/rzdata.json") as Record<string, RzDataEntry>;
     const resources = (json("resources/bundle.json") as { assets: Record<string, unknown> }).assets;
     for (const hz of [...record("picbook66").hzs, ...(record("gsbook1").zps ?? [])])
       expect(rzdata[hz]?.bundle, hz).toMatch(/^hz\d+$/);
-    for (const hz of record("picbook66").hzs) {
+    const tapped = idiomCardCharacters(CONTENT_DIR, buildCatalogue());
+    expect(tapped).toEqual(expect.arrayContaining([...record("picbook66").hzs, "椅", "上"]));
+    for (const hz of tapped) {
       const cfg = rzdata[hz]?.config;
       for (const name of ["img", "ch2xiangxing", cfg?.ci1, cfg?.ci2])
         expect(resources[`cybooks/${hz}/${name}`], `${hz} ${name}`).toBeDefined();
