@@ -20,7 +20,9 @@ export function idiomCardCharacters(
   contentDir: string,
   catalogue: { chNames: readonly string[]; rzdata: Record<string, RzDataEntry> },
 ): string[] {
-  const shipped = JSON.parse(readFileSync(join(contentDir, IDIOM_BOOK, AUTHORING_FILE), "utf8")) as AuthoredBook;
+  const shipped = JSON.parse(
+    readFileSync(join(contentDir, IDIOM_BOOK, AUTHORING_FILE), "utf8"),
+  ) as AuthoredBook;
   const tapped = [...shipped.hzs];
   for (let n = FIRST_IDIOM + 1; n <= LAST_IDIOM; n++) {
     for (const page of storyBook(n, catalogue)?.pages ?? []) tapped.push(...page.hzs);

@@ -179,27 +179,33 @@ describe.each([67, 100])("a character tapped in picbook%i", (n) => {
     const cfg = Utils.rzdata[hz]?.config;
     const words = [cfg?.ci1, cfg?.ci2].filter(Boolean);
     expect(words.length).toBeGreaterThan(0);
-    expect(["hz", "cis/0", "cis/1"].map((path) => card.getChildByPath(path)?.getComponent(Label)?.string)).toEqual([
-      hz,
-      cfg?.ci1 ?? "",
-      cfg?.ci2 ?? "",
-    ]);
+    expect(
+      ["hz", "cis/0", "cis/1"].map((path) => card.getChildByPath(path)?.getComponent(Label)?.string),
+    ).toEqual([hz, cfg?.ci1 ?? "", cfg?.ci2 ?? ""]);
     const resources = assetManager.resources as Bundle;
     const shown = card.getChildByPath("象形/img")?.getComponent(Sprite)?.spriteFrame;
     expect(shown).toBe(await resources.load(`cybooks/${hz}/img/spriteFrame`, SpriteFrame));
     // the picture drawn from the picture set, the explanation and each word a spoken clip
-    const assets = (JSON.parse(readFileSync(join(REPO, "content/resources/bundle.json"), "utf8")) as {
-      assets: Record<string, { file?: string }>;
-    }).assets;
+    const assets = (
+      JSON.parse(readFileSync(join(REPO, "content/resources/bundle.json"), "utf8")) as {
+        assets: Record<string, { file?: string }>;
+      }
+    ).assets;
     expect(assets[`cybooks/${hz}/img`]?.file).toMatch(/^pictures\/card-/);
     for (const name of ["ch2xiangxing", ...words])
-      expect([name, assets[`cybooks/${hz}/${name}`]?.file]).toEqual([name, expect.stringMatching(/^sounds\//)]);
+      expect([name, assets[`cybooks/${hz}/${name}`]?.file]).toEqual([
+        name,
+        expect.stringMatching(/^sounds\//),
+      ]);
     const speak = vi.spyOn(bplayer(), "playAudio");
     for (const path of ["象形", "cis/0"]) {
       await g.tap(card.getChildByPath(path) as Node);
       await g.frames(3);
     }
-    expect(speak.mock.calls.map((c) => c[0])).toEqual([`cybooks/${hz}/ch2xiangxing`, `cybooks/${hz}/${cfg?.ci1}`]);
+    expect(speak.mock.calls.map((c) => c[0])).toEqual([
+      `cybooks/${hz}/ch2xiangxing`,
+      `cybooks/${hz}/${cfg?.ci1}`,
+    ]);
     expect(await Promise.all(speak.mock.results.map((r) => r.value))).toEqual([true, true]);
   });
 });
