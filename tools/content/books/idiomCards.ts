@@ -13,13 +13,12 @@ const LAST_IDIOM = 100;
 const CARD_PICTURE = { kind: "SpriteFrame", width: 400, height: 400 };
 export const EXPLANATION = "ch2xiangxing";
 
+type Catalogue = { chNames: readonly string[]; rzdata: Record<string, RzDataEntry> };
+
 export const isIdiomCard = (key: string): boolean => key.startsWith("cybooks/");
 
 /** Every character tiled on a page of an idiom book, the shipped book's first, each once. */
-export function idiomCardCharacters(
-  contentDir: string,
-  catalogue: { chNames: readonly string[]; rzdata: Record<string, RzDataEntry> },
-): string[] {
+export function idiomCardCharacters(contentDir: string, catalogue: Catalogue): string[] {
   const shipped = JSON.parse(
     readFileSync(join(contentDir, IDIOM_BOOK, AUTHORING_FILE), "utf8"),
   ) as AuthoredBook;
@@ -33,7 +32,7 @@ export function idiomCardCharacters(
 /** The resources entries of every tiled character of the idiom books. */
 export function idiomCardEntries(
   contentDir: string,
-  catalogue: { chNames: readonly string[]; rzdata: Record<string, RzDataEntry> },
+  catalogue: Catalogue,
 ): [string, Record<string, unknown>][] {
   return idiomCardCharacters(contentDir, catalogue).flatMap((c): [string, Record<string, unknown>][] => {
     const cfg = catalogue.rzdata[c]?.config;
