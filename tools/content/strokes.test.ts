@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { isHidden } from "../../src/chapters/StrokeConfig.js";
 import { buildCatalogue } from "./catalogue.js";
-import { characterData, convertCharacter, STROKE_BUNDLES, strokeName, toPanel } from "./strokes.js";
+import {
+  characterData,
+  convertCharacter,
+  STROKE_BUNDLES,
+  strokeName,
+  strokeNames,
+  toPanel,
+} from "./strokes.js";
 
 const NAMES: Record<string, string[]> = {
   半: ["点", "撇", "横", "横", "竖"],
@@ -126,6 +133,42 @@ describe("names", () => {
     ["亡", 2, "竖折"],
   ])("stroke %s #%i is a %s", (hz, i, name) => {
     expect(strokeName(hz, i, characterData(hz).medians[i]!)).toBe(name);
+  });
+
+  // the shapes the rules misread, named by stroke order (0-based stroke index)
+  it.each([
+    // short 竖s the rules take for dots: 屯's inside 纯, 毌's inside 惯
+    ["纯", 5, "竖"],
+    ["惯", 5, "竖"],
+    // 忄's left dot, set down nearly straight
+    ["惯", 0, "点"],
+    // 提s whose bodies rise less than a 提's usually does
+    ["些", 3, "提"],
+    ["到", 5, "提"],
+    ["非", 3, "提"],
+    ["街", 8, "提"],
+    ["靠", 10, "提"],
+    ["熟", 7, "提"],
+    ["娃", 2, "提"],
+    ["好", 2, "提"],
+    ["船", 4, "提"],
+    // the data set draws 七's hook into its bend
+    ["七", 1, "竖弯钩"],
+  ])("names %s #%i a %s, as its stroke order does", (hz, i, name) => {
+    expect(convertCharacter(hz, characterData(hz)).config[i]!.hua).toBe(name);
+  });
+
+  it.each([
+    [2, "竖", "it has 1"],
+    [1, "横", "its shape already reads 横"],
+  ])("fails a reviewed stroke %i named %s that mends nothing: %s", (stroke, name, message) => {
+    const line = [
+      [100, 400],
+      [900, 400],
+    ];
+    expect(() => strokeNames("x", [line], [{ hz: "x", stroke, name, why: "" }])).toThrow(message);
+    // an entry for another character leaves this one by its shape
+    expect(strokeNames("x", [line], [{ hz: "y", stroke, name, why: "" }])).toEqual(["横"]);
   });
 
   it("names every stroke of every character of the catalogue", () => {

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { GuidePoint, StrokeConfig } from "../../src/chapters/StrokeConfig.js";
+import { REVIEWED_STROKES, type ReviewedStroke } from "./reviewedStrokes.js";
 
 /** The data set draws on a 1024-unit box, y up, whose centre is (512, 388). */
 const DATA_BOX = 1024;
@@ -305,6 +306,24 @@ export function strokeName(hz: string, index: number, median: number[][]): strin
   }
 }
 
+/** Each stroke's name by shape, then as `reviewed` reads it; fails on an entry that no longer mends one. */
+export function strokeNames(
+  hz: string,
+  medians: number[][][],
+  reviewed: readonly ReviewedStroke[] = REVIEWED_STROKES,
+): string[] {
+  const names = medians.map((median, i) => strokeName(hz, i, median));
+  for (const r of reviewed) {
+    if (r.hz !== hz) continue;
+    const shaped = names[r.stroke - 1];
+    if (shaped === undefined) throw new Error(`reviewed stroke ${r.stroke} of ${hz}: it has ${names.length}`);
+    if (shaped === r.name)
+      throw new Error(`reviewed stroke ${r.stroke} of ${hz}: its shape already reads ${shaped}`);
+    names[r.stroke - 1] = r.name;
+  }
+  return names;
+}
+
 // ---- outlines ---------------------------------------------------------------------------------------
 
 type PathOp = { op: "M" | "L" | "Q" | "C" | "Z"; pts: Pt[] };
@@ -386,8 +405,9 @@ export function convertCharacter(
   }
   const config: StrokeConfig[] = [];
   const pictures: StrokePicture[] = [];
+  const names = strokeNames(hz, data.medians);
   data.medians.forEach((median, i) => {
-    const hua = strokeName(hz, i, median);
+    const hua = names[i]!;
     const ops = parseOutline(data.strokes[i]!);
     const box = outlineBox(ops);
     const pos: [number, number] = [tenths((box.minX + box.maxX) / 2), tenths((box.minY + box.maxY) / 2)];
