@@ -2015,9 +2015,9 @@ async function poemMapWalk(page: Page, toPage: ToPage): Promise<void> {
   );
 }
 
-// the walks play whole lessons in real time (a full run took about 5 min on the development machine): the
+// the walks play whole lessons in real time (a full run took about 9 min on the development machine): the
 // watchdog catches a hang, with room for a slower machine
-const WATCHDOG_S = 900;
+const WATCHDOG_S = 1500;
 const watchdog = setTimeout(() => {
   console.log(`✗ the browser test did not finish in ${WATCHDOG_S} s`);
   console.log(`${passed} passed, ${failed + 1} failed`);

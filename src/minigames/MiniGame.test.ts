@@ -163,7 +163,12 @@ describe("a mini-game in the character frame", () => {
     { what: "the voice alone", form: VOICE_ONLY_WIN, laugh: false, voice: "小朋友你真棒" },
     { what: "the scene's ch1end, missing", form: CH1END_WIN, laugh: false, voice: null },
     { what: "a themed voice", form: themedWin("migong/endrobot", false), laugh: false, voice: "endrobot" },
-    { what: "a themed voice, missing", form: themedWin("migong/nosuchvoice", true), laugh: true, voice: null },
+    {
+      what: "a themed voice, missing",
+      form: themedWin("migong/nosuchvoice", true),
+      laugh: true,
+      voice: null,
+    },
   ])("wins with $what: laugh $laugh, voice $voice, one autoNext", async ({ form, laugh, voice }) => {
     Dummy.nextWin = form;
     const run = await openMiniGame<Dummy>("桌", {

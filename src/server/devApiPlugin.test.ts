@@ -113,10 +113,7 @@ describe("the development page's API server", () => {
   });
 
   it("is not part of a production build", async () => {
-    const config = await resolveConfig(
-      { ...QUIET, plugins: [devApiPlugin({ port: 0 })] },
-      "build",
-    );
+    const config = await resolveConfig({ ...QUIET, plugins: [devApiPlugin({ port: 0 })] }, "build");
     expect(config.define?.[KEY]).toBeUndefined();
     expect(config.plugins.some((p) => p.name === "hanzi-dev-api")).toBe(false);
   });

@@ -30,7 +30,7 @@ export function letterVoices(pydata: PyLetter[]): [string, number][] {
   }
   // each spelling row's prompt: its syllable, then its word
   for (const { name, pd } of pydata)
-    (pd ?? []).forEach((_, k) => out.push([`pd/${name}${k + 1}`, VOICE_SECONDS]));
+    for (let k = 1; k <= (pd ?? []).length; k++) out.push([`pd/${name}${k}`, VOICE_SECONDS]);
   for (const [name, n] of Object.entries(STROKES)) {
     for (let s = 1; s <= n; s++) out.push([`writeAudios/${name}${s}`, STROKE_SECONDS]);
   }

@@ -99,8 +99,7 @@ export class ch19 extends MiniGame {
       this.loadArt(`${ART_FOLDER}/shuchu/box`, SkeletonData),
     ]);
     if (!this.isValid) return;
-    for (const target of [this.hzBox, this.stars?.getChildByName("跳") ?? null])
-      this.showArt(target, pic);
+    for (const target of [this.hzBox, this.stars?.getChildByName("跳") ?? null]) this.showArt(target, pic);
     if (rival)
       for (const n of this.rivals) {
         const sk = n.getComponentInChildren(Skeleton);

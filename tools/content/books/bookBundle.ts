@@ -262,7 +262,7 @@ export function bookBundle(book: AuthoredBook): Record<string, unknown> {
       });
     } else {
       picture("res/13/13", 1108, 640);
-      book.poem.content.forEach((_, i) => picture(`res/13/${i + 1}`, 240, 240));
+      for (let i = 1; i <= book.poem.content.length; i++) picture(`res/13/${i}`, 240, 240);
     }
   } else {
     picture("res/11/11", 2216, 1280);
