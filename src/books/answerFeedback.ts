@@ -4,7 +4,7 @@
 
 import { Utils } from "../core/state/utils.js";
 import type { resBundle } from "../core/ui/resBundle.js";
-import { type Component, type Node, Skeleton, tween } from "../engine/index.js";
+import { type Component, type Node, random, Skeleton, tween } from "../engine/index.js";
 
 const PRAISE = ["recordright3", "recordright4", "recordright5"];
 export const WRONG_VOICE = "tbcserror";
@@ -79,7 +79,7 @@ function verdict(f: Feedback, mark: Node | null): void {
   if (f.over()) return;
   const dm = mascotOf(f.controlNode);
   const sk = dm?.getComponent(Skeleton) ?? null;
-  const said = f.right ? (PRAISE[Math.floor(Math.random() * PRAISE.length)] ?? PRAISE[0]!) : WRONG_VOICE;
+  const said = f.right ? (PRAISE[Math.floor(random() * PRAISE.length)] ?? PRAISE[0]!) : WRONG_VOICE;
   sk?.setAnimation(0, f.right ? "happy" : "idle", !f.right);
   // a missing voice says nothing (playing no clip would repeat the last one)
   const clip = f.res?.clips[said];

@@ -11,6 +11,7 @@ import {
   instantiate,
   Label,
   type Node,
+  random,
   registerComponent,
   Skeleton,
   SkeletonData,
@@ -72,8 +73,8 @@ export class ch18 extends MiniGame {
   dcMaxNum = DC_MAX;
   jqr: Node | null = null;
   zpNode: Node | null = null;
-  /** the random source of the placement (a test may seed it) */
-  random: () => number = Math.random;
+  /** the random source of the placement: the engine's, which a test game seeds */
+  random: () => number = random;
 
   bg: Node | null = null;
   robot: Node | null = null;
