@@ -271,10 +271,6 @@ async function main(): Promise<void> {
     await check(
       "the character robot's run opens without a character bundle, starts, and jumps on the child's taps",
       async () => {
-        const design = (x: number, y: number) => ({
-          x: stage.x + vp.x + x * vp.s,
-          y: stage.y + vp.y + (640 - y) * vp.s,
-        });
         await openMiniGame(page, "ch17", "水", "hz11");
         const state = () =>
           inPage(
@@ -305,7 +301,7 @@ async function main(): Promise<void> {
         assert(s.isStart, "the intro's first voice did not open play");
         let jumps = 0;
         for (let k = 0; k < 3; k++) {
-          const at = design(554, 320);
+          const at = toPage(554, 320);
           await page.mouse.click(at.x, at.y);
           await page.waitForTimeout(100);
           if ((await state()).isJump) jumps++;
@@ -354,10 +350,6 @@ async function main(): Promise<void> {
     await check(
       "the picture-book shelf shows its books; one tapped opens on its cover, and a swipe turns to its first page",
       async () => {
-        const design = (x: number, y: number) => ({
-          x: stage.x + vp.x + x * vp.s,
-          y: stage.y + vp.y + (640 - y) * vp.s,
-        });
         // the literacy map that leads to the shelf comes with its own issue: the shelf opens as the map opens it
         const at = await page.evaluate(
           async ({ engineUrl, utilsUrl }) => {
@@ -374,7 +366,7 @@ async function main(): Promise<void> {
           { engineUrl: `/@fs${repo}src/engine/index.ts`, utilsUrl: `/@fs${repo}src/core/state/utils.ts` },
         );
         await page.screenshot({ path: `${outDir}sdhb.png` });
-        const book = design(at.x, at.y);
+        const book = toPage(at.x, at.y);
         await page.mouse.click(book.x, book.y);
         await page.waitForFunction(
           () => (window as unknown as { __app: AppHook }).__app.sceneName === "picbook",
@@ -384,8 +376,8 @@ async function main(): Promise<void> {
         // the title is read before the pages take a swipe
         await page.waitForTimeout(3000);
         await page.screenshot({ path: `${outDir}picbook-cover.png` });
-        const from = design(800, 320);
-        const to = design(300, 320);
+        const from = toPage(800, 320);
+        const to = toPage(300, 320);
         await page.mouse.move(from.x, from.y);
         await page.mouse.down();
         for (let k = 1; k <= 8; k++) await page.mouse.move(from.x + ((to.x - from.x) * k) / 8, from.y);
@@ -411,13 +403,8 @@ async function main(): Promise<void> {
         );
         await page.screenshot({ path: `${outDir}picbook-page1-end.png` });
         // a tile of the page opens its character's card
-        const tileAt = await page.evaluate(async (engineUrl) => {
-          const { find } = await import(/* @vite-ignore */ engineUrl);
-          const p = find("Canvas/PageView/view/content/page1/hzs/工").worldPosition;
-          return { x: p.x, y: p.y };
-        }, `/@fs${repo}src/engine/index.ts`);
-        const tile = design(tileAt.x, tileAt.y);
-        await page.mouse.click(tile.x, tile.y);
+        const { tap } = pageKit(page, toPage);
+        await tap("Canvas/PageView/view/content/page1/hzs/工");
         await page.waitForFunction(
           async (engineUrl) => {
             const { find } = await import(/* @vite-ignore */ engineUrl);
@@ -429,7 +416,7 @@ async function main(): Promise<void> {
         await page.waitForTimeout(600);
         await page.screenshot({ path: `${outDir}picbook-card.png` });
         // the backdrop above the card closes it
-        const above = design(554, 625);
+        const above = toPage(554, 625);
         await page.mouse.click(above.x, above.y);
         const closed = await page.waitForFunction(
           async (engineUrl) => {
@@ -441,13 +428,7 @@ async function main(): Promise<void> {
         );
         assert(closed !== null, "the card stays open");
         // the on-screen back button leads out of the book to the shelf
-        const backAt = await page.evaluate(async (engineUrl) => {
-          const { find } = await import(/* @vite-ignore */ engineUrl);
-          const p = find("Canvas/controls/btn_返回").worldPosition;
-          return { x: p.x, y: p.y };
-        }, `/@fs${repo}src/engine/index.ts`);
-        const back = design(backAt.x, backAt.y);
-        await page.mouse.click(back.x, back.y);
+        await tap("Canvas/controls/btn_返回");
         await page.waitForFunction(
           () => (window as unknown as { __app: AppHook }).__app.sceneName === "sdhb",
           undefined,
